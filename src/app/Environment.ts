@@ -1,0 +1,32 @@
+import type { APIService } from '@/model/APIService';
+import type { ListaEstacoes } from '@/model/ListaEstacoes';
+import type { UserModel } from '@/model/UserModel';
+import type { Settings } from '@/platform/settings';
+import type {
+  Clock,
+  ConnectivityCheck,
+  CredentialStore,
+  DebugConsole,
+  KeyValueStore,
+  Launcher,
+} from '@/platform/types';
+import type { Messages } from './messages';
+import type { Navigator } from './routes';
+
+/** Everything a screen reaches outside itself, handed down from the root. */
+export interface Environment {
+  readonly user: UserModel;
+  readonly stations: ListaEstacoes;
+  readonly settings: Settings;
+  /** A new service client; throws (after a debug line naming the key) when an access key is missing. */
+  createApi(): APIService;
+  readonly keyValueStore: KeyValueStore;
+  readonly credentialStore: CredentialStore;
+  /** `verificarConexaoInternet`: yes or no, never rejects. */
+  readonly connectivity: ConnectivityCheck;
+  readonly launcher: Launcher;
+  readonly clock: Clock;
+  readonly debug: DebugConsole;
+  readonly navigator: Navigator;
+  readonly messages: Messages;
+}

@@ -1,0 +1,26 @@
+/** Background colours of the transient messages. */
+export const corErro = '#D32F2F';
+export const corSucesso = '#388E3C';
+
+export interface TransientMessage {
+  text: string;
+  /** Background colour. */
+  color: string;
+  /** How long it stays on screen. */
+  durationMs: number;
+}
+
+/** The root's queue: messages show one after another, over whichever screen is current. */
+export interface Messages {
+  show(message: TransientMessage): void;
+}
+
+/** A failure message: red, 5 s unless told otherwise. */
+export function erro(text: string, durationMs = 5000): TransientMessage {
+  return { text, color: corErro, durationMs };
+}
+
+/** A success message: green, 5 s unless told otherwise. */
+export function sucesso(text: string, durationMs = 5000): TransientMessage {
+  return { text, color: corSucesso, durationMs };
+}

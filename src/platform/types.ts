@@ -1,0 +1,52 @@
+// Contracts of the device services. Each module `x.ts` (and `x.web.ts` where the web differs)
+// exports an implementation checked against these types with `satisfies`.
+
+/** One HTTP exchange. `body` is sent as UTF-8 text; no body when absent. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** What the app relies on in a reply: the status and the raw body bytes. */
+export interface HttpResponse {
+  status: number;
+  body: Uint8Array;
+}
+
+/** Rejects when there is no reply at all (no route, refused, dropped connection). */
+export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** Persistent store of booleans and texts, cleared as a whole. */
+export interface KeyValueStore {
+  getBoolean(key: string): Promise<boolean | null>;
+  getString(key: string): Promise<string | null>;
+  setBoolean(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The platform's protected storage for secrets (the password digest). */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Yes when the internet is reachable; never rejects. */
+export type ConnectivityCheck = () => Promise<boolean>;
+
+export interface Launcher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+/** Plain lines for the developer; implementations strip query strings from addresses. */
+export interface DebugConsole {
+  log(line: string): void;
+}
+
+export interface Clock {
+  now(): Date;
+}
