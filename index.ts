@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import { createElement } from 'react';
-registerRootComponent(() => createElement(Text, null, 'ok'));
+import 'react-native-gesture-handler';
+import { main } from '@/main';
+
+main();

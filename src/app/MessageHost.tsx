@@ -1,0 +1,72 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+import type { Messages, TransientMessage } from './messages';
+
+/** The root's queue of transient messages: one at a time, each for its own time. */
+export class MessageQueue implements Messages {
+  private queue: TransientMessage[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  show(message: TransientMessage): void {
+    this.queue = [...this.queue, message];
+    this.emit();
+  }
+
+  get current(): TransientMessage | undefined {
+    return this.queue[0];
+  }
+
+  /** The message on screen has had its time; the next one follows. */
+  next(): void {
+    this.queue = this.queue.slice(1);
+    this.emit();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Draws the head of the queue at the bottom of the screen, over whatever screen is current. */
+export function MessageHost({ queue }: { queue: MessageQueue }) {
+  const current = useSyncExternalStore(
+    (l) => queue.subscribe(l),
+    () => queue.current,
+  );
+  // A new object each time, so two equal texts in a row still show twice.
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    if (!current) return;
+    setVisible(true);
+    const timer = setTimeout(() => {
+      setVisible(false);
+      queue.next();
+    }, current.durationMs);
+    return () => clearTimeout(timer);
+  }, [current, queue]);
+
+  if (!current) return null;
+  return (
+    <Snackbar
+      visible={visible}
+      onDismiss={() => undefined}
+      duration={Number.POSITIVE_INFINITY}
+      style={[styles.snackbar, { backgroundColor: current.color }]}
+      accessibilityLiveRegion="polite"
+      role="alert"
+    >
+      <Text style={styles.text}>{current.text}</Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  snackbar: { marginBottom: 16 },
+  text: { color: '#FFFFFF', fontSize: 15 },
+});

@@ -1,0 +1,25 @@
+import { Asset } from 'expo-asset';
+
+// One family with three real weights, so bold text is drawn, not synthesised.
+const faces: [number, number][] = [
+  [400, require('@fontsource/rem/files/rem-latin-400-normal.woff2')],
+  [500, require('@fontsource/rem/files/rem-latin-500-normal.woff2')],
+  [700, require('@fontsource/rem/files/rem-latin-700-normal.woff2')],
+];
+
+export async function loadFonts(): Promise<void> {
+  const css = faces
+    .map(
+      ([weight, mod]) =>
+        `@font-face{font-family:'Rem';font-style:normal;font-weight:${weight};font-display:swap;` +
+        `src:url('${Asset.fromModule(mod).uri}') format('woff2');}`,
+    )
+    .join('\n');
+  const style = document.createElement('style');
+  style.textContent = css;
+  document.head.appendChild(style);
+  // Draw the first screen in the app's font rather than flash a fallback.
+  await Promise.all(faces.map(([weight]) => document.fonts.load(`${weight} 16px Rem`))).catch(
+    () => undefined,
+  );
+}

@@ -1,0 +1,37 @@
+import { APIService } from '@/model/APIService';
+import { ListaEstacoes } from '@/model/ListaEstacoes';
+import { UserModel } from '@/model/UserModel';
+import { systemClock } from '@/platform/clock';
+import { createConnectivityCheck } from '@/platform/connectivity';
+import { credentialStore } from '@/platform/credentialStore';
+import { http } from '@/platform/http';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { launcher } from '@/platform/launcher';
+import type { Settings } from '@/platform/settings';
+import type { DebugConsole } from '@/platform/types';
+import type { Environment } from './Environment';
+import type { Messages } from './messages';
+import type { Navigator } from './routes';
+
+/** The device's services behind the app's one environment. */
+export function createRootEnvironment(
+  settings: Settings,
+  debug: DebugConsole,
+  navigator: Navigator,
+  messages: Messages,
+): Environment {
+  return {
+    user: new UserModel(),
+    stations: new ListaEstacoes(),
+    settings,
+    createApi: () => new APIService({ settings, http, debug }),
+    keyValueStore,
+    credentialStore,
+    connectivity: createConnectivityCheck(settings.URLS_CONEXAO),
+    launcher,
+    clock: systemClock,
+    debug,
+    navigator,
+    messages,
+  };
+}

@@ -1,0 +1,59 @@
+import type { Environment } from './Environment';
+
+type Stores = Pick<Environment, 'keyValueStore' | 'credentialStore'>;
+
+/** Keys of the stored login. The digest lives only in the credential store. */
+export const chaves = {
+  logado: 'logado',
+  usuario: 'usuario',
+  email: 'email',
+  senha: 'senha',
+} as const;
+
+export interface StoredLogin {
+  logado: boolean | null;
+  usuario: string | null;
+  email: string | null;
+  senha: string | null;
+}
+
+export async function lerLogado(stores: Stores): Promise<boolean | null> {
+  return stores.keyValueStore.getBoolean(chaves.logado);
+}
+
+export async function lerDetalhesLogin(
+  stores: Stores,
+): Promise<Pick<StoredLogin, 'usuario' | 'email' | 'senha'>> {
+  const [usuario, email, senha] = await Promise.all([
+    stores.keyValueStore.getString(chaves.usuario),
+    stores.keyValueStore.getString(chaves.email),
+    stores.credentialStore.get(chaves.senha),
+  ]);
+  return { usuario, email, senha };
+}
+
+export async function marcarLogado(stores: Stores): Promise<void> {
+  await stores.keyValueStore.setBoolean(chaves.logado, true);
+}
+
+export async function salvarDetalhesLogin(
+  stores: Stores,
+  usuario: string,
+  email: string,
+  senha: string,
+): Promise<void> {
+  await stores.keyValueStore.setString(chaves.usuario, usuario);
+  await stores.keyValueStore.setString(chaves.email, email);
+  await stores.credentialStore.set(chaves.senha, senha);
+}
+
+/** After a password change: only the digest is replaced. */
+export async function salvarSenha(stores: Stores, senha: string): Promise<void> {
+  await stores.credentialStore.set(chaves.senha, senha);
+}
+
+/** Removes everything the app keeps in its key-value store ("doencaSelecionada" too) and the digest. */
+export async function limparLogin(stores: Stores): Promise<void> {
+  await stores.keyValueStore.clear();
+  await stores.credentialStore.remove(chaves.senha);
+}

@@ -1,0 +1,96 @@
+import { APIService } from '@/model/APIService';
+import { ListaEstacoes } from '@/model/ListaEstacoes';
+import { UserModel } from '@/model/UserModel';
+import { settingsFrom, parseConfig, type Settings } from '@/platform/settings';
+import type { HttpClient } from '@/platform/types';
+import { createSimulator, type Simulator } from '../../../simulator/core';
+import { inProcessHttp } from '../../../simulator/inProcess';
+import type { Environment } from '../Environment';
+import type { TransientMessage } from '../messages';
+import type { RouteName } from '../routes';
+import { MemoryCredentialStore, MemoryKeyValueStore } from './memoryStores';
+
+export interface NavigationRecord {
+  action: 'replace' | 'removeAndPush';
+  route: RouteName;
+}
+
+/** An environment for screen-rule tests: the real client on the in-process simulator, records of the rest. */
+export interface TestEnvironment extends Environment {
+  readonly sim: Simulator;
+  readonly settings: Settings;
+  readonly keyValueStore: MemoryKeyValueStore;
+  readonly credentialStore: MemoryCredentialStore;
+  readonly navigation: NavigationRecord[];
+  readonly shown: TransientMessage[];
+  readonly debugLines: string[];
+  /** Addresses handed to the launcher. */
+  readonly launched: string[];
+  /** Whether the launcher says it can open an address. */
+  canOpen: boolean;
+  /** Whether the connectivity check answers yes. */
+  online: boolean;
+  /** Every request the client sent, in order. */
+  readonly requests: { url: string; body?: string }[];
+  /** The moment the clock answers. */
+  now: Date;
+}
+
+export function testEnvironment(
+  options: { config?: string; sim?: Simulator; http?: HttpClient } = {},
+): TestEnvironment {
+  const sim = options.sim ?? createSimulator();
+  const settings = settingsFrom(
+    parseConfig(
+      options.config ??
+        `API_KOLVI=${sim.keys.apiKolvi}\nAPI_OPEN_WEATHER=${sim.keys.apiOpenWeather}\nURL_SERVICO=http://sim.test:8080`,
+    ),
+  );
+  const inner = options.http ?? inProcessHttp(sim);
+  const requests: { url: string; body?: string }[] = [];
+  const http: HttpClient = (request) => {
+    requests.push({ url: request.url, body: request.body });
+    return inner(request);
+  };
+  const debugLines: string[] = [];
+  const debug = { log: (line: string) => void debugLines.push(line) };
+  const navigation: NavigationRecord[] = [];
+  const shown: TransientMessage[] = [];
+  const launched: string[] = [];
+
+  const env: TestEnvironment = {
+    sim,
+    user: new UserModel(),
+    stations: new ListaEstacoes(),
+    settings,
+    createApi: () => new APIService({ settings, http, debug, sleep: async () => undefined }),
+    keyValueStore: new MemoryKeyValueStore(),
+    credentialStore: new MemoryCredentialStore(),
+    connectivity: async () => env.online,
+    launcher: {
+      canOpen: async () => env.canOpen,
+      open: async (url) => void launched.push(url),
+    },
+    clock: { now: () => new Date(env.now.getTime()) },
+    debug,
+    navigator: {
+      replace: (route) => void navigation.push({ action: 'replace', route }),
+      removeAndPush: (route) => void navigation.push({ action: 'removeAndPush', route }),
+    },
+    messages: { show: (m) => void shown.push(m) },
+    navigation,
+    shown,
+    debugLines,
+    launched,
+    canOpen: true,
+    online: true,
+    requests,
+    now: new Date('2026-12-19T12:00:00-03:00'),
+  };
+  return env;
+}
+
+/** Lets every pending promise callback run (the in-process simulator answers in microtasks). */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

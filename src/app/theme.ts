@@ -1,0 +1,103 @@
+import {
+  argbFromHex,
+  hexFromArgb,
+  themeFromSourceColor,
+  type Scheme,
+} from '@material/material-color-utilities';
+import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** The vineyard green every tone of the scheme is generated from. */
+export const seedColor = '#3F7D20';
+
+export const fontFamily = 'Rem';
+
+const branco = '#FFFFFF';
+
+/** Paper's surface elevations: the surface tinted with primary, as Material 3 does it. */
+function elevations(scheme: Scheme): MD3Theme['colors']['elevation'] {
+  const mix = (opacity: number) => {
+    const p = scheme.primary;
+    const s = scheme.surface;
+    const ch = (shift: number) =>
+      Math.round(((s >> shift) & 255) * (1 - opacity) + ((p >> shift) & 255) * opacity);
+    return `rgb(${ch(16)}, ${ch(8)}, ${ch(0)})`;
+  };
+  return {
+    level0: 'transparent',
+    level1: mix(0.05),
+    level2: mix(0.08),
+    level3: mix(0.11),
+    level4: mix(0.12),
+    level5: mix(0.14),
+  };
+}
+
+function colorsFrom(scheme: Scheme): MD3Theme['colors'] {
+  const c = (argb: number) => hexFromArgb(argb);
+  return {
+    ...MD3LightTheme.colors,
+    primary: c(scheme.primary),
+    onPrimary: c(scheme.onPrimary),
+    primaryContainer: c(scheme.primaryContainer),
+    onPrimaryContainer: c(scheme.onPrimaryContainer),
+    secondary: c(scheme.secondary),
+    onSecondary: c(scheme.onSecondary),
+    secondaryContainer: c(scheme.secondaryContainer),
+    onSecondaryContainer: c(scheme.onSecondaryContainer),
+    tertiary: c(scheme.tertiary),
+    onTertiary: c(scheme.onTertiary),
+    tertiaryContainer: c(scheme.tertiaryContainer),
+    onTertiaryContainer: c(scheme.onTertiaryContainer),
+    error: c(scheme.error),
+    onError: c(scheme.onError),
+    errorContainer: c(scheme.errorContainer),
+    onErrorContainer: c(scheme.onErrorContainer),
+    background: c(scheme.background),
+    onBackground: c(scheme.onBackground),
+    surface: c(scheme.surface),
+    onSurface: c(scheme.onSurface),
+    surfaceVariant: c(scheme.surfaceVariant),
+    onSurfaceVariant: c(scheme.onSurfaceVariant),
+    outline: c(scheme.outline),
+    outlineVariant: c(scheme.outlineVariant),
+    shadow: c(scheme.shadow),
+    scrim: c(scheme.scrim),
+    inverseSurface: c(scheme.inverseSurface),
+    inverseOnSurface: c(scheme.inverseOnSurface),
+    inversePrimary: c(scheme.inversePrimary),
+    // Cards and menus sit on the lowest elevation: white, as the app's cards are.
+    elevation: { ...elevations(scheme), level1: branco },
+  };
+}
+
+const scheme = themeFromSourceColor(argbFromHex(seedColor)).schemes.light;
+
+/** Material 3 with the generated scheme and "Rem" on every text. */
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: colorsFrom(scheme),
+  fonts: configureFonts({ config: { fontFamily } }),
+};
+
+const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme });
+
+/** Navigation's theme, taken from the same colours so both toolkits agree. */
+export const navigationTheme: NavigationTheme = {
+  ...LightTheme,
+  colors: {
+    ...LightTheme.colors,
+    primary: theme.colors.primary,
+    background: theme.colors.background,
+    card: branco,
+    text: theme.colors.onSurface,
+    border: theme.colors.outlineVariant,
+    notification: theme.colors.error,
+  },
+  fonts: NavigationDefaultTheme.fonts,
+};
+
+/** App bars are white with dark status-bar icons. */
+export const currentStyle = 'dark' as const;
+export const corAppBar = branco;
+export const corCard = branco;
