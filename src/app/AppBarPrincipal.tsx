@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar, Menu } from 'react-native-paper';
+import { corFundo, entradasMenu, selecionarMenu, type EntradaMenu } from './appBarActions';
+import { useDrawerControl } from './drawerContext';
+import { useEnvironment } from './EnvironmentContext';
+
+const logoVinor = require('../../assets/imagens/vinor_logo_cortado.webp');
+const logoKolvi = require('../../assets/imagens/Logo_Kolvi_2022.webp');
+
+/** The data screens' app bar: drawer button, the two logos and the pop-up menu. */
+export function AppBarPrincipal() {
+  const env = useEnvironment();
+  const drawer = useDrawerControl();
+  const [menuAberto, setMenuAberto] = useState(false);
+  // Logout navigates only if this screen is still shown when the store has been cleared.
+  const mostrada = useRef(true);
+  useEffect(() => {
+    mostrada.current = true;
+    return () => {
+      mostrada.current = false;
+    };
+  }, []);
+
+  const escolher = (entrada: EntradaMenu) => {
+    setMenuAberto(false);
+    void selecionarMenu(env, entrada.item, () => mostrada.current);
+  };
+
+  return (
+    <Appbar.Header elevated={false} mode="small" style={styles.barra}>
+      <Appbar.Action
+        icon="menu"
+        accessibilityLabel="Abrir menu"
+        onPress={() => drawer?.abrir()}
+      />
+      <View style={styles.logos}>
+        <Image
+          source={logoVinor}
+          resizeMode="contain"
+          style={[styles.logo, styles.logoVinor]}
+          accessibilityRole="image"
+          accessibilityLabel="Logotipo Vinor"
+        />
+        <Image
+          source={logoKolvi}
+          resizeMode="contain"
+          style={[styles.logo, styles.logoKolvi]}
+          accessibilityRole="image"
+          accessibilityLabel="Logotipo Kolvi"
+        />
+      </View>
+      <Menu
+        visible={menuAberto}
+        onDismiss={() => setMenuAberto(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Appbar.Action
+            icon="dots-vertical"
+            accessibilityLabel="Mais opções"
+            onPress={() => setMenuAberto(true)}
+          />
+        }
+      >
+        {entradasMenu.map((e) => (
+          <PopupMenuItem key={e.item} entrada={e} onPress={() => escolher(e)} />
+        ))}
+      </Menu>
+    </Appbar.Header>
+  );
+}
+
+/** One pop-up menu entry, 48 high with text size 14 (`adicionarPopupMenuItem`). */
+function PopupMenuItem({ entrada, onPress }: { entrada: EntradaMenu; onPress: () => void }) {
+  return (
+    <Menu.Item
+      leadingIcon={entrada.icone}
+      title={entrada.rotulo}
+      onPress={onPress}
+      accessibilityLabel={entrada.rotulo}
+      style={styles.menuItem}
+      titleStyle={styles.menuTexto}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  barra: { backgroundColor: corFundo, elevation: 0, shadowOpacity: 0 },
+  // Takes what the two buttons leave; the logos shrink together when that is under 270.
+  logos: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  logo: { flexShrink: 1, minWidth: 0 },
+  logoVinor: { width: 135, height: 35 },
+  logoKolvi: { width: 135, height: 45 },
+  menuItem: { height: 48 },
+  menuTexto: { fontSize: 14 },
+});

@@ -1,0 +1,61 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppBarPrincipal } from './AppBarPrincipal';
+import { DrawerContext, type DrawerControl } from './drawerContext';
+import { DrawerPrincipal } from './DrawerPrincipal';
+
+/** What every data screen draws: the side drawer around the main app bar and a scrolling body. */
+export function DataScreen({ children }: { children: ReactNode }) {
+  const [aberto, setAberto] = useState(false);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const control = useMemo<DrawerControl>(
+    () => ({ abrir: () => setAberto(true), fechar: () => setAberto(false) }),
+    [],
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <DrawerContext.Provider value={control}>
+        <Drawer
+          open={aberto}
+          onOpen={control.abrir}
+          onClose={control.fechar}
+          drawerType="front"
+          overlayAccessibilityLabel="Fechar menu"
+          drawerStyle={styles.drawer}
+          renderDrawerContent={() => <DrawerPrincipal />}
+        >
+          <View
+            style={[
+              styles.fill,
+              {
+                backgroundColor: theme.colors.background,
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+              },
+            ]}
+          >
+            <AppBarPrincipal />
+            <ScrollView
+              style={styles.fill}
+              contentContainerStyle={{ paddingBottom: insets.bottom }}
+              keyboardShouldPersistTaps="handled"
+            >
+              {children}
+            </ScrollView>
+          </View>
+        </Drawer>
+      </DrawerContext.Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  drawer: { backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,66 @@
+import { setIndiceSelecionado } from './drawerState';
+import type { Environment } from './Environment';
+import { limparLogin } from './storedLogin';
+
+/** White behind the logos. */
+export const corFundo = '#FFFFFF';
+
+/** The pop-up menu's entries, in drawing order. */
+export enum MenuItem {
+  item1 = 'item1',
+  item2 = 'item2',
+  item3 = 'item3',
+}
+
+export interface EntradaMenu {
+  item: MenuItem;
+  /** MaterialCommunityIcons name. */
+  icone: string;
+  rotulo: string;
+}
+
+export const entradasMenu: readonly EntradaMenu[] = [
+  { item: MenuItem.item1, icone: 'phone', rotulo: 'Contato' },
+  { item: MenuItem.item2, icone: 'login', rotulo: 'Dados de acesso' },
+  { item: MenuItem.item3, icone: 'logout', rotulo: 'Sair' },
+];
+
+/** Opens the contact page; when the platform cannot, only the debug console hears of it. */
+export async function _launchURL(env: Environment): Promise<void> {
+  const endereco = env.settings.URL_CONTATO;
+  try {
+    if (!(await env.launcher.canOpen(endereco))) throw new Error(`Não foi possível acessar ${endereco}`);
+    await env.launcher.open(endereco);
+  } catch (e) {
+    env.debug.log(e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** Clears the stored login and goes to the login screen if the asking screen is still shown. */
+export async function sair(env: Environment, aindaMostrada: () => boolean): Promise<void> {
+  try {
+    await limparLogin(env);
+  } catch (e) {
+    // Logout never fails visibly; a store that cannot be cleared is the developer's to see.
+    env.debug.log(`Erro ao limpar o login salvo: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  setIndiceSelecionado(0);
+  if (aindaMostrada()) env.navigator.replace('Login');
+}
+
+/** The action of one menu entry. The access data screen leaves the drawer's highlight as it is. */
+export async function selecionarMenu(
+  env: Environment,
+  item: MenuItem,
+  aindaMostrada: () => boolean,
+): Promise<void> {
+  switch (item) {
+    case MenuItem.item1:
+      return _launchURL(env);
+    case MenuItem.item2:
+      env.navigator.replace('Dados');
+      return;
+    case MenuItem.item3:
+      return sair(env, aindaMostrada);
+  }
+}
