@@ -1,0 +1,135 @@
+import type { Environment } from '@/app/Environment';
+import { erro } from '@/app/messages';
+import { ScreenState } from '@/app/ScreenState';
+import type { APIService } from '@/model/APIService';
+import { Station } from '@/model/Station';
+import { WeatherData } from './WeatherData';
+
+export interface ClimaLocalFields {
+  estacoesListadas: readonly Station[];
+  estacaoSelecionada: string;
+  weatherData: WeatherData | null;
+  carregando: boolean;
+}
+
+export const semInternet = 'Sem acesso a internet. Verifique sua conexão.';
+
+/** Shown in place of every value while there are no readings to show. */
+export const placeholder = ' ...';
+
+/** The local weather screen: the stations to choose from and the latest readings of the chosen one. */
+export class ClimaLocalState extends ScreenState<ClimaLocalFields> {
+  private readonly api: APIService;
+  /** Number of the newest search; replies of older searches are dropped. */
+  private buscaAtual = 0;
+
+  constructor(env: Environment) {
+    super(env, { estacoesListadas: [], estacaoSelecionada: '', weatherData: null, carregando: false });
+    this.api = env.createApi();
+    // Built here so the very first frame already shows the list; the search waits for initState.
+    this._carregarEstacoes();
+  }
+
+  override initState(): void {
+    void this.buscarDadosClimaLocal();
+  }
+
+  /** One station per distinct `idEstacao`, named by its first entry in the shared list's order. */
+  _carregarEstacoes(): void {
+    const lista: Station[] = [];
+    for (const estacao of this.env.stations.estacoes) {
+      if (lista.some((s) => s.id === estacao.idEstacao)) continue;
+      this.env.debug.log('id: ' + estacao.idEstacao);
+      lista.push(new Station(estacao.idEstacao, estacao.nomeEstacao));
+    }
+    this.setState(
+      lista.length > 0
+        ? { estacoesListadas: lista, estacaoSelecionada: lista[0].id }
+        : { estacoesListadas: lista },
+    );
+  }
+
+  /** One search; a newer search started meanwhile makes this one's answers moot. */
+  async buscarDadosClimaLocal(): Promise<void> {
+    const busca = ++this.buscaAtual;
+    const online = await this.env.connectivity();
+    if (!this.vigente(busca)) return;
+    if (!online) {
+      this.env.messages.show(erro(semInternet));
+      return;
+    }
+    this.setState({ carregando: true });
+    const resposta = await this._buscarPrevisaoTempo(this.fields.estacaoSelecionada);
+    if (!this.vigente(busca)) return;
+    let dados: WeatherData;
+    try {
+      dados = WeatherData.fromJson(resposta);
+    } catch (e) {
+      // The loading look stays until the next search; the developer still sees why.
+      this.env.debug.log(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    this.setState({ weatherData: dados, carregando: false });
+  }
+
+  _buscarPrevisaoTempo(station: string): Promise<unknown[]> {
+    return this.api.buscarDadosPrevisaoTempo(this.env.user.email, this.env.user.senha, station);
+  }
+
+  /** A choice in the drop-down list, the station already chosen included. */
+  selecionarEstacao(id: string): void {
+    this.setState({ estacaoSelecionada: id });
+    this.env.debug.log('ID SELECIONADO: ' + id);
+    void this.buscarDadosClimaLocal();
+  }
+
+  /** The button "Buscar": a search for the current selection. */
+  buscar(): void {
+    void this.buscarDadosClimaLocal();
+  }
+
+  private vigente(busca: number): boolean {
+    return this.mounted && busca === this.buscaAtual;
+  }
+}
+
+type Leitura = Pick<ClimaLocalFields, 'weatherData' | 'carregando'>;
+
+/** The record to show, or none while there is none or a search runs. */
+function visivel(f: Leitura): WeatherData | null {
+  return f.carregando ? null : f.weatherData;
+}
+
+function valor(f: Leitura, texto: (d: WeatherData) => string): string {
+  const d = visivel(f);
+  return d === null ? placeholder : texto(d);
+}
+
+export const talhaoWeatherData = (f: Leitura) => valor(f, (d) => d.talhao);
+export const conexaoWeatherData = (f: Leitura) => valor(f, (d) => 'Ultima conexão: ' + d.conexao);
+export const tempExternaWeatherData = (f: Leitura) => valor(f, (d) => d.tempExterna + '°C');
+export const tempWeatherData = (f: Leitura) => valor(f, (d) => d.temp + '°C');
+export const humidityWeatherData = (f: Leitura) => valor(f, (d) => d.humidity + ' %');
+export const leaf1WeatherData = (f: Leitura) => valor(f, (d) => ' Folha ' + d.leaf1);
+export const leaf2WeatherData = (f: Leitura) => valor(f, (d) => ' Folha ' + d.leaf2);
+export const rain1WeatherData = (f: Leitura) => valor(f, (d) => d.rain1 + ' mm');
+export const rain2WeatherData = (f: Leitura) => valor(f, (d) => d.rain2 + ' mm');
+export const chillHoursAtualizaWeatherData = (f: Leitura) =>
+  valor(f, (d) => 'Atualizado em ' + d.chillHoursAtualiza);
+export const chillHoursWeatherData = (f: Leitura) =>
+  valor(f, (d) => {
+    const horas = horasDeFrio(d.chillHours);
+    return horas === null ? placeholder : horas + ' horas';
+  });
+
+/**
+ * Minutes of chill as whole hours, rounded up; null when the text is not a finite number.
+ * Accepts what `Number()` reads, surrounding blanks included, except a blank text (which it reads as 0).
+ */
+export function horasDeFrio(minutos: string): string | null {
+  if (minutos.trim() === '') return null;
+  const n = Number(minutos);
+  if (!Number.isFinite(n)) return null;
+  // BigInt writes every digit of a large value and turns -0 into "0".
+  return BigInt(Math.ceil(n / 60)).toString();
+}
