@@ -1,0 +1,71 @@
+import type { Environment } from './Environment';
+import { estacoesFromReply } from './estacoesFromReply';
+import { avisoSemInternet } from './LoginState';
+import { erro } from './messages';
+import type { RouteName } from './routes';
+import { ScreenState } from './ScreenState';
+
+/** The loading screen draws nothing that changes. */
+export type CarregandoFields = Record<never, never>;
+
+export class CarregandoState extends ScreenState<CarregandoFields> {
+  constructor(env: Environment) {
+    super(env, {});
+  }
+
+  override initState(): void {
+    void this.buscarDados();
+  }
+
+  /** Fetches the plots and stations, stores them and opens the home screen; back to login when it fails. */
+  async buscarDados(): Promise<void> {
+    const conectado = await this.env.connectivity();
+    if (!this.mounted) return;
+    if (!conectado) {
+      this._mostrarAvisoSemInternet();
+      this.sair('Login');
+      return;
+    }
+
+    let reply: unknown[];
+    try {
+      const { email, senha } = this.env.user;
+      reply = await this.env.createApi().buscarDados(email, senha);
+    } catch {
+      // A client that cannot be built (missing access key) has already said so on the debug console.
+      reply = [];
+    }
+    if (!this.mounted) return;
+    if (reply.length === 0) {
+      this._mostrarAvisoSemInternet();
+      this.sair('Login');
+      return;
+    }
+
+    const leitura = estacoesFromReply(reply);
+    if (!leitura.ok) {
+      // Nothing for the user: the bar stays until "Cancelar".
+      this.env.debug.log(`Resposta de talhões ilegível: ${leitura.motivo}`);
+      return;
+    }
+    for (const status of leitura.status) this.env.debug.log(`STATUS: ${status}`);
+    this.env.stations.guardarListaEstacoes(leitura.estacoes);
+    this.sair('ClimaLocal');
+  }
+
+  /** "Cancelar": straight to the login screen; the request under way is ignored when it ends. */
+  cancelar(): void {
+    if (!this.mounted) return;
+    this.sair('Login');
+  }
+
+  _mostrarAvisoSemInternet(): void {
+    this.env.messages.show(erro(avisoSemInternet));
+  }
+
+  /** The screen lives for one load: once it has moved on, nothing of it may act again. */
+  private sair(route: RouteName): void {
+    this.env.navigator.removeAndPush(route);
+    this.dispose();
+  }
+}

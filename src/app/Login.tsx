@@ -1,0 +1,162 @@
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LoginState } from './LoginState';
+import { fontFamily } from './theme';
+import { useFields, useScreenState } from './useScreenState';
+
+const fundo = require('../../assets/imagens/fundo_novo.webp');
+const logo = require('../../assets/imagens/vinorSemfundo.webp');
+
+const branco = '#FFFFFF';
+
+// The leading icons only decorate their fields: kept out of the accessibility tree.
+const decorativo = {
+  accessible: false,
+  focusable: false,
+  accessibilityRole: 'none',
+  importantForAccessibility: 'no',
+  'aria-hidden': true,
+} as const;
+
+/** E-mail and password over the blurred vineyard, with the busy overlay while an attempt runs. */
+export function Login() {
+  const state = useScreenState((env) => new LoginState(env));
+  const f = useFields(state);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.page}>
+      <Image source={fundo} resizeMode="cover" blurRadius={5} style={styles.fundo} />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.page}
+      >
+        <ScrollView
+          contentContainerStyle={[
+            styles.scroll,
+            { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+          ]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.coluna}>
+            <Image
+              source={logo}
+              style={styles.logo}
+              accessibilityRole="image"
+              accessibilityLabel="Vinor"
+            />
+            <TextInput
+              mode="outlined"
+              label="E-mail"
+              accessibilityLabel="E-mail"
+              value={f.email}
+              onChangeText={(t) => state.setEmail(t)}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              left={<TextInput.Icon icon="account" {...decorativo} />}
+              style={styles.campo}
+              outlineStyle={styles.contorno}
+              outlineColor={branco}
+            />
+            <TextInput
+              mode="outlined"
+              label="Senha"
+              accessibilityLabel="Senha"
+              value={f.senha}
+              onChangeText={(t) => state.setSenha(t)}
+              secureTextEntry={!f.mostrarSenha}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              textContentType="password"
+              left={<TextInput.Icon icon="lock" {...decorativo} />}
+              right={
+                <TextInput.Icon
+                  icon={f.mostrarSenha ? 'eye' : 'eye-off'}
+                  onPress={() => state.alternarMostrarSenha()}
+                  forceTextInputFocus={false}
+                  accessibilityLabel={f.mostrarSenha ? 'Ocultar senha' : 'Mostrar senha'}
+                  accessibilityRole="button"
+                />
+              }
+              style={styles.campo}
+              outlineStyle={styles.contorno}
+              outlineColor={branco}
+            />
+            <Text
+              variant="bodyLarge"
+              onPress={() => void state._launchURL()}
+              accessibilityRole="link"
+              accessibilityLabel="Esqueceu a senha?"
+              style={styles.esqueceu}
+            >
+              Esqueceu a senha?
+            </Text>
+            <Button
+              mode="contained"
+              icon="arrow-right"
+              contentStyle={styles.botaoConteudo}
+              onPress={() => void state.login()}
+              accessibilityLabel="Login"
+              accessibilityRole="button"
+              style={styles.botao}
+            >
+              Login
+            </Button>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {f.processando ? (
+        <View
+          testID="login-processando"
+          style={styles.overlay}
+          accessibilityViewIsModal
+          accessibilityLabel="Entrando"
+        >
+          <ActivityIndicator size="large" color={branco} accessibilityLabel="Entrando" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fundo: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  coluna: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
+  logo: { width: 150, height: 150, alignSelf: 'center' },
+  campo: { backgroundColor: branco },
+  contorno: { borderRadius: 16 },
+  esqueceu: {
+    alignSelf: 'flex-end',
+    color: branco,
+    // Phones pick the bold face by family name; the web by weight.
+    ...Platform.select({
+      web: { fontFamily, fontWeight: '700' as const },
+      default: { fontFamily: `${fontFamily}-Bold` },
+    }),
+    textShadowColor: 'rgba(0, 0, 0, 0.85)',
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 4,
+  },
+  botao: { borderRadius: 24 },
+  botaoConteudo: { flexDirection: 'row-reverse', height: 48 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
