@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { WeatherData } from '../WeatherData';
 
 /** One text per column 0..11, in the first (only) row. */
