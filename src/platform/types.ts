@@ -50,3 +50,6 @@ export interface DebugConsole {
 export interface Clock {
   now(): Date;
 }
+
+/** The configuration file's text; null when it cannot be had. */
+export type ConfigLoader = () => Promise<string | null>;
