@@ -1,0 +1,182 @@
+// Faults on demand: what tests and benchmarks set to make the services slow, wrong or silent.
+
+/** A fault for one path. A forced `status` or `body` replaces the route: nothing is checked or stored. */
+export interface RouteFault {
+  /** Reply with this status (body "" unless `body` or `bodyBase64` is given). */
+  status?: number;
+  /** Reply with this text (status 200 unless `status` is given). */
+  body?: string;
+  /** Reply with these raw bytes, for replies that are not valid UTF-8. */
+  bodyBase64?: string;
+  /** Content type of a forced body; plain UTF-8 text by default. */
+  contentType?: string;
+  /** Wait this long before handling (on top of the general latency). */
+  delayMs?: number;
+  /** Close the connection without a reply. */
+  drop?: boolean;
+  /** Never reply; the connection stays open until the client gives up. */
+  hang?: boolean;
+  /** Apply to this many requests, then lift itself; every request while absent. */
+  times?: number;
+}
+
+export type ProbeMode = 'up' | 'hang' | 'drop';
+export type EnvMode = 'normal' | 'empty';
+
+export interface FaultState {
+  latencyMs: number;
+  routes: Record<string, RouteFault>;
+  probes: ProbeMode;
+  env: EnvMode;
+}
+
+/** The body of `POST /__sim/faults`: each member present changes that part, the rest stays. */
+export interface FaultPatch {
+  latencyMs?: number;
+  /** Per path; null lifts that path's fault. */
+  routes?: Record<string, RouteFault | null>;
+  /** true = hang, false = answer again; or the mode by name. */
+  probesDown?: boolean | 'hang' | 'drop';
+  env?: EnvMode;
+}
+
+const ROUTE_KEYS = ['status', 'body', 'bodyBase64', 'contentType', 'delayMs', 'drop', 'hang', 'times'];
+
+export class Faults {
+  private latency = 0;
+  private routes = new Map<string, RouteFault>();
+  private probes: ProbeMode = 'up';
+  private envMode: EnvMode = 'normal';
+
+  /** Added to every request before it is handled (control endpoints excepted). */
+  setLatency(ms: number): void {
+    this.latency = checkedMs(ms, 'latencyMs');
+  }
+
+  forRoute(path: string, fault: RouteFault): void {
+    this.routes.set(path, checkedRoute(path, fault));
+  }
+
+  clearRoute(path: string): void {
+    this.routes.delete(path);
+  }
+
+  /** The four connectivity probes stop answering: they hang (default) or drop the connection. */
+  probesDown(down: boolean | 'hang' | 'drop' = true): void {
+    this.probes = down === true ? 'hang' : down === false ? 'up' : down;
+  }
+
+  /** `empty` makes `/.env` an empty file, for the start-up without configuration. */
+  setEnv(mode: EnvMode): void {
+    this.envMode = mode;
+  }
+
+  reset(): void {
+    this.latency = 0;
+    this.routes.clear();
+    this.probes = 'up';
+    this.envMode = 'normal';
+  }
+
+  /** Applies a patch as a whole or not at all. */
+  apply(patch: FaultPatch): void {
+    const next = new Faults();
+    next.latency = this.latency;
+    next.routes = new Map(this.routes);
+    next.probes = this.probes;
+    next.envMode = this.envMode;
+    if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) {
+      throw new Error('faults: expected an object');
+    }
+    for (const key of Object.keys(patch)) {
+      if (!['latencyMs', 'routes', 'probesDown', 'env'].includes(key)) throw new Error(`faults: unknown member ${key}`);
+    }
+    if (patch.latencyMs !== undefined) next.setLatency(patch.latencyMs);
+    if (patch.routes !== undefined) {
+      if (typeof patch.routes !== 'object' || patch.routes === null) throw new Error('faults: routes must be an object');
+      for (const [path, fault] of Object.entries(patch.routes)) {
+        if (fault === null) next.clearRoute(path);
+        else next.forRoute(path, fault);
+      }
+    }
+    if (patch.probesDown !== undefined) {
+      if (![true, false, 'hang', 'drop'].includes(patch.probesDown)) throw new Error('faults: bad probesDown');
+      next.probesDown(patch.probesDown);
+    }
+    if (patch.env !== undefined) {
+      if (patch.env !== 'normal' && patch.env !== 'empty') throw new Error('faults: env must be normal or empty');
+      next.setEnv(patch.env);
+    }
+    this.latency = next.latency;
+    this.routes = next.routes;
+    this.probes = next.probes;
+    this.envMode = next.envMode;
+  }
+
+  state(): FaultState {
+    return {
+      latencyMs: this.latency,
+      routes: Object.fromEntries([...this.routes].map(([k, v]) => [k, { ...v }])),
+      probes: this.probes,
+      env: this.envMode,
+    };
+  }
+
+  get latencyMs(): number {
+    return this.latency;
+  }
+
+  get probeMode(): ProbeMode {
+    return this.probes;
+  }
+
+  get env(): EnvMode {
+    return this.envMode;
+  }
+
+  /** The wait before a request to `path` is handled, without counting it against `times`. */
+  delayFor(path: string): number {
+    return this.latency + (this.routes.get(path)?.delayMs ?? 0);
+  }
+
+  /** The fault for a request to `path`, counting it against `times`. */
+  take(path: string): RouteFault | undefined {
+    const fault = this.routes.get(path);
+    if (!fault) return undefined;
+    if (fault.times !== undefined) {
+      if (fault.times <= 1) this.routes.delete(path);
+      else this.routes.set(path, { ...fault, times: fault.times - 1 });
+    }
+    return fault;
+  }
+}
+
+function checkedMs(ms: unknown, name: string): number {
+  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 600_000) {
+    throw new Error(`faults: ${name} must be a number of milliseconds from 0 to 600000`);
+  }
+  return ms;
+}
+
+function checkedRoute(path: string, fault: RouteFault): RouteFault {
+  if (typeof path !== 'string' || !path.startsWith('/')) throw new Error('faults: a route is a path starting with /');
+  if (typeof fault !== 'object' || fault === null) throw new Error(`faults: fault for ${path} must be an object`);
+  for (const key of Object.keys(fault)) {
+    if (!ROUTE_KEYS.includes(key)) throw new Error(`faults: unknown member ${key} for ${path}`);
+  }
+  if (fault.status !== undefined && (!Number.isInteger(fault.status) || fault.status < 200 || fault.status > 599)) {
+    throw new Error(`faults: status for ${path} must be 200 to 599`);
+  }
+  if (fault.body !== undefined && typeof fault.body !== 'string') throw new Error(`faults: body for ${path} must be text`);
+  if (fault.bodyBase64 !== undefined && typeof fault.bodyBase64 !== 'string') {
+    throw new Error(`faults: bodyBase64 for ${path} must be text`);
+  }
+  if (fault.contentType !== undefined && typeof fault.contentType !== 'string') {
+    throw new Error(`faults: contentType for ${path} must be text`);
+  }
+  if (fault.delayMs !== undefined) checkedMs(fault.delayMs, `delayMs for ${path}`);
+  if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) {
+    throw new Error(`faults: times for ${path} must be a whole number from 1`);
+  }
+  return { ...fault };
+}

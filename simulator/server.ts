@@ -1,0 +1,179 @@
+// The simulator over HTTP on loopback, and the exported web app from the same origin.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { realpath, readFile, stat } from 'node:fs/promises';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+import type { SimRequest, Simulator } from './core';
+
+export interface ServerOptions {
+  port: number;
+  host?: string;
+  sim: Simulator;
+  /** The exported web app; served for every path that is not the simulator's own. */
+  distDir?: string;
+  /** Serve an empty `/.env` for the whole life of the server (also settable at run time: `{"env":"empty"}`). */
+  emptyEnv?: boolean;
+}
+
+export interface RunningServer {
+  /** "http://host:port", without a trailing slash. */
+  url: string;
+  close(): Promise<void>;
+}
+
+const MAX_BODY = 1 << 20;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+function readBody(req: IncomingMessage): Promise<Uint8Array | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        resolve(null);
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, headers: Record<string, string>, body: Uint8Array | string): void {
+  // Each request has its own connection, as the app's client expects.
+  const length = typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength;
+  res.writeHead(status, { ...headers, 'content-length': String(length), connection: 'close' });
+  res.end(body);
+}
+
+/** A file of the export, or null when the path is not a file inside `root`. */
+async function staticFile(root: string, rawPath: string): Promise<{ body: Buffer; type: string } | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const relative = decoded === '/' ? 'index.html' : '.' + decoded;
+  const full = path.resolve(root, relative);
+  // Resolved paths, and then real paths (links), must stay inside the export.
+  const inside = (p: string, base: string) => p === base || p.startsWith(base + path.sep);
+  if (!inside(full, root)) return null;
+  try {
+    const real = await realpath(full);
+    if (!inside(real, await realpath(root)) || !(await stat(real)).isFile()) return null;
+    return {
+      body: await readFile(real),
+      type: CONTENT_TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream',
+    };
+  } catch {
+    return null;
+  }
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const { sim } = options;
+  const host = options.host ?? '127.0.0.1';
+  const root = options.distDir ? path.resolve(options.distDir) : undefined;
+  const sockets = new Set<Socket>();
+
+  const server = createServer(async (req, res) => {
+    try {
+      const raw = req.url ?? '/';
+      const q = raw.indexOf('?');
+      const pathname = q < 0 ? raw : raw.slice(0, q);
+      const search = q < 0 ? '' : raw.slice(q + 1);
+      const method = req.method ?? 'GET';
+
+      if (options.emptyEnv && pathname === '/.env') {
+        send(res, 200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }, '');
+        return;
+      }
+
+      if (!sim.serves(pathname) && root && (method === 'GET' || method === 'HEAD')) {
+        const file = await staticFile(root, pathname);
+        if (file) send(res, 200, { 'content-type': file.type, 'cache-control': 'no-cache' }, file.body);
+        else send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'Não encontrado');
+        return;
+      }
+
+      const body = await readBody(req);
+      if (body === null) {
+        send(res, 413, { 'content-type': 'text/plain; charset=utf-8' }, 'Corpo grande demais');
+        return;
+      }
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(req.headers)) {
+        if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+      }
+      const request: SimRequest = {
+        method,
+        path: pathname,
+        query: [...new URLSearchParams(search)],
+        headers,
+        body,
+      };
+      const response = await sim.handle(request);
+      if ('drop' in response) {
+        req.socket.destroy();
+        return;
+      }
+      // Hold the connection open without a word until the client gives up or the server closes.
+      if ('hang' in response) return;
+      send(res, response.status, response.headers, response.body);
+    } catch (e) {
+      if (!res.headersSent) send(res, 500, { 'content-type': 'text/plain; charset=utf-8' }, 'Erro interno do simulador');
+      else res.destroy();
+      console.error(e);
+    }
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((e) => (e ? reject(e) : resolve()));
+        // Hanging requests would keep the server open for ever.
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}
