@@ -29,11 +29,7 @@ export function AppBarPrincipal() {
 
   return (
     <Appbar.Header elevated={false} mode="small" style={styles.barra}>
-      <Appbar.Action
-        icon="menu"
-        accessibilityLabel="Abrir menu"
-        onPress={() => drawer?.abrir()}
-      />
+      <Appbar.Action icon="menu" accessibilityLabel="Abrir menu" onPress={() => drawer?.abrir()} />
       <View style={styles.logos}>
         <Image
           source={logoVinor}

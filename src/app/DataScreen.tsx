@@ -1,7 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBarPrincipal } from './AppBarPrincipal';
@@ -19,39 +18,37 @@ export function DataScreen({ children }: { children: ReactNode }) {
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <DrawerContext.Provider value={control}>
-        <Drawer
-          open={aberto}
-          onOpen={control.abrir}
-          onClose={control.fechar}
-          drawerType="front"
-          overlayAccessibilityLabel="Fechar menu"
-          drawerStyle={styles.drawer}
-          renderDrawerContent={() => <DrawerPrincipal />}
+    <DrawerContext.Provider value={control}>
+      <Drawer
+        open={aberto}
+        onOpen={control.abrir}
+        onClose={control.fechar}
+        drawerType="front"
+        overlayAccessibilityLabel="Fechar menu"
+        drawerStyle={styles.drawer}
+        renderDrawerContent={() => <DrawerPrincipal />}
+      >
+        <View
+          style={[
+            styles.fill,
+            {
+              backgroundColor: theme.colors.background,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
         >
-          <View
-            style={[
-              styles.fill,
-              {
-                backgroundColor: theme.colors.background,
-                paddingLeft: insets.left,
-                paddingRight: insets.right,
-              },
-            ]}
+          <AppBarPrincipal />
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={{ paddingBottom: insets.bottom }}
+            keyboardShouldPersistTaps="handled"
           >
-            <AppBarPrincipal />
-            <ScrollView
-              style={styles.fill}
-              contentContainerStyle={{ paddingBottom: insets.bottom }}
-              keyboardShouldPersistTaps="handled"
-            >
-              {children}
-            </ScrollView>
-          </View>
-        </Drawer>
-      </DrawerContext.Provider>
-    </GestureHandlerRootView>
+            {children}
+          </ScrollView>
+        </View>
+      </Drawer>
+    </DrawerContext.Provider>
   );
 }
 

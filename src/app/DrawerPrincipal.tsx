@@ -53,7 +53,11 @@ export function DrawerPrincipal() {
 }
 
 /** One drawer entry: a rounded tile with its icon and label. */
-export function adicionarItemMenu(entrada: EntradaDrawer, selecionada: boolean, onPress: () => void) {
+export function adicionarItemMenu(
+  entrada: EntradaDrawer,
+  selecionada: boolean,
+  onPress: () => void,
+) {
   const cor = selecionada ? corTextoSelecionado : corTexto;
   return (
     <TouchableRipple

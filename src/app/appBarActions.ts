@@ -29,7 +29,8 @@ export const entradasMenu: readonly EntradaMenu[] = [
 export async function _launchURL(env: Environment): Promise<void> {
   const endereco = env.settings.URL_CONTATO;
   try {
-    if (!(await env.launcher.canOpen(endereco))) throw new Error(`Não foi possível acessar ${endereco}`);
+    if (!(await env.launcher.canOpen(endereco)))
+      throw new Error(`Não foi possível acessar ${endereco}`);
     await env.launcher.open(endereco);
   } catch (e) {
     env.debug.log(e instanceof Error ? e.message : String(e));

@@ -1,0 +1,119 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, HelperText, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { DadosState } from './DadosState';
+import { DataScreen } from './DataScreen';
+import { useFields, useScreenState } from './useScreenState';
+
+/** The access data screen: a new password and its confirmation. */
+export function Dados() {
+  const state = useScreenState((env) => new DadosState(env));
+  const f = useFields(state);
+
+  return (
+    <DataScreen>
+      <View style={styles.corpo}>
+        <View style={styles.cabecalho}>
+          <Icon source="login" size={28} />
+          <Text variant="titleLarge" accessibilityRole="header">
+            Dados de Acesso
+          </Text>
+        </View>
+        {f.processando && (
+          <ProgressBar
+            indeterminate
+            style={styles.progresso}
+            accessibilityLabel="Alterando a senha"
+          />
+        )}
+        <Card style={styles.card} mode="elevated">
+          <Card.Content style={styles.conteudo}>
+            <Text variant="titleMedium">Alterar Senha:</Text>
+            <CampoSenha
+              rotulo="Nova Senha"
+              valor={f.novaSenha}
+              onChange={(t) => state.setNovaSenha(t)}
+              mostrar={f.mostrarNovaSenha}
+              onAlternar={() => state.alternarMostrarNovaSenha()}
+              rotuloMostrar="Mostrar nova senha"
+              rotuloOcultar="Ocultar nova senha"
+              erro={f.erroNovaSenha}
+            />
+            <CampoSenha
+              rotulo="Confirme a Senha"
+              valor={f.confirmacao}
+              onChange={(t) => state.setConfirmacao(t)}
+              mostrar={f.mostrarConfirmacao}
+              onAlternar={() => state.alternarMostrarConfirmacao()}
+              rotuloMostrar="Mostrar confirmação"
+              rotuloOcultar="Ocultar confirmação"
+              erro={f.erroConfirmacao}
+            />
+            <Button
+              mode="contained"
+              onPress={() => void state.validaFormulario()}
+              accessibilityLabel="Alterar"
+              style={styles.botao}
+            >
+              Alterar
+            </Button>
+          </Card.Content>
+        </Card>
+      </View>
+    </DataScreen>
+  );
+}
+
+interface CampoSenhaProps {
+  rotulo: string;
+  valor: string;
+  onChange(texto: string): void;
+  mostrar: boolean;
+  onAlternar(): void;
+  rotuloMostrar: string;
+  rotuloOcultar: string;
+  erro: string | null;
+}
+
+/** A password field: lock in front, the eye that shows or hides it at the end, its rule's message below. */
+function CampoSenha(p: CampoSenhaProps) {
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={p.rotulo}
+        accessibilityLabel={p.rotulo}
+        value={p.valor}
+        onChangeText={p.onChange}
+        secureTextEntry={!p.mostrar}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        error={p.erro !== null}
+        left={
+          <TextInput.Icon icon="lock" accessibilityElementsHidden importantForAccessibility="no" />
+        }
+        right={
+          <TextInput.Icon
+            icon={p.mostrar ? 'eye' : 'eye-off'}
+            onPress={p.onAlternar}
+            accessibilityRole="button"
+            accessibilityLabel={p.mostrar ? p.rotuloOcultar : p.rotuloMostrar}
+          />
+        }
+      />
+      <HelperText type="error" visible={p.erro !== null}>
+        {p.erro ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  corpo: { padding: 16, gap: 16 },
+  cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  progresso: { height: 4 },
+  card: { borderRadius: 16 },
+  conteudo: { gap: 8 },
+  botao: { marginTop: 8, alignSelf: 'flex-start' },
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { DataScreen } from '../DataScreen';
+import {
+  corItemSelecionado,
+  corTexto,
+  corTextoSelecionado,
+  getIndiceSelecionado,
+  setIndiceSelecionado,
+} from '../drawerState';
+import { renderWithProviders } from '../testing/render';
+import { settle, testEnvironment, type TestEnvironment } from '../testing/testEnvironment';
+
+function ambiente(): TestEnvironment {
+  const env = testEnvironment();
+  env.user.setUser('maria  da silva ', 'maria@vinor.example', 'e10adc3949ba59abbe56e057f20f883e');
+  return env;
+}
+
+async function desenhar(env: TestEnvironment) {
+  renderWithProviders(
+    <DataScreen>
+      <Text>corpo da tela</Text>
+    </DataScreen>,
+    env,
+  );
+  // The icon font loads asynchronously; let it land inside act.
+  await act(async () => settle());
+}
+
+function estilo(label: string) {
+  return StyleSheet.flatten(screen.getByLabelText(label, { includeHiddenElements: true }).props.style);
+}
+
+afterEach(() => setIndiceSelecionado(0));
+
+describe('DataScreen', () => {
+  it('draws the body inside a closed drawer that the menu button opens', async () => {
+    await desenhar(ambiente());
+    expect(screen.getByText('corpo da tela')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menu' }));
+    await act(async () => settle());
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(true);
+  });
+});
+
+describe('DrawerPrincipal', () => {
+  it('greets the user with initials and e-mail read from the user record', async () => {
+    await desenhar(ambiente());
+    const h = { includeHiddenElements: true };
+    expect(screen.getByText('Olá maria  da silva !', h)).toBeTruthy();
+    expect(screen.getByText('MDS', h)).toBeTruthy();
+    expect(screen.getByText('maria@vinor.example', h)).toBeTruthy();
+  });
+
+  it('shows only entries that have a screen', async () => {
+    await desenhar(ambiente());
+    const h = { includeHiddenElements: true };
+    expect(screen.getByLabelText('Clima Local', h)).toBeTruthy();
+    for (const rotulo of ['Caderno de Campo', 'Predição de Doenças', 'Lista de Aplicações']) {
+      expect(screen.queryByText(rotulo, h)).toBeNull();
+    }
+  });
+
+  it('highlights the entry of indiceSelecionado and no other', async () => {
+    setIndiceSelecionado(0);
+    await desenhar(ambiente());
+    expect(estilo('Clima Local').backgroundColor).toBe(corItemSelecionado);
+    expect(StyleSheet.flatten(screen.getByText('Clima Local', { includeHiddenElements: true }).props.style).color).toBe(
+      corTextoSelecionado,
+    );
+  });
+
+  it('tapping an entry selects it, redraws it as selected and replaces the screen', async () => {
+    setIndiceSelecionado(3);
+    const env = ambiente();
+    await desenhar(env);
+    expect(estilo('Clima Local').backgroundColor).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByText('Clima Local', { includeHiddenElements: true }).props.style).color).toBe(
+      corTexto,
+    );
+
+    fireEvent.press(screen.getByLabelText('Clima Local', { includeHiddenElements: true }));
+    expect(getIndiceSelecionado()).toBe(0);
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'ClimaLocal' }]);
+    expect(estilo('Clima Local').backgroundColor).toBe(corItemSelecionado);
+  });
+});
+
+describe('AppBarPrincipal', () => {
+  // The menu animates open and shut on timers; run them inside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+      await settle();
+    });
+    jest.useRealTimers();
+  });
+
+  it('offers the three menu entries and "Dados de acesso" keeps the highlight', async () => {
+    setIndiceSelecionado(4);
+    const env = ambiente();
+    await desenhar(env);
+    fireEvent.press(screen.getByRole('button', { name: 'Mais opções' }));
+    await act(async () => settle());
+    expect(screen.getByText('Contato')).toBeTruthy();
+    expect(screen.getByText('Sair')).toBeTruthy();
+    fireEvent.press(screen.getByText('Dados de acesso'));
+    await act(async () => settle());
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'Dados' }]);
+    expect(getIndiceSelecionado()).toBe(4);
+  });
+
+  it('"Sair" clears the stored login and opens the login screen', async () => {
+    setIndiceSelecionado(2);
+    const env = ambiente();
+    env.keyValueStore.entries.set('logado', true);
+    env.credentialStore.entries.set('senha', env.user.senha);
+    await desenhar(env);
+    fireEvent.press(screen.getByRole('button', { name: 'Mais opções' }));
+    await act(async () => settle());
+    fireEvent.press(screen.getByText('Sair'));
+    await act(async () => settle());
+    expect(env.keyValueStore.entries.size).toBe(0);
+    expect(env.credentialStore.entries.size).toBe(0);
+    expect(getIndiceSelecionado()).toBe(0);
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'Login' }]);
+  });
+
+  it('"Sair" does not navigate once the screen is gone before the store is cleared', async () => {
+    const env = ambiente();
+    let liberar: () => void = () => undefined;
+    const clear = env.keyValueStore.clear.bind(env.keyValueStore);
+    env.keyValueStore.clear = () => new Promise<void>((r) => (liberar = () => void clear().then(r)));
+    const { unmount } = renderWithProviders(
+      <DataScreen>
+        <Text>corpo da tela</Text>
+      </DataScreen>,
+      env,
+    );
+    await act(async () => settle());
+    fireEvent.press(screen.getByRole('button', { name: 'Mais opções' }));
+    await act(async () => settle());
+    fireEvent.press(screen.getByText('Sair'));
+    unmount();
+    liberar();
+    await settle();
+    expect(env.keyValueStore.entries.size).toBe(0);
+    expect(env.navigation).toEqual([]);
+  });
+});

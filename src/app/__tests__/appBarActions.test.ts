@@ -1,0 +1,86 @@
+import { testEnvironment, type TestEnvironment } from '../testing/testEnvironment';
+import { MenuItem, _launchURL, entradasMenu, sair, selecionarMenu } from '../appBarActions';
+import { getIndiceSelecionado, setIndiceSelecionado } from '../drawerState';
+
+function loggedIn(): TestEnvironment {
+  const env = testEnvironment();
+  env.keyValueStore.entries.set('logado', true);
+  env.keyValueStore.entries.set('usuario', 'Maria');
+  env.keyValueStore.entries.set('email', 'maria@vinor.example');
+  env.keyValueStore.entries.set('doencaSelecionada', '2');
+  env.credentialStore.entries.set('senha', 'e10adc3949ba59abbe56e057f20f883e');
+  env.user.setUser('Maria', 'maria@vinor.example', 'e10adc3949ba59abbe56e057f20f883e');
+  return env;
+}
+
+afterEach(() => setIndiceSelecionado(0));
+
+describe('pop-up menu', () => {
+  it('lists Contato, Dados de acesso and Sair in member order', () => {
+    expect(entradasMenu.map((e) => [e.item, e.icone, e.rotulo])).toEqual([
+      [MenuItem.item1, 'phone', 'Contato'],
+      [MenuItem.item2, 'login', 'Dados de acesso'],
+      [MenuItem.item3, 'logout', 'Sair'],
+    ]);
+  });
+
+  it('"Dados de acesso" opens the access data screen and keeps the highlight', async () => {
+    const env = loggedIn();
+    setIndiceSelecionado(3);
+    await selecionarMenu(env, MenuItem.item2, () => true);
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'Dados' }]);
+    expect(getIndiceSelecionado()).toBe(3);
+    expect(env.keyValueStore.entries.get('logado')).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  it('clears the whole stored login, resets the highlight and opens the login screen', async () => {
+    const env = loggedIn();
+    setIndiceSelecionado(4);
+    await selecionarMenu(env, MenuItem.item3, () => true);
+    expect([...env.keyValueStore.entries.keys()]).toEqual([]);
+    expect(env.credentialStore.entries.has('senha')).toBe(false);
+    expect(getIndiceSelecionado()).toBe(0);
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'Login' }]);
+    // The shared record keeps the last user until the next login.
+    expect(env.user.nomeUsuario).toBe('Maria');
+  });
+
+  it('does not navigate when the screen has gone meanwhile, but still clears', async () => {
+    const env = loggedIn();
+    setIndiceSelecionado(2);
+    await sair(env, () => false);
+    expect(env.navigation).toEqual([]);
+    expect(env.keyValueStore.entries.size).toBe(0);
+    expect(getIndiceSelecionado()).toBe(0);
+  });
+
+  it('still leaves for the login screen when the store cannot be cleared', async () => {
+    const env = loggedIn();
+    env.keyValueStore.failing = true;
+    await sair(env, () => true);
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'Login' }]);
+    expect(env.debugLines.some((l) => l.includes('armazenamento indisponível'))).toBe(true);
+    expect(env.shown).toEqual([]);
+  });
+});
+
+describe('contact page', () => {
+  it('opens the contact page when the platform can', async () => {
+    const env = loggedIn();
+    await _launchURL(env);
+    expect(env.launched).toEqual([env.settings.URL_CONTATO]);
+    expect(env.debugLines).toEqual([]);
+  });
+
+  it('only writes the failure to the debug console when the platform cannot', async () => {
+    const env = loggedIn();
+    env.canOpen = false;
+    await selecionarMenu(env, MenuItem.item1, () => true);
+    expect(env.launched).toEqual([]);
+    expect(env.debugLines).toEqual([`Não foi possível acessar ${env.settings.URL_CONTATO}`]);
+    expect(env.shown).toEqual([]);
+    expect(env.navigation).toEqual([]);
+  });
+});
