@@ -5,5 +5,9 @@ const viaFetch: ProbeFetch = (url, init) => fetch(url, init);
 
 /** `verificarConexaoInternet`: a small HEAD request to each address; any HTTP reply means yes. */
 export function createConnectivityCheck(urls: readonly string[], fetchImpl: ProbeFetch = viaFetch) {
-  return (() => probeAddresses(urls, fetchImpl, { method: 'HEAD', cache: 'no-store' })) satisfies ConnectivityCheck;
+  return (() =>
+    probeAddresses(urls, fetchImpl, {
+      method: 'HEAD',
+      cache: 'no-store',
+    })) satisfies ConnectivityCheck;
 }

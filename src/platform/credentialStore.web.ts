@@ -75,8 +75,11 @@ export function createWebCredentialStore(engines: Engines): CredentialStore {
     async get(name) {
       const vault = await open();
       if (!vault) return memory.get(name);
-      const sealed = await inTransaction<SealedValue | undefined>(vault.db, valueStore, 'readonly', (s) =>
-        s.get(name),
+      const sealed = await inTransaction<SealedValue | undefined>(
+        vault.db,
+        valueStore,
+        'readonly',
+        (s) => s.get(name),
       );
       if (!sealed) return null;
       try {

@@ -11,7 +11,9 @@ export function stripQueries(line: string): string {
 }
 
 /** One line per call, with every address's query removed (queries carry e-mails and digests). */
-export function createDebugConsole(sink: (line: string) => void = (line) => console.log(line)): DebugConsole {
+export function createDebugConsole(
+  sink: (line: string) => void = (line) => console.log(line),
+): DebugConsole {
   return {
     log(line: string) {
       sink(stripQueries(line));

@@ -20,7 +20,10 @@ export function probeAddresses(
     }
     let pending = urls.length;
     let done = false;
-    const probes = urls.map(() => ({ controller: new AbortController(), timer: undefined as ReturnType<typeof setTimeout> | undefined }));
+    const probes = urls.map(() => ({
+      controller: new AbortController(),
+      timer: undefined as ReturnType<typeof setTimeout> | undefined,
+    }));
     const finish = (answer: boolean) => {
       if (done) return;
       done = true;

@@ -65,4 +65,5 @@ function nativeStrictDecoder(): ((bytes: Uint8Array) => string) | null {
 }
 
 /** UTF-8 bytes to text; throws on any invalid or truncated sequence. */
-export const decodeUtf8: (bytes: Uint8Array) => string = nativeStrictDecoder() ?? decodeUtf8Fallback;
+export const decodeUtf8: (bytes: Uint8Array) => string =
+  nativeStrictDecoder() ?? decodeUtf8Fallback;

@@ -1,0 +1,229 @@
+import { stripQueries } from '@/platform/debug';
+import type { Settings } from '@/platform/settings';
+import type { DebugConsole, HttpClient } from '@/platform/types';
+import { decodeUtf8 } from '@/platform/utf8';
+import { withQuery } from './formQuery';
+
+export interface APIServiceOptions {
+  settings: Settings;
+  http: HttpClient;
+  debug: DebugConsole;
+  /** The pause after each notebook send; a real timer unless a test hands in its own. */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const sucessoSenha = 'Senha atualizada com sucesso!';
+const pausaAposEnvioMs = 1000;
+
+const esperar = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The failure's own text, with its cause when the platform keeps the useful part there. */
+export function textoDaFalha(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  const own = `${error.name}: ${error.message}`;
+  return cause instanceof Error ? `${own} (${cause.message})` : own;
+}
+
+/** Thrown for a reply that is not the one the operation accepts; its text is the debug line. */
+class RespostaRecusada extends Error {}
+
+/** The monitoring service client: one operation per endpoint, none of them ever rejecting. */
+export class APIService {
+  readonly chaveOpenWeather: string;
+  readonly cabecalho: Readonly<Record<'KOLVI_API_2023', string>>;
+  private readonly base: string;
+  private readonly http: HttpClient;
+  private readonly debug: DebugConsole;
+  private readonly sleep: (ms: number) => Promise<void>;
+
+  constructor({ settings, http, debug, sleep = esperar }: APIServiceOptions) {
+    const faltando = (['API_KOLVI', 'API_OPEN_WEATHER'] as const).filter((k) => !settings[k]);
+    if (faltando.length > 0) {
+      // Names only: the values are secrets of the deployment.
+      const texto =
+        faltando.length === 1
+          ? `Configuração sem a chave ${faltando[0]}`
+          : `Configuração sem as chaves ${faltando.join(' e ')}`;
+      debug.log(texto);
+      throw new Error(texto);
+    }
+    this.chaveOpenWeather = settings.API_OPEN_WEATHER as string;
+    this.cabecalho = { KOLVI_API_2023: settings.API_KOLVI as string };
+    this.base = settings.URL_SERVICO;
+    this.http = http;
+    this.debug = debug;
+    this.sleep = sleep;
+  }
+
+  /** Every failure is one line; the query (e-mail, digest) never reaches it. */
+  private registrarFalha(error: unknown): void {
+    const texto = error instanceof RespostaRecusada ? error.message : textoDaFalha(error);
+    this.debug.log(stripQueries(texto));
+  }
+
+  /** POST with the parameters as the query and the access header; only status 200 counts. */
+  private async postar(parametros: ReadonlyMap<string, string>, url: string): Promise<string> {
+    const resposta = await this.http({
+      method: 'POST',
+      url: withQuery(url, parametros),
+      headers: { ...this.cabecalho },
+    });
+    if (resposta.status !== 200) {
+      throw new RespostaRecusada(`Request failed with status: ${resposta.status}.`);
+    }
+    return decodeUtf8(resposta.body);
+  }
+
+  /** The common transport: the decoded JSON array, or a new empty list on any failure. */
+  async respostaAPI(parametros: ReadonlyMap<string, string>, url: string): Promise<unknown[]> {
+    try {
+      const valor: unknown = JSON.parse(await this.postar(parametros, url));
+      if (!Array.isArray(valor)) throw new RespostaRecusada('Resposta não é uma lista JSON');
+      return valor;
+    } catch (error) {
+      this.registrarFalha(error);
+      return [];
+    }
+  }
+
+  private consultar(path: string, email: string, senha: string, ...proprias: [string, string][]) {
+    return this.respostaAPI(new Map([['id', email], ['s', senha], ...proprias]), this.base + path);
+  }
+
+  login(email: string, senha: string): Promise<unknown[]> {
+    return this.consultar('/loginok', email, senha);
+  }
+
+  buscarDados(email: string, senha: string): Promise<unknown[]> {
+    return this.consultar('/talhoesok3', email, senha);
+  }
+
+  buscarDadosPrevisaoTempo(email: string, senha: string, station: string): Promise<unknown[]> {
+    return this.consultar('/climaok_simple', email, senha, ['station', station]);
+  }
+
+  buscarMapaDePontos(
+    email: string,
+    senha: string,
+    talhao: string,
+    doenca: string,
+  ): Promise<unknown[]> {
+    return this.consultar(
+      '/mapa_de_pontos',
+      email,
+      senha,
+      ['p', talhao],
+      ['d', doenca],
+      ['dy', '30'],
+    );
+  }
+
+  buscarCoordenadas(email: string, senha: string, talhao: string): Promise<unknown[]> {
+    return this.consultar('/gps', email, senha, ['p', talhao]);
+  }
+
+  /** Arguments plot then disease; the service expects "d" before "p". */
+  buscarProbabilidadeDeInfeccao(
+    email: string,
+    senha: string,
+    talhao: string,
+    doenca: string,
+  ): Promise<unknown[]> {
+    return this.consultar('/probably', email, senha, ['d', doenca], ['p', talhao]);
+  }
+
+  /** The service takes the plot under the key "d" here. */
+  buscarCultivar(email: string, senha: string, talhao: string): Promise<unknown[]> {
+    return this.consultar('/cultivate', email, senha, ['d', talhao]);
+  }
+
+  buscarDefensivos(email: string, senha: string, doenca: string): Promise<unknown[]> {
+    return this.consultar('/classDef', email, senha, ['d', doenca]);
+  }
+
+  buscarFenologia(email: string, senha: string): Promise<unknown[]> {
+    return this.consultar('/phenology', email, senha, ['t', '1']);
+  }
+
+  buscarListaDeAplicacoes(
+    email: string,
+    senha: string,
+    op: string,
+    prm: string,
+  ): Promise<unknown[]> {
+    return this.consultar('/listapp', email, senha, ['op', op], ['prm', prm]);
+  }
+
+  /** True only for status 200 with exactly the success text. */
+  async alteraSenha(email: string, senha: string, novaSenha: string): Promise<boolean> {
+    try {
+      const texto = await this.postar(
+        new Map([
+          ['id', email],
+          ['senha', senha],
+          ['novaSenha', novaSenha],
+        ]),
+        this.base + '/password',
+      );
+      return texto === sucessoSenha;
+    } catch (error) {
+      this.registrarFalha(error);
+      return false;
+    }
+  }
+
+  /** Sends one application record as a JSON body; "OK" when the service accepted it, else "". */
+  async enviarCadernoDeCampo(
+    email: string,
+    senha: string,
+    registro: Readonly<Record<string, string>>,
+  ): Promise<string> {
+    try {
+      const resposta = await this.http({
+        method: 'POST',
+        url: this.base + '/aplicacao',
+        // Only the access header: the text body goes as text/plain;charset=UTF-8.
+        headers: { ...this.cabecalho },
+        body: JSON.stringify(corpoDaAplicacao(email, senha, registro)),
+      });
+      await this.sleep(pausaAposEnvioMs);
+      if (resposta.status !== 200) {
+        throw new RespostaRecusada(`Request failed with status: ${resposta.status}.`);
+      }
+      return decodeUtf8(resposta.body) === 'OK' ? 'OK' : '';
+    } catch (error) {
+      this.registrarFalha(error);
+      return '';
+    }
+  }
+}
+
+/** The 23 members of the `/aplicacao` body, in the service's order; a missing field goes as "". */
+export function corpoDaAplicacao(
+  email: string,
+  senha: string,
+  registro: Readonly<Record<string, string>>,
+): Record<string, string> {
+  const campo = (nome: string) => registro[nome] ?? '';
+  const volume = campo('volume');
+  const corpo: Record<string, string> = {
+    id: email,
+    s: senha,
+    typedefensive: campo('defensivo1'),
+    dosedefensive: campo('dose1'),
+    volumedefensive: volume,
+  };
+  for (const n of [2, 3, 4, 5]) {
+    corpo[`typedefensive${n}`] = campo(`defensivo${n}`);
+    corpo[`dosedefensive${n}`] = campo(`dose${n}`);
+    corpo[`volumedefensive${n}`] = volume;
+  }
+  corpo.class_defensive = campo('classeDefensivo');
+  corpo.phenology = campo('fenologia');
+  corpo.disease = campo('doenca');
+  corpo.idparameter = campo('talhao');
+  corpo.info = campo('informacoesAdicionais');
+  corpo.dataapplication = campo('dataAplicacao');
+  return corpo;
+}
