@@ -54,7 +54,7 @@ export function Login() {
               accessibilityLabel="Vinor"
             />
             <TextInput
-              mode="outlined"
+              mode="flat"
               label="E-mail"
               accessibilityLabel="E-mail"
               value={f.email}
@@ -66,11 +66,10 @@ export function Login() {
               textContentType="emailAddress"
               left={<TextInput.Icon icon="account" {...decorativo} />}
               style={styles.campo}
-              outlineStyle={styles.contorno}
-              outlineColor={branco}
+              underlineStyle={styles.semSublinhado}
             />
             <TextInput
-              mode="outlined"
+              mode="flat"
               label="Senha"
               accessibilityLabel="Senha"
               value={f.senha}
@@ -91,8 +90,7 @@ export function Login() {
                 />
               }
               style={styles.campo}
-              outlineStyle={styles.contorno}
-              outlineColor={branco}
+              underlineStyle={styles.semSublinhado}
             />
             <Text
               variant="bodyLarge"
@@ -132,13 +130,21 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  fundo: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  page: { flex: 1, overflow: 'hidden' },
+  // A little past every edge, so the blur's soft border falls outside the screen.
+  fundo: { position: 'absolute', top: -16, left: -16, right: -16, bottom: -16 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   coluna: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
   logo: { width: 150, height: 150, alignSelf: 'center' },
-  campo: { backgroundColor: branco },
-  contorno: { borderRadius: 16 },
+  // White and rounded on every corner; the focus shows in the label's colour.
+  campo: {
+    backgroundColor: branco,
+    borderRadius: 16,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  semSublinhado: { display: 'none' },
   esqueceu: {
     alignSelf: 'flex-end',
     color: branco,
