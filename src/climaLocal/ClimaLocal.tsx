@@ -29,9 +29,9 @@ export function ClimaLocal() {
   return (
     <DataScreen>
       <View style={styles.corpo}>
-        <View style={styles.cabecalho} accessibilityRole="header">
+        <View style={styles.cabecalho}>
           <Icon source="weather-sunny" size={32} color={theme.colors.primary} />
-          <Text variant="headlineSmall" style={styles.tituloTela}>
+          <Text variant="headlineSmall" style={styles.tituloTela} accessibilityRole="header">
             Clima Local
           </Text>
         </View>
