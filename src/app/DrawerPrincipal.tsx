@@ -37,7 +37,7 @@ export function DrawerPrincipal() {
   return (
     <View style={styles.fill}>
       <View style={[styles.header, { paddingTop: 16 + insets.top }]}>
-        <View style={styles.foto} accessibilityLabel={`Iniciais ${pegarIniciais(nomeUsuario)}`}>
+        <View style={styles.foto}>
           <Text style={styles.iniciais}>{pegarIniciais(nomeUsuario)}</Text>
         </View>
         <Text style={styles.saudacao}>{`Olá ${nomeUsuario}!`}</Text>

@@ -30,7 +30,9 @@ async function desenhar(env: TestEnvironment) {
 }
 
 function estilo(label: string) {
-  return StyleSheet.flatten(screen.getByLabelText(label, { includeHiddenElements: true }).props.style);
+  return StyleSheet.flatten(
+    screen.getByLabelText(label, { includeHiddenElements: true }).props.style,
+  );
 }
 
 afterEach(() => setIndiceSelecionado(0));
@@ -69,9 +71,11 @@ describe('DrawerPrincipal', () => {
     setIndiceSelecionado(0);
     await desenhar(ambiente());
     expect(estilo('Clima Local').backgroundColor).toBe(corItemSelecionado);
-    expect(StyleSheet.flatten(screen.getByText('Clima Local', { includeHiddenElements: true }).props.style).color).toBe(
-      corTextoSelecionado,
-    );
+    expect(
+      StyleSheet.flatten(
+        screen.getByText('Clima Local', { includeHiddenElements: true }).props.style,
+      ).color,
+    ).toBe(corTextoSelecionado);
   });
 
   it('tapping an entry selects it, redraws it as selected and replaces the screen', async () => {
@@ -79,9 +83,11 @@ describe('DrawerPrincipal', () => {
     const env = ambiente();
     await desenhar(env);
     expect(estilo('Clima Local').backgroundColor).toBeUndefined();
-    expect(StyleSheet.flatten(screen.getByText('Clima Local', { includeHiddenElements: true }).props.style).color).toBe(
-      corTexto,
-    );
+    expect(
+      StyleSheet.flatten(
+        screen.getByText('Clima Local', { includeHiddenElements: true }).props.style,
+      ).color,
+    ).toBe(corTexto);
 
     fireEvent.press(screen.getByLabelText('Clima Local', { includeHiddenElements: true }));
     expect(getIndiceSelecionado()).toBe(0);
@@ -135,7 +141,8 @@ describe('AppBarPrincipal', () => {
     const env = ambiente();
     let liberar: () => void = () => undefined;
     const clear = env.keyValueStore.clear.bind(env.keyValueStore);
-    env.keyValueStore.clear = () => new Promise<void>((r) => (liberar = () => void clear().then(r)));
+    env.keyValueStore.clear = () =>
+      new Promise<void>((r) => (liberar = () => void clear().then(r)));
     const { unmount } = renderWithProviders(
       <DataScreen>
         <Text>corpo da tela</Text>
