@@ -73,7 +73,8 @@ export function EstacaoDropdown({ estacoes, selecionada, onSelecionar }: Props) 
               largura > 0 && { maxWidth: largura, width: largura },
               marcada && { backgroundColor: theme.colors.secondaryContainer },
             ]}
-            contentStyle={largura > 0 ? { maxWidth: largura - 64 } : undefined}
+            containerStyle={styles.itemLinha}
+            contentStyle={largura > 0 ? [styles.item, { maxWidth: largura - 64 }] : undefined}
           />
         );
       })}
@@ -85,4 +86,6 @@ const styles = StyleSheet.create({
   campo: { minHeight: 56, justifyContent: 'center', paddingLeft: 16, paddingRight: 12 },
   linha: { flexDirection: 'row', alignItems: 'center' },
   nome: { flex: 1, marginRight: 8 },
+  item: { flex: 1 },
+  itemLinha: { alignItems: 'center' },
 });
