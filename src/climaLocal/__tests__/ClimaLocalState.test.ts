@@ -1,14 +1,12 @@
 import { corErro } from '@/app/messages';
 import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
 import { Station } from '@/model/Station';
-import { DEMO_LOGIN } from '../../../simulator/config';
-import { digestOf } from '../../../simulator/demoData';
 import { ClimaLocalState, talhaoWeatherData, tempExternaWeatherData } from '../ClimaLocalState';
 import { conectividadeAdiada, tabelaDe, transporteAdiado, tresTalhoesDuasEstacoes } from '../__fixtures__/climaLocal';
 
 function ambiente(options: Parameters<typeof testEnvironment>[0] = {}): TestEnvironment {
   const env = testEnvironment(options);
-  env.user.setUser(DEMO_LOGIN.name, DEMO_LOGIN.email, digestOf(DEMO_LOGIN.password));
+  env.user.setUser(env.sim.demo.name, env.sim.demo.email, env.sim.demo.digest);
   env.stations.guardarListaEstacoes(tresTalhoesDuasEstacoes());
   return env;
 }
@@ -65,7 +63,7 @@ describe('search on the simulator', () => {
     const pedidos = pedidosClima(env);
     expect(pedidos).toHaveLength(1);
     expect(stationDe(pedidos[0].url)).toBe('101');
-    expect(pedidos[0].url).toContain('id=' + encodeURIComponent(DEMO_LOGIN.email));
+    expect(pedidos[0].url).toContain('id=' + encodeURIComponent(env.sim.demo.email));
     expect(state.fields.carregando).toBe(false);
     expect(state.fields.weatherData).not.toBeNull();
     expect(talhaoWeatherData(state.fields)).not.toBe(' ...');
