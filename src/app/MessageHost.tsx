@@ -1,19 +1,21 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import type { Messages, TransientMessage } from './messages';
 
 /** The root's queue of transient messages: one at a time, each for its own time. */
 export class MessageQueue implements Messages {
-  private queue: TransientMessage[] = [];
+  private queue: { id: number; message: TransientMessage }[] = [];
+  private lastId = 0;
   private readonly listeners = new Set<() => void>();
 
   show(message: TransientMessage): void {
-    this.queue = [...this.queue, message];
+    this.queue = [...this.queue, { id: ++this.lastId, message }];
     this.emit();
   }
 
-  get current(): TransientMessage | undefined {
+  /** The message on screen, with an id that tells two equal texts in a row apart. */
+  get current(): { id: number; message: TransientMessage } | undefined {
     return this.queue[0];
   }
 
@@ -39,29 +41,25 @@ export function MessageHost({ queue }: { queue: MessageQueue }) {
     (l) => queue.subscribe(l),
     () => queue.current,
   );
-  // A new object each time, so two equal texts in a row still show twice.
-  const [visible, setVisible] = useState(false);
   useEffect(() => {
     if (!current) return;
-    setVisible(true);
-    const timer = setTimeout(() => {
-      setVisible(false);
-      queue.next();
-    }, current.durationMs);
+    const timer = setTimeout(() => queue.next(), current.message.durationMs);
     return () => clearTimeout(timer);
   }, [current, queue]);
 
   if (!current) return null;
+  const { id, message } = current;
   return (
     <Snackbar
-      visible={visible}
+      key={id}
+      visible
       onDismiss={() => undefined}
       duration={Number.POSITIVE_INFINITY}
-      style={[styles.snackbar, { backgroundColor: current.color }]}
+      style={[styles.snackbar, { backgroundColor: message.color }]}
       accessibilityLiveRegion="polite"
       role="alert"
     >
-      <Text style={styles.text}>{current.text}</Text>
+      <Text style={styles.text}>{message.text}</Text>
     </Snackbar>
   );
 }

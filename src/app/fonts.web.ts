@@ -1,11 +1,13 @@
 import { Asset } from 'expo-asset';
 
 // One family with three real weights, so bold text is drawn, not synthesised.
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves font files by require */
 const faces: [number, number][] = [
   [400, require('@fontsource/rem/files/rem-latin-400-normal.woff2')],
   [500, require('@fontsource/rem/files/rem-latin-500-normal.woff2')],
   [700, require('@fontsource/rem/files/rem-latin-700-normal.woff2')],
 ];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export async function loadFonts(): Promise<void> {
   const css = faces

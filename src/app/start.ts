@@ -1,0 +1,37 @@
+import { loadConfigText } from '@/platform/config';
+import { createDebugConsole } from '@/platform/debug';
+import { parseConfig, settingsFrom, type Settings } from '@/platform/settings';
+import type { DebugConsole } from '@/platform/types';
+import { loadFonts } from './fonts';
+import type { EnvironmentFactory } from './MyApp';
+import { createRootEnvironment } from './rootEnvironment';
+
+export type Start =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'ready'; settings: Settings; createEnvironment: EnvironmentFactory };
+
+export interface StartDeps {
+  loadConfigText: () => Promise<string | null>;
+  loadFonts: () => Promise<void>;
+  debug: DebugConsole;
+}
+
+export const debug = createDebugConsole();
+
+/** Reads the configuration file first; nothing else starts before it, and nothing at all without it. */
+export async function start(deps: StartDeps = { loadConfigText, loadFonts, debug }): Promise<Start> {
+  const text = await deps.loadConfigText();
+  if (text === null || text.trim() === '') {
+    deps.debug.log('ERRO: arquivo de configuração .env ausente ou vazio; o app não pode iniciar.');
+    return { kind: 'failed' };
+  }
+  const settings = settingsFrom(parseConfig(text));
+  await deps.loadFonts().catch((e: unknown) => deps.debug.log(`Fonte Rem não carregada: ${String(e)}`));
+  return {
+    kind: 'ready',
+    settings,
+    createEnvironment: (navigator, messages) =>
+      createRootEnvironment(settings, deps.debug, navigator, messages),
+  };
+}
