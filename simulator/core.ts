@@ -22,7 +22,15 @@ import {
 } from './demoData';
 import { Faults, type FaultPatch } from './faults';
 import { weatherIcon } from './png';
-import { DAY_MS, HOUR_MS, brDate, brDateTime, fromRegion, regionMidnight, regionParts } from './time';
+import {
+  DAY_MS,
+  HOUR_MS,
+  brDate,
+  brDateTime,
+  fromRegion,
+  regionMidnight,
+  regionParts,
+} from './time';
 import { alerts, forecast, parseCoordinate, plotAt } from './weather';
 
 export interface SimRequest {
@@ -87,14 +95,21 @@ export const LOGIN_OK = 'Logado!';
 export const LOGIN_REFUSED = 'Usuário ou senha inválidos';
 export const PASSWORD_CHANGED = 'Senha atualizada com sucesso!';
 
-const reply = (status: number, body: Uint8Array | string, type: string, extra: Record<string, string> = {}): SimReply => ({
+const reply = (
+  status: number,
+  body: Uint8Array | string,
+  type: string,
+  extra: Record<string, string> = {},
+): SimReply => ({
   status,
   headers: { 'content-type': type, ...CORS, ...extra },
   body,
 });
-const json = (value: unknown, status = 200): SimReply => reply(status, JSON.stringify(value), JSON_TYPE);
+const json = (value: unknown, status = 200): SimReply =>
+  reply(status, JSON.stringify(value), JSON_TYPE);
 const text = (status: number, body: string): SimReply => reply(status, body, TEXT_TYPE);
-const notAllowed = (allow: string): SimReply => reply(405, 'Método não permitido', TEXT_TYPE, { allow });
+const notAllowed = (allow: string): SimReply =>
+  reply(405, 'Método não permitido', TEXT_TYPE, { allow });
 
 function bodyText(body: Uint8Array | string): string | null {
   if (typeof body === 'string') return body;
@@ -168,7 +183,10 @@ function columns(rows: unknown[][], count: number): unknown[][] {
 
 export function createSimulator(options: SimulatorOptions = {}): Simulator {
   const now = options.now ?? (() => new Date());
-  const keys = resolveKeys({ apiKolvi: options.apiKolvi, apiOpenWeather: options.apiOpenWeather }, options.env);
+  const keys = resolveKeys(
+    { apiKolvi: options.apiKolvi, apiOpenWeather: options.apiOpenWeather },
+    options.env,
+  );
   const login: Login = { ...DEMO_LOGIN, ...options.login };
   const faults = new Faults();
   let store: Store = createStore(now(), login);
@@ -178,7 +196,8 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     const user = store.users.get(q.get('id') ?? '');
     return user && user.digest === q.get('s') ? user : null;
   };
-  const plotsOf = (user: UserRecord): PlotSeed[] => store.plots.filter((p) => p.owner === user.email);
+  const plotsOf = (user: UserRecord): PlotSeed[] =>
+    store.plots.filter((p) => p.owner === user.email);
   const plotOf = (user: UserRecord, id: string | undefined): PlotSeed | undefined =>
     plotsOf(user).find((p) => p.id === id);
   const knownDisease = (plot: PlotSeed, id: string | undefined): id is string =>
@@ -186,10 +205,15 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
 
   /** A monitoring endpoint: POST, the access header, the query keys, then the login. */
   const monitoring =
-    (path: string, handler: (q: Query, user: UserRecord) => SimReply, refused?: () => SimReply): Route =>
+    (
+      path: string,
+      handler: (q: Query, user: UserRecord) => SimReply,
+      refused?: () => SimReply,
+    ): Route =>
     (request) => {
       if (request.method !== 'POST') return notAllowed('POST');
-      if (request.headers['kolvi_api_2023'] !== keys.apiKolvi) return text(401, 'Chave de acesso inválida');
+      if (request.headers['kolvi_api_2023'] !== keys.apiKolvi)
+        return text(401, 'Chave de acesso inválida');
       const problem = queryProblem(path, request.query);
       if (problem) return text(400, problem);
       const q: Query = new Map(request.query);
@@ -209,10 +233,13 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     if (!station) return null;
     const at = now();
     const served = store.plots.filter((p) => p.stationId === stationId).map((p) => p.name);
-    const contact = new Date(Math.floor((at.getTime() - station.lastContactMinutesAgo * 60_000) / 60_000) * 60_000);
+    const contact = new Date(
+      Math.floor((at.getTime() - station.lastContactMinutesAgo * 60_000) / 60_000) * 60_000,
+    );
     const today = regionParts(at);
     let chillUpdate = fromRegion(today.year, today.month, today.day, 5, 0) ?? at;
-    if (chillUpdate.getTime() > at.getTime()) chillUpdate = new Date(chillUpdate.getTime() - DAY_MS);
+    if (chillUpdate.getTime() > at.getTime())
+      chillUpdate = new Date(chillUpdate.getTime() - DAY_MS);
     const t = (n: number | null): string | null => (n === null ? null : String(n));
     return [
       [station.id],
@@ -241,7 +268,8 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     return latest && days !== null ? new Date(latest.appliedAt.getTime() + days * DAY_MS) : null;
   };
 
-  const phenologyName = (id: string): string | null => PHENOLOGY.find((p) => String(p.id) === id)?.name ?? null;
+  const phenologyName = (id: string): string | null =>
+    PHENOLOGY.find((p) => String(p.id) === id)?.name ?? null;
 
   const applicationRow = (a: ApplicationRecord): unknown[] => {
     const days = protectionDays(a.classe);
@@ -263,7 +291,8 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
 
   const recordApplication = (request: SimRequest): SimReply => {
     if (request.method !== 'POST') return notAllowed('POST');
-    if (request.headers['kolvi_api_2023'] !== keys.apiKolvi) return text(401, 'Chave de acesso inválida');
+    if (request.headers['kolvi_api_2023'] !== keys.apiKolvi)
+      return text(401, 'Chave de acesso inválida');
     const raw = bodyText(request.body);
     if (raw === null) return text(400, 'Corpo inválido: não é UTF-8');
     let parsed: unknown;
@@ -282,11 +311,17 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     const bad = APPLICATION_MEMBERS.find((m) => typeof body[m] !== 'string');
     if (bad) return text(400, `Corpo inválido: ${bad} deve ser texto`);
     const b = body as Record<string, string>;
-    const user = userOf(new Map([['id', b.id], ['s', b.s]]));
+    const user = userOf(
+      new Map([
+        ['id', b.id],
+        ['s', b.s],
+      ]),
+    );
     if (!user) return text(401, LOGIN_REFUSED);
     const plot = plotOf(user, b.idparameter);
     if (!plot) return text(200, 'Talhão não encontrado');
-    if (b.typedefensive === '' || b.dosedefensive === '') return text(200, 'Informe ao menos um defensivo');
+    if (b.typedefensive === '' || b.dosedefensive === '')
+      return text(200, 'Informe ao menos um defensivo');
     const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):00$/.exec(b.dataapplication);
     const appliedAt = m ? fromRegion(+m[1], +m[2], +m[3], +m[4], +m[5]) : null;
     if (!appliedAt) return text(200, 'Data de aplicação inválida');
@@ -299,7 +334,10 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
       phenologyId: b.phenology,
       info: b.info,
       appliedAt,
-      products: suffixes.map((k) => ({ name: b[`typedefensive${k}`], dose: b[`dosedefensive${k}`] })),
+      products: suffixes.map((k) => ({
+        name: b[`typedefensive${k}`],
+        dose: b[`dosedefensive${k}`],
+      })),
       volume: b.volumedefensive,
       somaPontos: knownDisease(plot, b.disease) ? plotProbabilityToday(plot, b.disease) : null,
     });
@@ -330,7 +368,9 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     if (faults.env === 'empty') return reply(200, '', TEXT_TYPE, { 'cache-control': 'no-store' });
     const host = request.headers.host ?? '';
     // Only a plain host[:port] goes into the addresses; anything else falls back to loopback.
-    const origin = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
+    const origin = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)
+      ? `http://${host}`
+      : 'http://127.0.0.1';
     const lines = [
       `API_OPEN_WEATHER=${keys.apiOpenWeather}`,
       `API_KOLVI=${keys.apiKolvi}`,
@@ -369,7 +409,15 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     '/talhoesok3': monitoring('/talhoesok3', (_q, user) => {
       const rows = plotsOf(user).map((p) => {
         const station = store.stations.get(p.stationId);
-        return [p.id, p.stationId, station?.name ?? '', p.name, p.diseases, p.active, station?.city ?? ''];
+        return [
+          p.id,
+          p.stationId,
+          station?.name ?? '',
+          p.name,
+          p.diseases,
+          p.active,
+          station?.city ?? '',
+        ];
       });
       return json(columns(rows, 7));
     }),
@@ -390,7 +438,11 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     '/gps': monitoring('/gps', (q, user) => {
       const plot = plotOf(user, q.get('p'));
       if (!plot) return json([]);
-      return json(plot.gpsAsText ? [[`${plot.latitude}, ${plot.longitude}`]] : [[plot.latitude, plot.longitude]]);
+      return json(
+        plot.gpsAsText
+          ? [[`${plot.latitude}, ${plot.longitude}`]]
+          : [[plot.latitude, plot.longitude]],
+      );
     }),
 
     '/cultivate': monitoring('/cultivate', (q, user) => {
@@ -410,7 +462,11 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
       return json([
         [probability],
         [POINT_LIMITS[disease]],
-        [brDateTime(computed.getTime() > at.getTime() ? new Date(computed.getTime() - DAY_MS) : computed)],
+        [
+          brDateTime(
+            computed.getTime() > at.getTime() ? new Date(computed.getTime() - DAY_MS) : computed,
+          ),
+        ],
         // "erro" is how the service says it knows no protection date.
         [until ? brDateTime(until) : 'erro'],
         [pointsFor(probability, disease)],
@@ -427,7 +483,9 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
 
     '/classDef': monitoring('/classDef', (q) => json([PRODUCT_CLASSES[q.get('d') ?? ''] ?? []])),
 
-    '/phenology': monitoring('/phenology', () => json([PHENOLOGY.map((p) => p.id), PHENOLOGY.map((p) => p.name)])),
+    '/phenology': monitoring('/phenology', () =>
+      json([PHENOLOGY.map((p) => p.id), PHENOLOGY.map((p) => p.name)]),
+    ),
 
     '/listapp': monitoring('/listapp', (q, user) => {
       const op = q.get('op');
@@ -462,8 +520,12 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     },
 
     '/highcharts.js': get(async () => {
-      highcharts ??= readFile(require.resolve('highcharts/highcharts.js')).then((b) => new Uint8Array(b));
-      return reply(200, await highcharts, 'text/javascript; charset=utf-8', { 'cache-control': 'max-age=3600' });
+      highcharts ??= readFile(require.resolve('highcharts/highcharts.js')).then(
+        (b) => new Uint8Array(b),
+      );
+      return reply(200, await highcharts, 'text/javascript; charset=utf-8', {
+        'cache-control': 'max-age=3600',
+      });
     }),
 
     '/probe/1': probe,
@@ -497,14 +559,20 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
   });
 
   const routeFor = (path: string): Route | undefined =>
-    Object.prototype.hasOwnProperty.call(routes, path) ? routes[path] : path.startsWith('/img/w/') ? icon : undefined;
+    Object.prototype.hasOwnProperty.call(routes, path)
+      ? routes[path]
+      : path.startsWith('/img/w/')
+        ? icon
+        : undefined;
 
   // Control endpoints for browser tests: outside the faults, and JSON only, so no other page can post to them
   // without a preflight that is never granted.
   const control = (request: SimRequest): SimReply => {
-    if (request.method === 'OPTIONS') return { status: 204, headers: { allow: 'GET, POST' }, body: '' };
+    if (request.method === 'OPTIONS')
+      return { status: 204, headers: { allow: 'GET, POST' }, body: '' };
     if (request.path === '/__sim/faults' && request.method === 'GET') return json(faults.state());
-    if (request.method !== 'POST') return notAllowed(request.path === '/__sim/faults' ? 'GET, POST' : 'POST');
+    if (request.method !== 'POST')
+      return notAllowed(request.path === '/__sim/faults' ? 'GET, POST' : 'POST');
     if (!(request.headers['content-type'] ?? '').startsWith('application/json')) {
       return text(415, 'Envie application/json');
     }
@@ -528,9 +596,14 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     const fault = faults.take(request.path);
     if (fault?.drop) return { drop: true };
     if (fault?.hang) return { hang: true };
-    if (fault && (fault.status !== undefined || fault.body !== undefined || fault.bodyBase64 !== undefined)) {
+    if (
+      fault &&
+      (fault.status !== undefined || fault.body !== undefined || fault.bodyBase64 !== undefined)
+    ) {
       const body =
-        fault.bodyBase64 !== undefined ? Uint8Array.from(atob(fault.bodyBase64), (c) => c.charCodeAt(0)) : (fault.body ?? '');
+        fault.bodyBase64 !== undefined
+          ? Uint8Array.from(atob(fault.bodyBase64), (c) => c.charCodeAt(0))
+          : (fault.body ?? '');
       return reply(fault.status ?? 200, body, fault.contentType ?? TEXT_TYPE);
     }
     const route = routeFor(request.path);
@@ -552,7 +625,8 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
 
   const simulator: Simulator = {
     handle(request) {
-      if (request.path === '/__sim/faults' || request.path === '/__sim/reset') return Promise.resolve(control(request));
+      if (request.path === '/__sim/faults' || request.path === '/__sim/reset')
+        return Promise.resolve(control(request));
       const delay = faults.delayFor(request.path);
       // No timer at all without latency, so tests with fake timers see replies in microtasks.
       if (delay <= 0) return Promise.resolve(respond(request));
@@ -566,8 +640,10 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
       faults.reset();
       store = createStore(now(), login);
     },
-    serves: (path) => path === '/__sim/faults' || path === '/__sim/reset' || routeFor(path) !== undefined,
-    applications: () => store.applications.map((a) => ({ ...a, products: a.products.map((p) => ({ ...p })) })),
+    serves: (path) =>
+      path === '/__sim/faults' || path === '/__sim/reset' || routeFor(path) !== undefined,
+    applications: () =>
+      store.applications.map((a) => ({ ...a, products: a.products.map((p) => ({ ...p })) })),
     currentDigest: (email) => store.users.get(email)?.digest,
     now,
   };

@@ -477,7 +477,11 @@ export function createStore(now: Date, demo: Login): Store {
   const logins: Record<string, Login> = { [DEMO]: demo, [SECOND]: SECOND_LOGIN };
   const users = new Map<string, UserRecord>();
   for (const login of Object.values(logins)) {
-    users.set(login.email, { name: login.name, email: login.email, digest: digestOf(login.password) });
+    users.set(login.email, {
+      name: login.name,
+      email: login.email,
+      digest: digestOf(login.password),
+    });
   }
   const plots = PLOTS.map((p) => ({ ...structuredClone(p), owner: logins[p.owner].email }));
   const today = regionParts(now);

@@ -40,7 +40,16 @@ export interface FaultPatch {
   env?: EnvMode;
 }
 
-const ROUTE_KEYS = ['status', 'body', 'bodyBase64', 'contentType', 'delayMs', 'drop', 'hang', 'times'];
+const ROUTE_KEYS = [
+  'status',
+  'body',
+  'bodyBase64',
+  'contentType',
+  'delayMs',
+  'drop',
+  'hang',
+  'times',
+];
 
 export class Faults {
   private latency = 0;
@@ -89,22 +98,26 @@ export class Faults {
       throw new Error('faults: expected an object');
     }
     for (const key of Object.keys(patch)) {
-      if (!['latencyMs', 'routes', 'probesDown', 'env'].includes(key)) throw new Error(`faults: unknown member ${key}`);
+      if (!['latencyMs', 'routes', 'probesDown', 'env'].includes(key))
+        throw new Error(`faults: unknown member ${key}`);
     }
     if (patch.latencyMs !== undefined) next.setLatency(patch.latencyMs);
     if (patch.routes !== undefined) {
-      if (typeof patch.routes !== 'object' || patch.routes === null) throw new Error('faults: routes must be an object');
+      if (typeof patch.routes !== 'object' || patch.routes === null)
+        throw new Error('faults: routes must be an object');
       for (const [path, fault] of Object.entries(patch.routes)) {
         if (fault === null) next.clearRoute(path);
         else next.forRoute(path, fault);
       }
     }
     if (patch.probesDown !== undefined) {
-      if (![true, false, 'hang', 'drop'].includes(patch.probesDown)) throw new Error('faults: bad probesDown');
+      if (![true, false, 'hang', 'drop'].includes(patch.probesDown))
+        throw new Error('faults: bad probesDown');
       next.probesDown(patch.probesDown);
     }
     if (patch.env !== undefined) {
-      if (patch.env !== 'normal' && patch.env !== 'empty') throw new Error('faults: env must be normal or empty');
+      if (patch.env !== 'normal' && patch.env !== 'empty')
+        throw new Error('faults: env must be normal or empty');
       next.setEnv(patch.env);
     }
     this.latency = next.latency;
@@ -159,15 +172,21 @@ function checkedMs(ms: unknown, name: string): number {
 }
 
 function checkedRoute(path: string, fault: RouteFault): RouteFault {
-  if (typeof path !== 'string' || !path.startsWith('/')) throw new Error('faults: a route is a path starting with /');
-  if (typeof fault !== 'object' || fault === null) throw new Error(`faults: fault for ${path} must be an object`);
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw new Error('faults: a route is a path starting with /');
+  if (typeof fault !== 'object' || fault === null)
+    throw new Error(`faults: fault for ${path} must be an object`);
   for (const key of Object.keys(fault)) {
     if (!ROUTE_KEYS.includes(key)) throw new Error(`faults: unknown member ${key} for ${path}`);
   }
-  if (fault.status !== undefined && (!Number.isInteger(fault.status) || fault.status < 200 || fault.status > 599)) {
+  if (
+    fault.status !== undefined &&
+    (!Number.isInteger(fault.status) || fault.status < 200 || fault.status > 599)
+  ) {
     throw new Error(`faults: status for ${path} must be 200 to 599`);
   }
-  if (fault.body !== undefined && typeof fault.body !== 'string') throw new Error(`faults: body for ${path} must be text`);
+  if (fault.body !== undefined && typeof fault.body !== 'string')
+    throw new Error(`faults: body for ${path} must be text`);
   if (fault.bodyBase64 !== undefined && typeof fault.bodyBase64 !== 'string') {
     throw new Error(`faults: bodyBase64 for ${path} must be text`);
   }

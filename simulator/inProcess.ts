@@ -10,7 +10,8 @@ export function inProcessHttp(sim: Simulator): HttpClient {
   return async (request): Promise<HttpResponse> => {
     const url = new URL(request.url);
     const headers: Record<string, string> = { host: url.host };
-    for (const [name, value] of Object.entries(request.headers ?? {})) headers[name.toLowerCase()] = value;
+    for (const [name, value] of Object.entries(request.headers ?? {}))
+      headers[name.toLowerCase()] = value;
     if (request.body !== undefined && headers['content-type'] === undefined) {
       // What fetch sets for a text body.
       headers['content-type'] = 'text/plain;charset=UTF-8';

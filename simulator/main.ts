@@ -27,7 +27,11 @@ async function main(): Promise<void> {
 
   const sim = createSimulator();
   const server = await startServer({ port, sim, distDir: hasApp ? distDir : undefined });
-  console.log(hasApp ? `Abra ${server.url}/ no navegador.` : `Simulador em ${server.url} (sem dist/: só os serviços).`);
+  console.log(
+    hasApp
+      ? `Abra ${server.url}/ no navegador.`
+      : `Simulador em ${server.url} (sem dist/: só os serviços).`,
+  );
   console.log(`E-mail: ${sim.demo.email}`);
   console.log(`Senha: ${sim.demo.password}`);
 

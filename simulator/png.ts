@@ -82,8 +82,10 @@ const disc = (cx: number, cy: number, r: number) => (x: number, y: number) =>
 const rect = (x0: number, y0: number, x1: number, y1: number) => (x: number, y: number) =>
   x >= x0 && x <= x1 && y >= y0 && y <= y1;
 const not = (f: (x: number, y: number) => boolean) => (x: number, y: number) => !f(x, y);
-const both = (f: (x: number, y: number) => boolean, g: (x: number, y: number) => boolean) => (x: number, y: number) =>
-  f(x, y) && g(x, y);
+const both =
+  (f: (x: number, y: number) => boolean, g: (x: number, y: number) => boolean) =>
+  (x: number, y: number) =>
+    f(x, y) && g(x, y);
 
 /** Point in a convex polygon given clockwise or anticlockwise. */
 function polygon(points: [number, number][]) {
@@ -132,7 +134,12 @@ function sun(cx: number, cy: number, r: number): Shape[] {
 }
 
 function moon(cx: number, cy: number, r: number): Shape[] {
-  return [{ inside: both(disc(cx, cy, r), not(disc(cx + r * 0.55, cy - r * 0.35, r * 0.85))), color: MOON }];
+  return [
+    {
+      inside: both(disc(cx, cy, r), not(disc(cx + r * 0.55, cy - r * 0.35, r * 0.85))),
+      color: MOON,
+    },
+  ];
 }
 
 function drops(color: Rgba, radius: number): Shape[] {
@@ -157,12 +164,30 @@ function shapesFor(kind: string, night: boolean): Shape[] {
     case '09':
       return [...cloud(0, -4, DARK_CLOUD), ...drops(RAIN, 2.2)];
     case '10':
-      return [...(night ? moon(17, 15, 8) : sun(17, 15, 6)), ...cloud(1, -3, CLOUD), ...drops(RAIN, 2.6)];
+      return [
+        ...(night ? moon(17, 15, 8) : sun(17, 15, 6)),
+        ...cloud(1, -3, CLOUD),
+        ...drops(RAIN, 2.6),
+      ];
     case '11':
       return [
         ...cloud(0, -5, DARK_CLOUD),
-        { inside: polygon([[27, 27], [21, 38], [26, 38]]), color: BOLT },
-        { inside: polygon([[26, 35], [24, 46], [31, 34]]), color: BOLT },
+        {
+          inside: polygon([
+            [27, 27],
+            [21, 38],
+            [26, 38],
+          ]),
+          color: BOLT,
+        },
+        {
+          inside: polygon([
+            [26, 35],
+            [24, 46],
+            [31, 34],
+          ]),
+          color: BOLT,
+        },
       ];
     case '13':
       return [...cloud(0, -4, CLOUD), ...drops(SNOW, 2.4)];

@@ -64,7 +64,12 @@ function readBody(req: IncomingMessage): Promise<Uint8Array | null> {
   });
 }
 
-function send(res: ServerResponse, status: number, headers: Record<string, string>, body: Uint8Array | string): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body: Uint8Array | string,
+): void {
   // Each request has its own connection, as the app's client expects.
   const length = typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength;
   res.writeHead(status, { ...headers, 'content-length': String(length), connection: 'close' });
@@ -72,7 +77,10 @@ function send(res: ServerResponse, status: number, headers: Record<string, strin
 }
 
 /** A file of the export, or null when the path is not a file inside `root`. */
-async function staticFile(root: string, rawPath: string): Promise<{ body: Buffer; type: string } | null> {
+async function staticFile(
+  root: string,
+  rawPath: string,
+): Promise<{ body: Buffer; type: string } | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(rawPath);
@@ -112,13 +120,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const method = req.method ?? 'GET';
 
       if (options.emptyEnv && pathname === '/.env') {
-        send(res, 200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }, '');
+        send(
+          res,
+          200,
+          { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' },
+          '',
+        );
         return;
       }
 
       if (!sim.serves(pathname) && root && (method === 'GET' || method === 'HEAD')) {
         const file = await staticFile(root, pathname);
-        if (file) send(res, 200, { 'content-type': file.type, 'cache-control': 'no-cache' }, file.body);
+        if (file)
+          send(res, 200, { 'content-type': file.type, 'cache-control': 'no-cache' }, file.body);
         else send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'Não encontrado');
         return;
       }
@@ -130,7 +144,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(req.headers)) {
-        if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+        if (value !== undefined)
+          headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
       }
       const request: SimRequest = {
         method,
@@ -148,7 +163,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if ('hang' in response) return;
       send(res, response.status, response.headers, response.body);
     } catch (e) {
-      if (!res.headersSent) send(res, 500, { 'content-type': 'text/plain; charset=utf-8' }, 'Erro interno do simulador');
+      if (!res.headersSent)
+        send(
+          res,
+          500,
+          { 'content-type': 'text/plain; charset=utf-8' },
+          'Erro interno do simulador',
+        );
       else res.destroy();
       console.error(e);
     }

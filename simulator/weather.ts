@@ -46,7 +46,13 @@ function round1(n: number): number {
 }
 
 /** The forecast object for a place, from the first 3-hour boundary at or after `now`. */
-export function forecast(now: Date, lat: number, lon: number, plot: PlotSeed | undefined, city: string) {
+export function forecast(
+  now: Date,
+  lat: number,
+  lon: number,
+  plot: PlotSeed | undefined,
+  city: string,
+) {
   const rainDays = plot?.rainDays ?? [1, 3];
   const random = seededRandom(`${lat.toFixed(4)},${lon.toFixed(4)}`);
   const first = Math.ceil(now.getTime() / STEP_MS) * STEP_MS;
@@ -83,9 +89,20 @@ export function forecast(now: Date, lat: number, lon: number, plot: PlotSeed | u
         humidity,
         temp_kf: 0,
       },
-      weather: [{ id: code, main: condition.main, description: condition.description, icon: condition.icon + pod }],
+      weather: [
+        {
+          id: code,
+          main: condition.main,
+          description: condition.description,
+          icon: condition.icon + pod,
+        },
+      ],
       clouds: { all: code === 800 ? 0 : code >= 803 || rainy ? 90 : 40 },
-      wind: { speed: round1(1.5 + random() * 4), deg: Math.floor(random() * 360), gust: round1(3 + random() * 6) },
+      wind: {
+        speed: round1(1.5 + random() * 4),
+        deg: Math.floor(random() * 360),
+        gust: round1(3 + random() * 6),
+      },
       visibility: rainy ? 6000 : 10000,
       pop: rainy ? round1(0.7 + random() * 0.3) : round1(random() * 0.2),
       ...(rainy ? { rain: { '3h': round1(0.5 + random() * 6) } } : {}),

@@ -20,7 +20,11 @@ const text = (r: { body: Uint8Array }) => new TextDecoder().decode(r.body);
 const within = <T>(p: Promise<T>, ms: number): Promise<T | 'pending'> =>
   Promise.race([p, new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), ms))]);
 
-const control = (path: string, body: unknown, contentType = 'application/json'): Promise<unknown> => {
+const control = (
+  path: string,
+  body: unknown,
+  contentType = 'application/json',
+): Promise<unknown> => {
   const request: SimRequest = {
     method: 'POST',
     path,
@@ -36,7 +40,9 @@ describe('faults', () => {
     sim.faults.forRoute('/loginok', { status: 500, body: 'Senha atualizada com sucesso!' });
     const forced = await post(loginUrl());
     expect([forced.status, text(forced)]).toEqual([500, 'Senha atualizada com sucesso!']);
-    sim.faults.forRoute('/loginok', { bodyBase64: Buffer.from([0x5b, 0xff, 0x5d]).toString('base64') });
+    sim.faults.forRoute('/loginok', {
+      bodyBase64: Buffer.from([0x5b, 0xff, 0x5d]).toString('base64'),
+    });
     expect([...(await post(loginUrl())).body]).toEqual([0x5b, 0xff, 0x5d]);
     const other = await get('http://sim.test/probe/1');
     expect(other.status).toBe(204);
@@ -89,14 +95,22 @@ describe('faults', () => {
 
 describe('control endpoints', () => {
   it('POST /__sim/faults applies a patch, all or nothing', async () => {
-    await control('/__sim/faults', { latencyMs: 5, routes: { '/probably': { status: 500 } }, probesDown: true, env: 'empty' });
+    await control('/__sim/faults', {
+      latencyMs: 5,
+      routes: { '/probably': { status: 500 } },
+      probesDown: true,
+      env: 'empty',
+    });
     expect(sim.faults.state()).toEqual({
       latencyMs: 5,
       routes: { '/probably': { status: 500 } },
       probes: 'hang',
       env: 'empty',
     });
-    const bad = (await control('/__sim/faults', { latencyMs: 0, routes: { '/gps': { status: 'x' } } })) as { status: number };
+    const bad = (await control('/__sim/faults', {
+      latencyMs: 0,
+      routes: { '/gps': { status: 'x' } },
+    })) as { status: number };
     expect(bad.status).toBe(400);
     expect(sim.faults.state().latencyMs).toBe(5);
     await control('/__sim/faults', { routes: { '/probably': null }, probesDown: false });
@@ -104,7 +118,9 @@ describe('control endpoints', () => {
   });
 
   it('takes JSON only, and is not delayed or faulted itself', async () => {
-    const refused = (await control('/__sim/faults', { latencyMs: 10 }, 'text/plain')) as { status: number };
+    const refused = (await control('/__sim/faults', { latencyMs: 10 }, 'text/plain')) as {
+      status: number;
+    };
     expect(refused.status).toBe(415);
     sim.faults.forRoute('/__sim/reset', { drop: true });
     sim.faults.setLatency(10_000);
@@ -127,7 +143,9 @@ describe('control endpoints', () => {
     const env = text(await get('http://127.0.0.1:9123/.env'));
     expect(env).toContain(`API_KOLVI=${sim.keys.apiKolvi}\n`);
     expect(env).toContain('URL_SERVICO=http://127.0.0.1:9123\n');
-    expect(env).toContain('URLS_CONEXAO=http://127.0.0.1:9123/probe/1,http://127.0.0.1:9123/probe/2,');
+    expect(env).toContain(
+      'URLS_CONEXAO=http://127.0.0.1:9123/probe/1,http://127.0.0.1:9123/probe/2,',
+    );
     sim.faults.setEnv('empty');
     expect(text(await get('http://127.0.0.1:9123/.env'))).toBe('');
   });

@@ -47,7 +47,8 @@ describe('monitoring endpoints answer 200 with their column layouts', () => {
       (r) => {
         expect(columnsOk(r, 6)).toBe(true);
         const [ids, stations, stationNames, names, diseases, active] = r as unknown[][];
-        for (const col of [ids, stations, stationNames, names]) expect(col.every((v) => typeof v === 'string')).toBe(true);
+        for (const col of [ids, stations, stationNames, names])
+          expect(col.every((v) => typeof v === 'string')).toBe(true);
         expect(diseases.every((d) => d === null || typeof d === 'string')).toBe(true);
         expect(active.every((a) => a === '1' || a === '0')).toBe(true);
         // The demo's shape: more plots than stations, one station with two plots, all four diseases,
@@ -55,8 +56,11 @@ describe('monitoring endpoints answer 200 with their column layouts', () => {
         expect(ids.length).toBeGreaterThanOrEqual(5);
         expect(new Set(stations).size).toBeLessThan(ids.length);
         const ofDiseases = diseases.map((d) => (d === null ? [] : String(d).split(';')));
-        for (const id of ['1', '2', '3', '4']) expect(ofDiseases.some((ds) => ds.includes(id))).toBe(true);
-        expect(ofDiseases.some((ds) => ds.every((d) => !['1', '2', '3', '4'].includes(d)))).toBe(true);
+        for (const id of ['1', '2', '3', '4'])
+          expect(ofDiseases.some((ds) => ds.includes(id))).toBe(true);
+        expect(ofDiseases.some((ds) => ds.every((d) => !['1', '2', '3', '4'].includes(d)))).toBe(
+          true,
+        );
         expect(active).toContain('0');
       },
     ],
@@ -75,7 +79,11 @@ describe('monitoring endpoints answer 200 with their column layouts', () => {
     ],
     ['/gps', () => [...login(), ['p', '11']], (r) => expect(r).toEqual([[-29.1697, -51.5625]])],
     ['/gps', () => [...login(), ['p', '13']], (r) => expect(r).toEqual([['-29.0975, -51.4503']])],
-    ['/cultivate', () => [...login(), ['d', '12']], (r) => expect(r).toEqual([['12'], ['Cabernet Sauvignon']])],
+    [
+      '/cultivate',
+      () => [...login(), ['d', '12']],
+      (r) => expect(r).toEqual([['12'], ['Cabernet Sauvignon']]),
+    ],
     [
       '/probably',
       () => [...login(), ['d', '1'], ['p', '11']],
@@ -127,7 +135,16 @@ describe('monitoring endpoints answer 200 with their column layouts', () => {
         expect(columnsOk(r, 8)).toBe(true);
         const rows = (r as unknown[][])[0].map((_, i) => (r as unknown[][]).map((c) => c[i]));
         expect(rows).toEqual([
-          ['demo@vinor.example', 29.5, '14/02/2026', '00/00/0000', 'Oídio', 'Translaminar', expect.any(String), 'Cachos separados'],
+          [
+            'demo@vinor.example',
+            29.5,
+            '14/02/2026',
+            '00/00/0000',
+            'Oídio',
+            'Translaminar',
+            expect.any(String),
+            'Cachos separados',
+          ],
         ]);
       },
     ],
@@ -146,11 +163,30 @@ describe('a wrong key or login never gets data', () => {
     ['/climaok_simple', [['station', '101']]],
     ['/gps', [['p', '11']]],
     ['/cultivate', [['d', '11']]],
-    ['/probably', [['d', '1'], ['p', '11']]],
-    ['/mapa_de_pontos', [['p', '11'], ['d', '1'], ['dy', '30']]],
+    [
+      '/probably',
+      [
+        ['d', '1'],
+        ['p', '11'],
+      ],
+    ],
+    [
+      '/mapa_de_pontos',
+      [
+        ['p', '11'],
+        ['d', '1'],
+        ['dy', '30'],
+      ],
+    ],
     ['/classDef', [['d', '1']]],
     ['/phenology', [['t', '1']]],
-    ['/listapp', [['op', '2'], ['prm', '11']]],
+    [
+      '/listapp',
+      [
+        ['op', '2'],
+        ['prm', '11'],
+      ],
+    ],
   ];
 
   it.each(queries)('%s: 401 for a wrong or missing key, or a wrong digest', async (path, extra) => {
@@ -165,9 +201,18 @@ describe('a wrong key or login never gets data', () => {
 
   it('/loginok refuses with a status text other than "Logado!" and no name', async () => {
     for (const params of [
-      [['id', sim.demo.email], ['s', digestOf('vinor2025')]],
-      [['id', `${sim.demo.email} `], ['s', sim.demo.digest]],
-      [['id', ''], ['s', sim.demo.digest]],
+      [
+        ['id', sim.demo.email],
+        ['s', digestOf('vinor2025')],
+      ],
+      [
+        ['id', `${sim.demo.email} `],
+        ['s', sim.demo.digest],
+      ],
+      [
+        ['id', ''],
+        ['s', sim.demo.digest],
+      ],
     ] as [string, string][][]) {
       const reply = await post('/loginok', params);
       expect(reply.status).toBe(200);
@@ -179,7 +224,10 @@ describe('a wrong key or login never gets data', () => {
   });
 
   it("one grower's login does not reach another grower's plots", async () => {
-    const maria: [string, string][] = [['id', sim.secondUser.email], ['s', sim.secondUser.digest]];
+    const maria: [string, string][] = [
+      ['id', sim.secondUser.email],
+      ['s', sim.secondUser.digest],
+    ];
     expect((await post('/gps', [...maria, ['p', '11']])).json()).toEqual([]);
     expect((await post('/climaok_simple', [...maria, ['station', '101']])).json()).toEqual([]);
     const listed = (await post('/talhoesok3', maria)).json() as string[][];
@@ -188,28 +236,40 @@ describe('a wrong key or login never gets data', () => {
 
   it('keys come from the options, then SIM_API_KOLVI / SIM_API_OPEN_WEATHER, then the demo defaults', () => {
     const env = { SIM_API_KOLVI: 'do-ambiente', SIM_API_OPEN_WEATHER: 'clima-do-ambiente' };
-    expect(createSimulator({ env }).keys).toEqual({ apiKolvi: 'do-ambiente', apiOpenWeather: 'clima-do-ambiente' });
+    expect(createSimulator({ env }).keys).toEqual({
+      apiKolvi: 'do-ambiente',
+      apiOpenWeather: 'clima-do-ambiente',
+    });
     expect(createSimulator({ env, apiKolvi: 'da-opcao' }).keys.apiKolvi).toBe('da-opcao');
     expect(createSimulator({ env: {} }).keys.apiKolvi).toBe(sim.keys.apiKolvi);
   });
 
   it('a query with the keys out of order, or a wrong constant, is refused', async () => {
     expect((await post('/probably', [...login(), ['p', '11'], ['d', '1']])).status).toBe(400);
-    expect((await post('/mapa_de_pontos', [...login(), ['p', '11'], ['d', '1'], ['dy', '7']])).status).toBe(400);
+    expect(
+      (await post('/mapa_de_pontos', [...login(), ['p', '11'], ['d', '1'], ['dy', '7']])).status,
+    ).toBe(400);
     expect((await post('/phenology', [...login(), ['t', '2']])).status).toBe(400);
   });
 });
 
 describe('/password', () => {
   const change = (current: string, next: string) =>
-    post('/password', [['id', sim.demo.email], ['senha', current], ['novaSenha', next]]);
+    post('/password', [
+      ['id', sim.demo.email],
+      ['senha', current],
+      ['novaSenha', next],
+    ]);
 
   it('changes the digest that later requests must carry', async () => {
     const next = digestOf('nova-senha-ç');
     const reply = await change(sim.demo.digest, next);
     expect([reply.status, reply.text]).toEqual([200, 'Senha atualizada com sucesso!']);
     expect((await post('/talhoesok3', login())).status).toBe(401);
-    const again = await post('/loginok', [['id', sim.demo.email], ['s', next]]);
+    const again = await post('/loginok', [
+      ['id', sim.demo.email],
+      ['s', next],
+    ]);
     expect(again.json()).toEqual([['Logado!'], ['João Antônio Ferreira']]);
     expect(sim.currentDigest(sim.demo.email)).toBe(next);
   });
@@ -217,9 +277,19 @@ describe('/password', () => {
   it('refuses a wrong current digest or key, and a new digest that is not 32 lower-case hex', async () => {
     expect((await change(digestOf('errada'), digestOf('x'))).status).toBe(401);
     expect(
-      (await post('/password', [['id', sim.demo.email], ['senha', sim.demo.digest], ['novaSenha', digestOf('x')]], {
-        key: 'outra',
-      })).status,
+      (
+        await post(
+          '/password',
+          [
+            ['id', sim.demo.email],
+            ['senha', sim.demo.digest],
+            ['novaSenha', digestOf('x')],
+          ],
+          {
+            key: 'outra',
+          },
+        )
+      ).status,
     ).toBe(401);
     expect((await change(sim.demo.digest, 'ABC')).status).toBe(400);
     expect(sim.currentDigest(sim.demo.email)).toBe(sim.demo.digest);
@@ -256,7 +326,9 @@ describe('/aplicacao then /listapp', () => {
     return JSON.stringify({ ...b, ...changes });
   };
   const list = async (op: string, plot: string) => {
-    const r = (await post('/listapp', [...login(), ['op', op], ['prm', plot]])).json() as unknown[][];
+    const r = (
+      await post('/listapp', [...login(), ['op', op], ['prm', plot]])
+    ).json() as unknown[][];
     return r[0].map((_, i) => r.map((c) => c[i]));
   };
 
@@ -276,7 +348,9 @@ describe('/aplicacao then /listapp', () => {
       'Calda bordalesa (1%); Óleo de neem (0,5 l/ha)',
       'Florescimento',
     ]);
-    const probably = (await post('/probably', [...login(), ['d', '1'], ['p', '12']])).json() as unknown[][];
+    const probably = (
+      await post('/probably', [...login(), ['d', '1'], ['p', '12']])
+    ).json() as unknown[][];
     expect(probably[3]).toEqual(['12/03/2026 07:09']);
   });
 
@@ -292,8 +366,18 @@ describe('/aplicacao then /listapp', () => {
   it.each<[string, () => string, string | undefined, number]>([
     ['a wrong key', () => body(), 'outra', 401],
     ['a wrong digest', () => body({ s: digestOf('errada') }), undefined, 401],
-    ['a member missing', () => JSON.stringify({ ...JSON.parse(body()), info: undefined }), undefined, 400],
-    ['members out of order', () => JSON.stringify({ s: sim.demo.digest, ...JSON.parse(body()) }), undefined, 400],
+    [
+      'a member missing',
+      () => JSON.stringify({ ...JSON.parse(body()), info: undefined }),
+      undefined,
+      400,
+    ],
+    [
+      'members out of order',
+      () => JSON.stringify({ s: sim.demo.digest, ...JSON.parse(body()) }),
+      undefined,
+      400,
+    ],
     ['a member that is not text', () => body().replace('"800"', '800'), undefined, 400],
     ['a body that is not JSON', () => 'id=demo', undefined, 400],
   ])('refuses %s and stores nothing', async (_name, payload, key, status) => {

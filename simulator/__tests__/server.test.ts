@@ -40,17 +40,33 @@ interface Reply {
 function send(
   method: string,
   rawPath: string,
-  options: { headers?: Record<string, string>; body?: string; timeoutMs?: number; url?: string } = {},
+  options: {
+    headers?: Record<string, string>;
+    body?: string;
+    timeoutMs?: number;
+    url?: string;
+  } = {},
 ): Promise<Reply> {
   const { hostname, port } = new URL(options.url ?? server.url);
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: hostname, port, method, path: rawPath, headers: options.headers, timeout: options.timeoutMs ?? 2000 },
+      {
+        host: hostname,
+        port,
+        method,
+        path: rawPath,
+        headers: options.headers,
+        timeout: options.timeoutMs ?? 2000,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
         );
       },
     );
@@ -75,9 +91,13 @@ it('serves the app, the .env for its own origin and the services on one loopback
   expect(env).toContain(`URL_HIGHCHARTS=${server.url}/highcharts.js\n`);
   expect(env).toContain(`URL_ESQUECEU_SENHA=${server.url}/changePass.php\n`);
 
-  const login = await send('POST', `/loginok?id=${encodeURIComponent(sim.demo.email)}&s=${sim.demo.digest}`, {
-    headers: { KOLVI_API_2023: sim.keys.apiKolvi },
-  });
+  const login = await send(
+    'POST',
+    `/loginok?id=${encodeURIComponent(sim.demo.email)}&s=${sim.demo.digest}`,
+    {
+      headers: { KOLVI_API_2023: sim.keys.apiKolvi },
+    },
+  );
   expect(login.headers.connection).toBe('close');
   expect(JSON.parse(login.body)).toEqual([['Logado!'], ['João Antônio Ferreira']]);
 
@@ -105,7 +125,9 @@ it.each([
 
 it('applies the faults set over HTTP: a dropped connection, hanging probes, an empty .env', async () => {
   const patch = { routes: { '/gps': { drop: true } }, probesDown: true, env: 'empty' };
-  expect((await send('POST', '/__sim/faults', { headers: json, body: JSON.stringify(patch) })).status).toBe(200);
+  expect(
+    (await send('POST', '/__sim/faults', { headers: json, body: JSON.stringify(patch) })).status,
+  ).toBe(200);
   await expect(send('POST', '/gps')).rejects.toThrow(/socket hang up|ECONNRESET/);
   await expect(send('GET', '/probe/1', { timeoutMs: 150 })).rejects.toThrow('timeout');
   expect((await send('GET', '/.env')).body).toBe('');

@@ -20,22 +20,41 @@ beforeEach(() => {
 async function call(method: 'GET' | 'POST', path: string, query: Record<string, string> = {}) {
   const url = new URL(BASE + path);
   for (const [k, v] of Object.entries(query)) url.searchParams.append(k, v);
-  const r = await inProcessHttp(sim)({ method, url: url.toString(), headers: { KOLVI_API_2023: sim.keys.apiKolvi } });
-  return { status: r.status, bytes: r.body, json: () => JSON.parse(new TextDecoder().decode(r.body)) };
+  const r = await inProcessHttp(sim)({
+    method,
+    url: url.toString(),
+    headers: { KOLVI_API_2023: sim.keys.apiKolvi },
+  });
+  return {
+    status: r.status,
+    bytes: r.body,
+    json: () => JSON.parse(new TextDecoder().decode(r.body)),
+  };
 }
 
 /** The coordinates the app would read from /gps for a plot, either form. */
 async function coordinatesOf(plot: string): Promise<{ lat: string; lon: string }> {
   const r = await call('POST', '/gps', { id: sim.demo.email, s: sim.demo.digest, p: plot });
-  const [lat, lon] = String(r.json()[0]).replace(/[[\]]/g, '').split(',').map((s) => s.trim());
+  const [lat, lon] = String(r.json()[0])
+    .replace(/[[\]]/g, '')
+    .split(',')
+    .map((s) => s.trim());
   return { lat, lon };
 }
 
-const weatherQuery = (c: { lat: string; lon: string }, appid: string) => ({ ...c, appid, lang: 'pt_br' });
+const weatherQuery = (c: { lat: string; lon: string }, appid: string) => ({
+  ...c,
+  appid,
+  lang: 'pt_br',
+});
 
 describe('forecast', () => {
   it('covers the next five days in 3-hour steps from now, with rainy and dry steps in Portuguese', async () => {
-    const r = await call('GET', '/data/2.5/forecast', weatherQuery(await coordinatesOf('11'), sim.keys.apiOpenWeather));
+    const r = await call(
+      'GET',
+      '/data/2.5/forecast',
+      weatherQuery(await coordinatesOf('11'), sim.keys.apiOpenWeather),
+    );
     expect(r.status).toBe(200);
     const body = r.json() as { cod: string; list: Entry[] };
     expect(body.cod).toBe('200');
@@ -55,7 +74,9 @@ describe('forecast', () => {
     expect(codes.some((c) => c > 600)).toBe(true);
     // This plot's demo rain falls on the first and third day after today (region time).
     const rainyDays = new Set(
-      body.list.filter((e) => e.weather[0].id <= 600).map((e) => regionDayOffset(NOW, new Date(e.dt * 1000))),
+      body.list
+        .filter((e) => e.weather[0].id <= 600)
+        .map((e) => regionDayOffset(NOW, new Date(e.dt * 1000))),
     );
     expect([...rainyDays].sort()).toEqual([1, 3]);
   });
@@ -66,7 +87,9 @@ describe('forecast', () => {
     ['a latitude that is no number', { lat: 'abc', lon: '-51.5625', appid: 'KEY' }, 400],
     ['a latitude out of range', { lat: '-129.5', lon: '-51.5625', appid: 'KEY' }, 400],
   ])('refuses %s', async (_name, query, status) => {
-    const q = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v === 'KEY' ? sim.keys.apiOpenWeather : v]));
+    const q = Object.fromEntries(
+      Object.entries(query).map(([k, v]) => [k, v === 'KEY' ? sim.keys.apiOpenWeather : v]),
+    );
     const r = await call('GET', '/data/2.5/forecast', q);
     expect(r.status).toBe(status);
     expect(r.json().list).toBeUndefined();
@@ -93,7 +116,11 @@ describe('alerts', () => {
 
   it('checks the key, and the alerts path takes POST only', async () => {
     expect((await alertsFor('11', 'outra')).status).toBe(401);
-    const get = await call('GET', '/data/2.5/forecast/', { lat: '-29.1697', lon: '-51.5625', appid: sim.keys.apiOpenWeather });
+    const get = await call('GET', '/data/2.5/forecast/', {
+      lat: '-29.1697',
+      lon: '-51.5625',
+      appid: sim.keys.apiOpenWeather,
+    });
     expect(get.status).toBe(405);
   });
 });
@@ -104,7 +131,7 @@ describe('icons', () => {
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const chunks: { type: string; data: Uint8Array }[] = [];
-    for (let at = 8; at < bytes.length; ) {
+    for (let at = 8; at < bytes.length;) {
       const length = view.getUint32(at);
       const typed = bytes.subarray(at + 4, at + 8 + length);
       expect(view.getUint32(at + 8 + length)).toBe(crc32(typed));
@@ -113,7 +140,11 @@ describe('icons', () => {
     }
     expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
     const header = new DataView(chunks[0].data.buffer, chunks[0].data.byteOffset);
-    return { width: header.getUint32(0), height: header.getUint32(4), pixels: inflateSync(chunks[1].data) };
+    return {
+      width: header.getUint32(0),
+      height: header.getUint32(4),
+      pixels: inflateSync(chunks[1].data),
+    };
   }
 
   it('draws a valid 50×50 PNG per code, different for different kinds', async () => {
@@ -130,7 +161,10 @@ describe('icons', () => {
     expect(alphas.some((x) => x === 255) && alphas.some((x) => x === 0)).toBe(true);
   });
 
-  it.each(['/img/w/99d.png', '/img/w/10x.png', '/img/w/../10d.png'])('answers 404 for %s', async (path) => {
-    expect((await call('GET', path)).status).toBe(404);
-  });
+  it.each(['/img/w/99d.png', '/img/w/10x.png', '/img/w/../10d.png'])(
+    'answers 404 for %s',
+    async (path) => {
+      expect((await call('GET', path)).status).toBe(404);
+    },
+  );
 });
