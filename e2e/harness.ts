@@ -100,3 +100,17 @@ export async function login(page: Page, email: string, senha: string): Promise<v
   await page.getByLabel('Senha', { exact: true }).fill(senha);
   await page.getByRole('button', { name: 'Login' }).click();
 }
+
+/** Asks the simulator directly, as the demo grower, for what a screen should show. */
+export async function serviceReply(app: App, path: string, extra: [string, string][] = []): Promise<unknown[]> {
+  const reply = await app.sim.handle({
+    method: 'POST',
+    path,
+    query: [['id', app.sim.demo.email], ['s', app.sim.currentDigest(app.sim.demo.email) ?? ''], ...extra],
+    headers: { kolvi_api_2023: app.sim.keys.apiKolvi },
+    body: '',
+  });
+  if (!('status' in reply) || reply.status !== 200) throw new Error(`sem resposta de ${path}`);
+  const text = typeof reply.body === 'string' ? reply.body : new TextDecoder().decode(reply.body);
+  return JSON.parse(text) as unknown[];
+}

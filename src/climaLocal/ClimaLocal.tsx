@@ -71,7 +71,8 @@ function adicionarDropdownEstacoes(f: ClimaLocalFields, onSelecionar: (id: strin
     );
   }
   return (
-    <View style={styles.bloco}>
+    // Above the button and cards, so the open list covers them.
+    <View style={[styles.bloco, styles.acima]}>
       <Text variant="titleSmall" style={styles.rotuloCampo}>
         Selecionar Estação:
       </Text>
@@ -201,6 +202,7 @@ const styles = StyleSheet.create({
   corpo: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 12 },
   cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
   tituloTela: { fontWeight: '600' },
+  acima: { zIndex: 10 },
   bloco: { gap: 8 },
   rotuloCampo: { marginLeft: 4 },
   rotuloCarregando: { textAlign: 'center' },

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { Station } from '@/model/Station';
 
 interface Props {
@@ -9,11 +9,14 @@ interface Props {
   onSelecionar: (id: string) => void;
 }
 
-/** An outlined field that opens the list of stations; the item shown is the selected one. */
+/**
+ * An outlined field that opens the list of stations right below it; the item shown is the
+ * selected one. The list is drawn in place rather than in a portal, so it opens reliably on
+ * the web whatever the screen was redrawing at the moment of the tap.
+ */
 export function EstacaoDropdown({ estacoes, selecionada, onSelecionar }: Props) {
   const theme = useTheme();
   const [aberto, setAberto] = useState(false);
-  const [largura, setLargura] = useState(0);
   const atual = estacoes.find((s) => s.id === selecionada);
 
   const escolher = (id: string) => {
@@ -21,10 +24,10 @@ export function EstacaoDropdown({ estacoes, selecionada, onSelecionar }: Props) 
     onSelecionar(id);
   };
 
-  const campo = (
-    <View onLayout={(e: LayoutChangeEvent) => setLargura(e.nativeEvent.layout.width)}>
+  return (
+    <View style={[styles.raiz, aberto && styles.raizAberta]}>
       <TouchableRipple
-        onPress={() => setAberto(true)}
+        onPress={() => setAberto((a) => !a)}
         accessibilityRole="combobox"
         accessibilityLabel="Selecionar Estação"
         accessibilityState={{ expanded: aberto }}
@@ -44,48 +47,52 @@ export function EstacaoDropdown({ estacoes, selecionada, onSelecionar }: Props) 
           <Text variant="bodyLarge" numberOfLines={1} style={styles.nome}>
             {atual?.name ?? ''}
           </Text>
-          <Icon source={aberto ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurfaceVariant} />
+          <Icon
+            source={aberto ? 'menu-up' : 'menu-down'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
         </View>
       </TouchableRipple>
+      {aberto && (
+        <Surface
+          elevation={3}
+          role="menu"
+          accessibilityLabel="Lista de estações"
+          style={[styles.lista, { borderRadius: theme.roundness, backgroundColor: theme.colors.surface }]}
+        >
+          {estacoes.map((s) => {
+            const marcada = s.id === selecionada;
+            return (
+              <TouchableRipple
+                key={s.id}
+                role="menuitem"
+                accessibilityLabel={s.name}
+                accessibilityState={{ selected: marcada }}
+                onPress={() => escolher(s.id)}
+                style={[styles.item, marcada && { backgroundColor: theme.colors.secondaryContainer }]}
+              >
+                <View style={styles.linha}>
+                  <Text variant="bodyLarge" numberOfLines={1} style={styles.nome}>
+                    {s.name}
+                  </Text>
+                  {marcada && <Icon source="check" size={20} color={theme.colors.onSurface} />}
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </Surface>
+      )}
     </View>
-  );
-
-  return (
-    <Menu
-      visible={aberto}
-      onDismiss={() => setAberto(false)}
-      anchor={campo}
-      anchorPosition="bottom"
-      overlayAccessibilityLabel="Fechar lista de estações"
-      contentStyle={largura > 0 ? { width: largura } : undefined}
-    >
-      {estacoes.map((s) => {
-        const marcada = s.id === selecionada;
-        return (
-          <Menu.Item
-            key={s.id}
-            title={s.name}
-            accessibilityLabel={s.name}
-            accessibilityState={{ selected: marcada }}
-            trailingIcon={marcada ? 'check' : undefined}
-            onPress={() => escolher(s.id)}
-            style={[
-              largura > 0 && { maxWidth: largura, width: largura },
-              marcada && { backgroundColor: theme.colors.secondaryContainer },
-            ]}
-            containerStyle={styles.itemLinha}
-            contentStyle={largura > 0 ? [styles.item, { maxWidth: largura - 64 }] : undefined}
-          />
-        );
-      })}
-    </Menu>
   );
 }
 
 const styles = StyleSheet.create({
+  raiz: { position: 'relative', zIndex: 1 },
+  raizAberta: { zIndex: 10 },
   campo: { minHeight: 56, justifyContent: 'center', paddingLeft: 16, paddingRight: 12 },
   linha: { flexDirection: 'row', alignItems: 'center' },
   nome: { flex: 1, marginRight: 8 },
-  item: { flex: 1 },
-  itemLinha: { alignItems: 'center' },
+  lista: { position: 'absolute', top: 60, left: 0, right: 0, paddingVertical: 8, overflow: 'hidden' },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
 });

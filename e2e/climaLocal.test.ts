@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { login, serviceReply, startApp, type App } from './harness';
+
+type Columns = string[][];
+
+/** The stations in the order the home screen lists them: one per station, first plot wins. */
+async function stations(app: App): Promise<{ id: string; name: string }[]> {
+  const cols = (await serviceReply(app, '/talhoesok3')) as Columns;
+  const seen = new Map<string, string>();
+  cols[1].forEach((id, i) => {
+    if (!seen.has(id)) seen.set(id, cols[2][i]);
+  });
+  return [...seen].map(([id, name]) => ({ id, name }));
+}
+
+async function readings(app: App, station: string) {
+  const cols = (await serviceReply(app, '/climaok_simple', [['station', station]])) as Columns;
+  const v = (k: number) => cols[k][0] ?? '0';
+  return { talhao: v(1), temp: v(2), humidity: v(8), rain1: v(7), tempExterna: v(11) };
+}
+
+describe('local weather', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+    await login(app.page, app.sim.demo.email, app.sim.demo.password);
+    await app.page.getByText('Clima Local', { exact: true }).first().waitFor();
+  });
+  after(() => app.close());
+
+  it('shows the readings of the first station right after login', async () => {
+    const [first] = await stations(app);
+    const r = await readings(app, first.id);
+    const page = app.page;
+    await page.getByText(r.talhao, { exact: true }).waitFor();
+    await page.getByText(`Externa: ${r.tempExterna}°C`).waitFor();
+    await page.getByText(`Interna: ${r.temp}°C`).waitFor();
+    await page.getByText(`Ar: ${r.humidity} %`).waitFor();
+    const chosen = await page.getByRole('combobox', { name: /Selecionar Estação/ }).innerText();
+    assert.equal(chosen.split('\n')[0].trim(), first.name);
+    await app.screenshot('clima-first-station');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('shows the readings of another station once it is chosen', async () => {
+    const [, second] = await stations(app);
+    const r = await readings(app, second.id);
+    await app.page.getByRole('combobox', { name: /Selecionar Estação/ }).click();
+    await app.page.waitForTimeout(700);
+    await app.screenshot('clima-dropdown-open');
+    await app.page.getByRole('menuitem', { name: second.name }).click({ timeout: 3000 });
+    await app.page.getByText(r.talhao, { exact: true }).waitFor();
+    await app.page.getByText(`Hoje: ${r.rain1} mm`).waitFor();
+    await app.screenshot('clima-second-station');
+  });
+
+  it('keeps the loading look when the reply cannot be read', async () => {
+    app.sim.faults.forRoute('/climaok_simple', { body: '{"erro": "indisponível"}' });
+    try {
+      await app.page.getByRole('button', { name: 'Buscar' }).click();
+      await app.page.getByText('Carregando Informações...').waitFor();
+      await app.page.waitForTimeout(1000);
+      assert.equal(await app.page.getByText('Carregando Informações...').count(), 1);
+      assert.ok((await app.page.getByText(' ...').count()) >= 6, 'every value shows its placeholder');
+      await app.screenshot('clima-unreadable-reply');
+    } finally {
+      app.sim.faults.reset();
+    }
+    // The next search starts over and shows readings again.
+    await app.page.getByRole('button', { name: 'Buscar' }).click();
+    await app.page.getByText('Carregando Informações...').waitFor({ state: 'detached' });
+  });
+
+  it('shows the red message and leaves the readings when the probes stop answering', async () => {
+    const shown = await app.page.getByText(/^Externa: .+°C$/).innerText();
+    app.sim.faults.probesDown(true);
+    try {
+      await app.page.getByRole('button', { name: 'Buscar' }).click();
+      await app.page.getByText('Sem acesso a internet. Verifique sua conexão.').waitFor({ timeout: 8000 });
+      assert.equal(await app.page.getByText(/^Externa: .+°C$/).innerText(), shown);
+      assert.equal(await app.page.getByText('Carregando Informações...').count(), 0);
+      await app.screenshot('clima-no-internet');
+    } finally {
+      app.sim.faults.reset();
+    }
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
