@@ -26,7 +26,16 @@ export function DataScreen({ children }: { children: ReactNode }) {
         drawerType="front"
         overlayAccessibilityLabel="Fechar menu"
         drawerStyle={styles.drawer}
-        renderDrawerContent={() => <DrawerPrincipal />}
+        renderDrawerContent={() => (
+          // A closed drawer stays mounted off screen: keep it away from screen readers.
+          <View
+            style={styles.fill}
+            aria-hidden={!aberto}
+            importantForAccessibility={aberto ? 'auto' : 'no-hide-descendants'}
+          >
+            <DrawerPrincipal />
+          </View>
+        )}
       >
         <View
           style={[
