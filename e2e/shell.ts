@@ -1,0 +1,177 @@
+// Steps and looks of the app shell that several browser flows share: the login form, the home screen,
+// the app bar's menu, the transient message, what the browser keeps, and which screens went by.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { App } from './harness';
+
+export const md5Hex = (text: string): string => bytesToHex(md5(utf8ToBytes(text)));
+
+/** Message backgrounds as the browser reports them. */
+export const VERMELHO = 'rgb(211, 47, 47)';
+export const VERDE = 'rgb(56, 142, 60)';
+
+export const SEM_INTERNET = 'Sem acesso a internet. Verifique sua conexão.';
+export const DADOS_INCORRETOS = 'Dados de acesso incorretos. Por favor, tente novamente.';
+
+export function loginForm(page: Page): { email: Locator; senha: Locator; entrar: Locator } {
+  return {
+    email: page.getByRole('textbox', { name: 'E-mail', exact: true }),
+    senha: page.getByRole('textbox', { name: 'Senha', exact: true }),
+    entrar: page.getByRole('button', { name: 'Login', exact: true }),
+  };
+}
+
+export async function waitForLoginScreen(page: Page): Promise<void> {
+  const f = loginForm(page);
+  await f.entrar.waitFor();
+  await f.email.waitFor();
+  await f.senha.waitFor();
+}
+
+/** Types e-mail and password into the login screen and presses "Login". */
+export async function typeLogin(page: Page, email: string, senha: string): Promise<void> {
+  const f = loginForm(page);
+  await f.email.fill(email);
+  await f.senha.fill(senha);
+  await f.entrar.click();
+}
+
+export const homeHeading = (page: Page): Locator =>
+  page.getByRole('heading', { name: 'Clima Local', exact: true });
+
+/** What the home screen must show for the grower's first station, asked of the simulator itself. */
+export async function firstStationReadings(app: App): Promise<{ estacao: string; talhoes: string; interna: string }> {
+  const ask = async (path: string, extra: [string, string][]): Promise<unknown[][]> => {
+    const email = app.sim.demo.email;
+    const reply = await app.sim.handle({
+      method: 'POST',
+      path,
+      query: [['id', email], ['s', app.sim.currentDigest(email) ?? ''], ...extra],
+      headers: { kolvi_api_2023: app.sim.keys.apiKolvi },
+      body: '',
+    });
+    if (!('status' in reply) || reply.status !== 200) throw new Error(`sem resposta de ${path}`);
+    const text = typeof reply.body === 'string' ? reply.body : new TextDecoder().decode(reply.body);
+    return JSON.parse(text) as unknown[][];
+  };
+  const talhoes = await ask('/talhoesok3', []);
+  const idEstacao = String(talhoes[1][0]);
+  const leitura = await ask('/climaok_simple', [['station', idEstacao]]);
+  return { estacao: String(talhoes[2][0]), talhoes: String(leitura[1][0]), interna: `Interna: ${String(leitura[2][0])}°C` };
+}
+
+/** The home screen with the first station chosen and its readings drawn. */
+export async function waitForHome(app: App): Promise<void> {
+  const esperado = await firstStationReadings(app);
+  const page = app.page;
+  await homeHeading(page).waitFor();
+  await page.getByRole('combobox', { name: 'Selecionar Estação' }).getByText(esperado.estacao, { exact: true }).waitFor();
+  await page.getByText(esperado.talhoes, { exact: true }).waitFor();
+  await page.getByText(esperado.interna, { exact: true }).waitFor();
+}
+
+/** Opens the app bar's "Mais opções" and picks an entry. */
+export async function chooseMenu(page: Page, entrada: 'Contato' | 'Dados de acesso' | 'Sair'): Promise<void> {
+  // The pop-up menu drops a press that comes within its first 250 ms on screen and then stays shut
+  // (a fault reported to the lead); a person's first tap comes later than that.
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: 'Mais opções', exact: true }).click();
+  await page.getByRole('menuitem', { name: entrada, exact: true }).click();
+}
+
+/** Waits until the element and all around it are fully drawn (fades in of screens and messages over). */
+export async function waitOpaque(target: Locator): Promise<void> {
+  await target.waitFor();
+  const handle = await target.elementHandle();
+  await target.page().waitForFunction((e) => {
+    let opacity = 1;
+    for (let n: Element | null = e; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+    return opacity > 0.99;
+  }, handle);
+}
+
+/** The transient message at the bottom: its text and background, once it reads `text` and has faded in. */
+export async function waitForMessage(page: Page, text: string): Promise<{ text: string; color: string }> {
+  const alerta = page.getByRole('alert').filter({ hasText: text });
+  await waitOpaque(alerta);
+  return {
+    text: (await alerta.innerText()).trim(),
+    color: await alerta.evaluate((e) => getComputedStyle(e).backgroundColor),
+  };
+}
+
+// Page scripts are passed as text: the test runner's transform would add helpers the page lacks.
+const DUMP_STORAGE = `(async () => {
+  const hex = (u8) => Array.from(u8, (b) => b.toString(16).padStart(2, '0')).join('');
+  const bytes = (u8) => ({ hex: hex(u8), latin1: new TextDecoder('latin1').decode(u8) });
+  const enc = (v) => {
+    if (v instanceof ArrayBuffer) return bytes(new Uint8Array(v));
+    if (ArrayBuffer.isView(v)) return bytes(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
+    if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey)
+      return { cryptoKey: v.algorithm.name, extractable: v.extractable };
+    if (Array.isArray(v)) return v.map(enc);
+    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, enc(x)]));
+    return v;
+  };
+  const settle = (r) => new Promise((res, rej) => { r.onsuccess = () => res(r.result); r.onerror = () => rej(r.error); });
+  const out = { localStorage: { ...localStorage }, sessionStorage: { ...sessionStorage }, cookie: document.cookie, indexedDB: {} };
+  for (const info of await indexedDB.databases()) {
+    const db = await settle(indexedDB.open(info.name));
+    for (const name of Array.from(db.objectStoreNames)) {
+      const store = db.transaction(name, 'readonly').objectStore(name);
+      const [keys, values] = await Promise.all([settle(store.getAllKeys()), settle(store.getAll())]);
+      out.indexedDB[info.name + '/' + name] = keys.map((k, i) => [k, enc(values[i])]);
+    }
+    db.close();
+  }
+  return JSON.stringify(out);
+})()`;
+
+export interface BrowserStorage {
+  localStorage: Record<string, string>;
+  sessionStorage: Record<string, string>;
+  cookie: string;
+  /** "database/store" → [key, value] pairs; binary values as hex and as Latin-1 text. */
+  indexedDB: Record<string, [unknown, unknown][]>;
+}
+
+/** Everything the page can keep: both web storages, cookies and every IndexedDB store. */
+export async function browserStorage(page: Page): Promise<{ raw: string; parsed: BrowserStorage }> {
+  const raw = await page.evaluate<string>(DUMP_STORAGE);
+  return { raw, parsed: JSON.parse(raw) as BrowserStorage };
+}
+
+/** Each secret in the forms it could leak in (clear, hex digest in either case) that `haystack` holds. */
+export function leakedSecrets(haystack: string, secrets: Record<string, string>): string[] {
+  const lower = haystack.toLowerCase();
+  return Object.entries(secrets)
+    .filter(([, value]) => value !== '' && (haystack.includes(value) || lower.includes(value.toLowerCase())))
+    .map(([name]) => name);
+}
+
+const WATCH_SCREENS = `(() => {
+  const seen = [];
+  window.__telas = seen;
+  const current = () => {
+    if (document.querySelector('[aria-label="Esqueceu a senha?"]')) return 'login';
+    if (document.querySelector('[role="button"][aria-label="Cancelar"]')) return 'carregando';
+    const headings = Array.from(document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]'));
+    if (headings.some((h) => h.textContent.trim() === 'Clima Local')) return 'home';
+    if (headings.some((h) => h.textContent.trim() === 'Dados de Acesso')) return 'dados';
+    return null;
+  };
+  new MutationObserver(() => {
+    const now = current();
+    if (now && seen[seen.length - 1] !== now) seen.push(now);
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+/** From now on every page of the context records the screens it shows, in order ("login", "carregando", "home", "dados"). */
+export async function watchScreens(context: BrowserContext): Promise<void> {
+  await context.addInitScript(WATCH_SCREENS);
+}
+
+export async function screensSeen(page: Page): Promise<string[]> {
+  return page.evaluate<string[]>('window.__telas ? Array.from(window.__telas) : []');
+}
