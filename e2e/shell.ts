@@ -73,9 +73,6 @@ export async function waitForHome(app: App): Promise<void> {
 
 /** Opens the app bar's "Mais opções" and picks an entry. */
 export async function chooseMenu(page: Page, entrada: 'Contato' | 'Dados de acesso' | 'Sair'): Promise<void> {
-  // The pop-up menu drops a press that comes within its first 250 ms on screen and then stays shut
-  // (a fault reported to the lead); a person's first tap comes later than that.
-  await page.waitForTimeout(400);
   await page.getByRole('button', { name: 'Mais opções', exact: true }).click();
   await page.getByRole('menuitem', { name: entrada, exact: true }).click();
 }

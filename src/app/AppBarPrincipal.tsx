@@ -27,6 +27,14 @@ export function AppBarPrincipal() {
     void selecionarMenu(env, entrada.item, () => mostrada.current);
   };
 
+  const botaoMenu = (
+    <Appbar.Action
+      icon="dots-vertical"
+      accessibilityLabel="Mais opções"
+      onPress={() => setMenuAberto(true)}
+    />
+  );
+
   return (
     <Appbar.Header elevated={false} mode="small" style={styles.barra}>
       <Appbar.Action icon="menu" accessibilityLabel="Abrir menu" onPress={() => drawer?.abrir()} />
@@ -46,22 +54,22 @@ export function AppBarPrincipal() {
           accessibilityLabel="Logotipo Kolvi"
         />
       </View>
-      <Menu
-        visible={menuAberto}
-        onDismiss={() => setMenuAberto(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Appbar.Action
-            icon="dots-vertical"
-            accessibilityLabel="Mais opções"
-            onPress={() => setMenuAberto(true)}
-          />
-        }
-      >
-        {entradasMenu.map((e) => (
-          <PopupMenuItem key={e.item} entrada={e} onPress={() => escolher(e)} />
-        ))}
-      </Menu>
+      {/* The menu is mounted only while open: Paper's menu runs a hide animation when it mounts
+          closed, and an opening that interrupts it is undone when that animation ends. */}
+      {menuAberto ? (
+        <Menu
+          visible
+          onDismiss={() => setMenuAberto(false)}
+          anchorPosition="bottom"
+          anchor={botaoMenu}
+        >
+          {entradasMenu.map((e) => (
+            <PopupMenuItem key={e.item} entrada={e} onPress={() => escolher(e)} />
+          ))}
+        </Menu>
+      ) : (
+        botaoMenu
+      )}
     </Appbar.Header>
   );
 }

@@ -151,7 +151,11 @@ describe('AppBarPrincipal', () => {
     );
     await act(async () => settle());
     fireEvent.press(screen.getByRole('button', { name: 'Mais opções' }));
-    await act(async () => settle());
+    // Let the menu's opening animation end before the screen goes away.
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+      await settle();
+    });
     fireEvent.press(screen.getByText('Sair'));
     unmount();
     liberar();
