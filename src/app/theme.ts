@@ -5,6 +5,7 @@ import {
   type Scheme,
 } from '@material/material-color-utilities';
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** The vineyard green every tone of the scheme is generated from. */
@@ -71,13 +72,31 @@ function colorsFrom(scheme: Scheme): MD3Theme['colors'] {
   };
 }
 
+/**
+ * "Rem" on every variant. The web has one family with real weights; phones load each weight as
+ * a family of its own (Android picks a custom font by family name, not by weight).
+ */
+function fonts(): MD3Theme['fonts'] {
+  const base = configureFonts({ config: { fontFamily } });
+  if (Platform.OS === 'web') return base;
+  const porPeso = (peso: unknown) =>
+    peso === '500' ? 'Rem-Medium' : peso === '700' || peso === 'bold' ? 'Rem-Bold' : fontFamily;
+  const ajustadas = Object.fromEntries(
+    Object.entries(base).map(([variante, estilo]) => [
+      variante,
+      { ...estilo, fontFamily: porPeso(estilo.fontWeight), fontWeight: 'normal' },
+    ]),
+  );
+  return ajustadas as unknown as MD3Theme['fonts'];
+}
+
 const scheme = themeFromSourceColor(argbFromHex(seedColor)).schemes.light;
 
 /** Material 3 with the generated scheme and "Rem" on every text. */
 export const theme: MD3Theme = {
   ...MD3LightTheme,
   colors: colorsFrom(scheme),
-  fonts: configureFonts({ config: { fontFamily } }),
+  fonts: fonts(),
 };
 
 const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme });
