@@ -22,8 +22,12 @@ async function readings(app: App, station: string) {
 
 describe('local weather', () => {
   let app: App;
+  const readingsRequests: string[] = [];
   before(async () => {
     app = await startApp();
+    app.page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/climaok_simple') readingsRequests.push(r.url());
+    });
     await login(app.page, app.sim.demo.email, app.sim.demo.password);
     await app.page.getByText('Clima Local', { exact: true }).first().waitFor();
   });
@@ -39,6 +43,10 @@ describe('local weather', () => {
     await page.getByText(`Ar: ${r.humidity} %`).waitFor();
     const chosen = await page.getByRole('combobox', { name: /Selecionar Estação/ }).innerText();
     assert.equal(chosen.split('\n')[0].trim(), first.name);
+    // One request after the plots load, for the first station.
+    await page.waitForTimeout(300);
+    assert.equal(readingsRequests.length, 1);
+    assert.equal(new URL(readingsRequests[0]).searchParams.get('station'), first.id);
     await app.screenshot('clima-first-station');
     assert.deepEqual(app.pageErrors, []);
   });
