@@ -3,7 +3,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import type { App } from './harness';
+import { serviceReply, type App } from './harness';
 
 export const md5Hex = (text: string): string => bytesToHex(md5(utf8ToBytes(text)));
 
@@ -42,19 +42,8 @@ export const homeHeading = (page: Page): Locator =>
 
 /** What the home screen must show for the grower's first station, asked of the simulator itself. */
 export async function firstStationReadings(app: App): Promise<{ estacao: string; talhoes: string; interna: string }> {
-  const ask = async (path: string, extra: [string, string][]): Promise<unknown[][]> => {
-    const email = app.sim.demo.email;
-    const reply = await app.sim.handle({
-      method: 'POST',
-      path,
-      query: [['id', email], ['s', app.sim.currentDigest(email) ?? ''], ...extra],
-      headers: { kolvi_api_2023: app.sim.keys.apiKolvi },
-      body: '',
-    });
-    if (!('status' in reply) || reply.status !== 200) throw new Error(`sem resposta de ${path}`);
-    const text = typeof reply.body === 'string' ? reply.body : new TextDecoder().decode(reply.body);
-    return JSON.parse(text) as unknown[][];
-  };
+  const ask = async (path: string, extra: [string, string][]) =>
+    (await serviceReply(app, path, extra)) as unknown[][];
   const talhoes = await ask('/talhoesok3', []);
   const idEstacao = String(talhoes[1][0]);
   const leitura = await ask('/climaok_simple', [['station', idEstacao]]);
