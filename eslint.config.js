@@ -14,7 +14,10 @@ module.exports = defineConfig([
               name: '@react-native-async-storage/async-storage',
               message: 'Use the key-value store of the platform layer.',
             },
-            { name: 'expo-secure-store', message: 'Use the credential store of the platform layer.' },
+            {
+              name: 'expo-secure-store',
+              message: 'Use the credential store of the platform layer.',
+            },
           ],
         },
       ],

@@ -70,7 +70,10 @@ describe('local weather', () => {
       await app.page.getByText('Carregando Informações...').waitFor();
       await app.page.waitForTimeout(1000);
       assert.equal(await app.page.getByText('Carregando Informações...').count(), 1);
-      assert.ok((await app.page.getByText(' ...').count()) >= 6, 'every value shows its placeholder');
+      assert.ok(
+        (await app.page.getByText(' ...').count()) >= 6,
+        'every value shows its placeholder',
+      );
       await app.screenshot('clima-unreadable-reply');
     } finally {
       app.sim.faults.reset();
@@ -85,7 +88,9 @@ describe('local weather', () => {
     app.sim.faults.probesDown(true);
     try {
       await app.page.getByRole('button', { name: 'Buscar' }).click();
-      await app.page.getByText('Sem acesso a internet. Verifique sua conexão.').waitFor({ timeout: 8000 });
+      await app.page
+        .getByText('Sem acesso a internet. Verifique sua conexão.')
+        .waitFor({ timeout: 8000 });
       assert.equal(await app.page.getByText(/^Externa: .+°C$/).innerText(), shown);
       assert.equal(await app.page.getByText('Carregando Informações...').count(), 0);
       await app.screenshot('clima-no-internet');

@@ -48,8 +48,14 @@ export async function startApp(options: { emptyEnv?: boolean } = {}): Promise<Ap
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -102,11 +108,19 @@ export async function login(page: Page, email: string, senha: string): Promise<v
 }
 
 /** Asks the simulator directly, as the demo grower, for what a screen should show. */
-export async function serviceReply(app: App, path: string, extra: [string, string][] = []): Promise<unknown[]> {
+export async function serviceReply(
+  app: App,
+  path: string,
+  extra: [string, string][] = [],
+): Promise<unknown[]> {
   const reply = await app.sim.handle({
     method: 'POST',
     path,
-    query: [['id', app.sim.demo.email], ['s', app.sim.currentDigest(app.sim.demo.email) ?? ''], ...extra],
+    query: [
+      ['id', app.sim.demo.email],
+      ['s', app.sim.currentDigest(app.sim.demo.email) ?? ''],
+      ...extra,
+    ],
     headers: { kolvi_api_2023: app.sim.keys.apiKolvi },
     body: '',
   });

@@ -57,7 +57,11 @@ describe('the remembered login, logout and the password change', () => {
     const { parsed } = await browserStorage(app.page);
     assert.deepEqual(parsed.localStorage, {}, 'the stored login is cleared');
     for (const [store, entries] of Object.entries(parsed.indexedDB)) {
-      assert.equal(entries.some(([k]) => k === 'senha'), false, `no digest left in ${store}`);
+      assert.equal(
+        entries.some(([k]) => k === 'senha'),
+        false,
+        `no digest left in ${store}`,
+      );
     }
 
     await watchScreens(app.context);
@@ -83,10 +87,22 @@ describe('the remembered login, logout and the password change', () => {
     };
     const assertNoLeak = async (moment: string) => {
       const { raw, parsed } = await browserStorage(app.page);
-      assert.equal(parsed.localStorage.logado, 'true', `${moment}: a login is stored, so the check means something`);
+      assert.equal(
+        parsed.localStorage.logado,
+        'true',
+        `${moment}: a login is stored, so the check means something`,
+      );
       assert.deepEqual(leakedSecrets(raw, secrets), [], `${moment}: browser storage`);
-      assert.equal(raw.includes('"extractable":true'), false, `${moment}: no stored key can be read out`);
-      assert.deepEqual(leakedSecrets(app.consoleLines.join('\n'), secrets), [], `${moment}: console`);
+      assert.equal(
+        raw.includes('"extractable":true'),
+        false,
+        `${moment}: no stored key can be read out`,
+      );
+      assert.deepEqual(
+        leakedSecrets(app.consoleLines.join('\n'), secrets),
+        [],
+        `${moment}: console`,
+      );
     };
     await assertNoLeak('after login');
 
@@ -104,7 +120,11 @@ describe('the remembered login, logout and the password change', () => {
     const aviso = await waitForMessage(app.page, 'Senha alterada com sucesso!');
     await app.screenshot('login-password-changed');
     assert.equal(aviso.color, VERDE);
-    assert.equal(app.sim.currentDigest(email), md5Hex(NOVA_SENHA), 'the service holds the new digest');
+    assert.equal(
+      app.sim.currentDigest(email),
+      md5Hex(NOVA_SENHA),
+      'the service holds the new digest',
+    );
     assert.equal(await nova.inputValue(), '');
     assert.equal(await confirmacao.inputValue(), '');
     await assertNoLeak('after the change');

@@ -41,13 +41,19 @@ export const homeHeading = (page: Page): Locator =>
   page.getByRole('heading', { name: 'Clima Local', exact: true });
 
 /** What the home screen must show for the grower's first station, asked of the simulator itself. */
-export async function firstStationReadings(app: App): Promise<{ estacao: string; talhoes: string; interna: string }> {
+export async function firstStationReadings(
+  app: App,
+): Promise<{ estacao: string; talhoes: string; interna: string }> {
   const ask = async (path: string, extra: [string, string][]) =>
     (await serviceReply(app, path, extra)) as unknown[][];
   const talhoes = await ask('/talhoesok3', []);
   const idEstacao = String(talhoes[1][0]);
   const leitura = await ask('/climaok_simple', [['station', idEstacao]]);
-  return { estacao: String(talhoes[2][0]), talhoes: String(leitura[1][0]), interna: `Interna: ${String(leitura[2][0])}°C` };
+  return {
+    estacao: String(talhoes[2][0]),
+    talhoes: String(leitura[1][0]),
+    interna: `Interna: ${String(leitura[2][0])}°C`,
+  };
 }
 
 /** The home screen with the first station chosen and its readings drawn. */
@@ -55,13 +61,19 @@ export async function waitForHome(app: App): Promise<void> {
   const esperado = await firstStationReadings(app);
   const page = app.page;
   await homeHeading(page).waitFor();
-  await page.getByRole('combobox', { name: 'Selecionar Estação' }).getByText(esperado.estacao, { exact: true }).waitFor();
+  await page
+    .getByRole('combobox', { name: 'Selecionar Estação' })
+    .getByText(esperado.estacao, { exact: true })
+    .waitFor();
   await page.getByText(esperado.talhoes, { exact: true }).waitFor();
   await page.getByText(esperado.interna, { exact: true }).waitFor();
 }
 
 /** Opens the app bar's "Mais opções" and picks an entry. */
-export async function chooseMenu(page: Page, entrada: 'Contato' | 'Dados de acesso' | 'Sair'): Promise<void> {
+export async function chooseMenu(
+  page: Page,
+  entrada: 'Contato' | 'Dados de acesso' | 'Sair',
+): Promise<void> {
   await page.getByRole('button', { name: 'Mais opções', exact: true }).click();
   await page.getByRole('menuitem', { name: entrada, exact: true }).click();
 }
@@ -72,13 +84,17 @@ export async function waitOpaque(target: Locator): Promise<void> {
   const handle = await target.elementHandle();
   await target.page().waitForFunction((e) => {
     let opacity = 1;
-    for (let n: Element | null = e; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+    for (let n: Element | null = e; n; n = n.parentElement)
+      opacity *= Number(getComputedStyle(n).opacity);
     return opacity > 0.99;
   }, handle);
 }
 
 /** The transient message at the bottom: its text and background, once it reads `text` and has faded in. */
-export async function waitForMessage(page: Page, text: string): Promise<{ text: string; color: string }> {
+export async function waitForMessage(
+  page: Page,
+  text: string,
+): Promise<{ text: string; color: string }> {
   const alerta = page.getByRole('alert').filter({ hasText: text });
   await waitOpaque(alerta);
   return {
@@ -132,7 +148,10 @@ export async function browserStorage(page: Page): Promise<{ raw: string; parsed:
 export function leakedSecrets(haystack: string, secrets: Record<string, string>): string[] {
   const lower = haystack.toLowerCase();
   return Object.entries(secrets)
-    .filter(([, value]) => value !== '' && (haystack.includes(value) || lower.includes(value.toLowerCase())))
+    .filter(
+      ([, value]) =>
+        value !== '' && (haystack.includes(value) || lower.includes(value.toLowerCase())),
+    )
     .map(([name]) => name);
 }
 

@@ -13,7 +13,11 @@ export function Carregando() {
     <View
       style={[
         styles.page,
-        { backgroundColor: colors.background, paddingTop: insets.top, paddingBottom: insets.bottom },
+        {
+          backgroundColor: colors.background,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+        },
       ]}
     >
       <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>

@@ -19,7 +19,13 @@ export type ScreenRegistry = Record<RouteName, ComponentType>;
 export type EnvironmentFactory = (navigator: Navigator, messages: MessageQueue) => Environment;
 
 /** The application root: title, theme, font, messages and the one-screen stack from the splash on. */
-export function MyApp({ screens, createEnvironment }: { screens: ScreenRegistry; createEnvironment: EnvironmentFactory }) {
+export function MyApp({
+  screens,
+  createEnvironment,
+}: {
+  screens: ScreenRegistry;
+  createEnvironment: EnvironmentFactory;
+}) {
   const { env, ref, queue } = useMemo(() => {
     const ref = createNavigationContainerRef<RootStackParamList>();
     const queue = new MessageQueue();

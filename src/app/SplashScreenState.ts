@@ -36,7 +36,9 @@ export class SplashScreenState extends ScreenState<SplashScreenFields> {
       this.env.navigator.removeAndPush('Login');
     } catch (e) {
       if (!this.mounted) return;
-      this.env.debug.log(`Login salvo não pôde ser lido: ${e instanceof Error ? e.message : String(e)}`);
+      this.env.debug.log(
+        `Login salvo não pôde ser lido: ${e instanceof Error ? e.message : String(e)}`,
+      );
       this.env.navigator.removeAndPush('Login');
     }
   }

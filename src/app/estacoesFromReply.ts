@@ -2,8 +2,7 @@ import type { Estacao } from '@/model/ListaEstacoes';
 
 /** The plots reply read across its columns, or why it cannot be read. */
 export type LeituraEstacoes =
-  | { ok: true; estacoes: Estacao[]; status: string[] }
-  | { ok: false; motivo: string };
+  { ok: true; estacoes: Estacao[]; status: string[] } | { ok: false; motivo: string };
 
 const colunasDeTexto = ['idTalhao', 'idEstacao', 'nomeEstacao', 'nomeTalhao'] as const;
 

@@ -1,4 +1,8 @@
-import { CommonActions, StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import type { Navigator, RouteName } from './routes';
 
 export type RootStackParamList = { [R in RouteName]: undefined };

@@ -20,14 +20,18 @@ export interface StartDeps {
 export const debug = createDebugConsole();
 
 /** Reads the configuration file first; nothing else starts before it, and nothing at all without it. */
-export async function start(deps: StartDeps = { loadConfigText, loadFonts, debug }): Promise<Start> {
+export async function start(
+  deps: StartDeps = { loadConfigText, loadFonts, debug },
+): Promise<Start> {
   const text = await deps.loadConfigText();
   if (text === null || text.trim() === '') {
     deps.debug.log('ERRO: arquivo de configuração .env ausente ou vazio; o app não pode iniciar.');
     return { kind: 'failed' };
   }
   const settings = settingsFrom(parseConfig(text));
-  await deps.loadFonts().catch((e: unknown) => deps.debug.log(`Fonte Rem não carregada: ${String(e)}`));
+  await deps
+    .loadFonts()
+    .catch((e: unknown) => deps.debug.log(`Fonte Rem não carregada: ${String(e)}`));
   return {
     kind: 'ready',
     settings,

@@ -101,7 +101,15 @@ function adicionarBotaoBuscar(onPress: () => void) {
   );
 }
 
-function CardClima({ titulo, icone, children }: { titulo: string; icone: string; children: ReactNode }) {
+function CardClima({
+  titulo,
+  icone,
+  children,
+}: {
+  titulo: string;
+  icone: string;
+  children: ReactNode;
+}) {
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content>

@@ -24,7 +24,12 @@ export class ClimaLocalState extends ScreenState<ClimaLocalFields> {
   private buscaAtual = 0;
 
   constructor(env: Environment) {
-    super(env, { estacoesListadas: [], estacaoSelecionada: '', weatherData: null, carregando: false });
+    super(env, {
+      estacoesListadas: [],
+      estacaoSelecionada: '',
+      weatherData: null,
+      carregando: false,
+    });
     this.api = env.createApi();
     // Built here so the very first frame already shows the list; the search waits for initState.
     this._carregarEstacoes();

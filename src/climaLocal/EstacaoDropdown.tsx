@@ -59,7 +59,10 @@ export function EstacaoDropdown({ estacoes, selecionada, onSelecionar }: Props) 
           elevation={3}
           role="menu"
           accessibilityLabel="Lista de estações"
-          style={[styles.lista, { borderRadius: theme.roundness, backgroundColor: theme.colors.surface }]}
+          style={[
+            styles.lista,
+            { borderRadius: theme.roundness, backgroundColor: theme.colors.surface },
+          ]}
         >
           {estacoes.map((s) => {
             const marcada = s.id === selecionada;
@@ -70,7 +73,10 @@ export function EstacaoDropdown({ estacoes, selecionada, onSelecionar }: Props) 
                 accessibilityLabel={s.name}
                 accessibilityState={{ selected: marcada }}
                 onPress={() => escolher(s.id)}
-                style={[styles.item, marcada && { backgroundColor: theme.colors.secondaryContainer }]}
+                style={[
+                  styles.item,
+                  marcada && { backgroundColor: theme.colors.secondaryContainer },
+                ]}
               >
                 <View style={styles.linha}>
                   <Text variant="bodyLarge" numberOfLines={1} style={styles.nome}>
@@ -93,6 +99,13 @@ const styles = StyleSheet.create({
   campo: { minHeight: 56, justifyContent: 'center', paddingLeft: 16, paddingRight: 12 },
   linha: { flexDirection: 'row', alignItems: 'center' },
   nome: { flex: 1, marginRight: 8 },
-  lista: { position: 'absolute', top: 60, left: 0, right: 0, paddingVertical: 8, overflow: 'hidden' },
+  lista: {
+    position: 'absolute',
+    top: 60,
+    left: 0,
+    right: 0,
+    paddingVertical: 8,
+    overflow: 'hidden',
+  },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
 });

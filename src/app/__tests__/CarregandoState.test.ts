@@ -6,11 +6,22 @@ import { CarregandoState } from '../CarregandoState';
 import { corErro } from '../messages';
 import { settle, testEnvironment, type TestEnvironment } from '../testing/testEnvironment';
 
-const semInternet = { text: 'Sem acesso a internet. Verifique sua conexão.', color: corErro, durationMs: 5000 };
+const semInternet = {
+  text: 'Sem acesso a internet. Verifique sua conexão.',
+  color: corErro,
+  durationMs: 5000,
+};
 const md5 = (text: string) => createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex');
 
 const anterior: Estacao[] = [
-  { idTalhao: 'velho', idEstacao: 'e0', nomeEstacao: 'Antiga', nomeTalhao: 'T0', doencas: [], ativo: true },
+  {
+    idTalhao: 'velho',
+    idEstacao: 'e0',
+    nomeEstacao: 'Antiga',
+    nomeTalhao: 'T0',
+    doencas: [],
+    ativo: true,
+  },
 ];
 
 /** A user logged in as the demo grower, with an earlier list on the shared record. */
@@ -37,7 +48,7 @@ const duasLinhas = [
 ];
 
 describe('CarregandoState.buscarDados', () => {
-  it('loads the demo grower\'s plots from the service, one STATUS line per row, then opens the home screen', async () => {
+  it("loads the demo grower's plots from the service, one STATUS line per row, then opens the home screen", async () => {
     const env = ambiente();
     await carregar(env);
 
@@ -65,8 +76,22 @@ describe('CarregandoState.buscarDados', () => {
     const env = ambiente({ http: respondeCom(duasLinhas) });
     await carregar(env);
     expect(env.stations.estacoes).toEqual([
-      { idTalhao: 't1', idEstacao: 'e1', nomeEstacao: 'Sede', nomeTalhao: 'Norte', doencas: ['3', '4'], ativo: true },
-      { idTalhao: 't2', idEstacao: 'e1', nomeEstacao: 'Sede', nomeTalhao: 'Sul', doencas: [], ativo: false },
+      {
+        idTalhao: 't1',
+        idEstacao: 'e1',
+        nomeEstacao: 'Sede',
+        nomeTalhao: 'Norte',
+        doencas: ['3', '4'],
+        ativo: true,
+      },
+      {
+        idTalhao: 't2',
+        idEstacao: 'e1',
+        nomeEstacao: 'Sede',
+        nomeTalhao: 'Sul',
+        doencas: [],
+        ativo: false,
+      },
     ]);
     expect(env.debugLines).toEqual(['STATUS: 1', 'STATUS: 0']);
     expect(env.navigation).toEqual([{ action: 'removeAndPush', route: 'ClimaLocal' }]);
@@ -91,20 +116,39 @@ describe('CarregandoState.buscarDados', () => {
   });
 
   it.each<[string, Parameters<typeof testEnvironment>[0], (env: TestEnvironment) => void]>([
-    ['a digest the service no longer accepts', {}, (env) => env.user.setUser('Ana', DEMO_LOGIN.email, md5('antiga'))],
+    [
+      'a digest the service no longer accepts',
+      {},
+      (env) => env.user.setUser('Ana', DEMO_LOGIN.email, md5('antiga')),
+    ],
     ['an empty array', { http: respondeCom([]) }, () => undefined],
     ['a JSON object', { http: respondeCom({ talhoes: [] }) }, () => undefined],
-    ['status 500', { http: async () => ({ status: 500, body: new Uint8Array() }) }, () => undefined],
-    ['no connection', { http: async () => Promise.reject(new TypeError('Network request failed')) }, () => undefined],
-    ['a client without access key', { config: 'URL_SERVICO=http://sim.test:8080' }, () => undefined],
-  ])('on an empty reply (%s) shows the no-internet message and goes back to login', async (_, options, preparar) => {
-    const env = ambiente(options);
-    preparar(env);
-    await carregar(env);
-    expect(env.shown).toEqual([semInternet]);
-    expect(env.navigation).toEqual([{ action: 'removeAndPush', route: 'Login' }]);
-    expect(env.stations.estacoes).toBe(anterior);
-  });
+    [
+      'status 500',
+      { http: async () => ({ status: 500, body: new Uint8Array() }) },
+      () => undefined,
+    ],
+    [
+      'no connection',
+      { http: async () => Promise.reject(new TypeError('Network request failed')) },
+      () => undefined,
+    ],
+    [
+      'a client without access key',
+      { config: 'URL_SERVICO=http://sim.test:8080' },
+      () => undefined,
+    ],
+  ])(
+    'on an empty reply (%s) shows the no-internet message and goes back to login',
+    async (_, options, preparar) => {
+      const env = ambiente(options);
+      preparar(env);
+      await carregar(env);
+      expect(env.shown).toEqual([semInternet]);
+      expect(env.navigation).toEqual([{ action: 'removeAndPush', route: 'Login' }]);
+      expect(env.stations.estacoes).toBe(anterior);
+    },
+  );
 
   it('leaves the stored login alone when it ends on the login screen', async () => {
     const env = ambiente({ http: respondeCom([]) });
@@ -118,7 +162,10 @@ describe('CarregandoState.buscarDados', () => {
   it.each<[string, unknown[]]>([
     ['a number in column 0', [[7], ['e1'], ['Sede'], ['Norte'], [null], ['1']]],
     ['five columns', [['t1'], ['e1'], ['Sede'], ['Norte'], [null]]],
-    ['a short column', [['t1', 't2'], ['e1', 'e1'], ['Sede'], ['Norte', 'Sul'], [null, null], ['1', '1']]],
+    [
+      'a short column',
+      [['t1', 't2'], ['e1', 'e1'], ['Sede'], ['Norte', 'Sul'], [null, null], ['1', '1']],
+    ],
   ])('with unreadable rows (%s) stores, shows and opens nothing', async (_, reply) => {
     const env = ambiente({ http: respondeCom(reply) });
     const state = await carregar(env);

@@ -88,7 +88,10 @@ describe('LoginState: pressing "Login"', () => {
     env.credentialStore.entries.set('senha', 'abc');
     env.user.setUser('Outro', 'outro@vinor.example', 'abc');
     await tentar(env, DEMO_LOGIN.email, 'senha-errada');
-    expect(Object.fromEntries(env.keyValueStore.entries)).toEqual({ logado: true, usuario: 'Outro' });
+    expect(Object.fromEntries(env.keyValueStore.entries)).toEqual({
+      logado: true,
+      usuario: 'Outro',
+    });
     expect(env.credentialStore.entries.get('senha')).toBe('abc');
     expect(env.user.email).toBe('outro@vinor.example');
   });

@@ -26,13 +26,38 @@ const completo = { logado: true, usuario: 'Ana Lima', email: 'ana@vinor.example'
 describe('SplashScreenState.isLogin', () => {
   it.each<[string, Stored, 'Login' | 'Carregando', 'cleared' | 'kept']>([
     ['first start: no "logado"', { kv: { doencaSelecionada: '2' } }, 'Login', 'kept'],
-    ['"logado" true and "usuario" empty', { kv: { ...completo, usuario: '', doencaSelecionada: '2' }, senha: digest }, 'Login', 'cleared'],
-    ['"logado" false with the three texts', { kv: { ...completo, logado: false }, senha: digest }, 'Login', 'kept'],
+    [
+      '"logado" true and "usuario" empty',
+      { kv: { ...completo, usuario: '', doencaSelecionada: '2' }, senha: digest },
+      'Login',
+      'cleared',
+    ],
+    [
+      '"logado" false with the three texts',
+      { kv: { ...completo, logado: false }, senha: digest },
+      'Login',
+      'kept',
+    ],
     ['"logado" true, digest missing', { kv: completo }, 'Login', 'cleared'],
-    ['"logado" true, e-mail missing', { kv: { logado: true, usuario: 'Ana Lima' }, senha: digest }, 'Login', 'cleared'],
-    ['"logado" true, name missing', { kv: { logado: true, email: 'ana@vinor.example' }, senha: digest }, 'Login', 'cleared'],
+    [
+      '"logado" true, e-mail missing',
+      { kv: { logado: true, usuario: 'Ana Lima' }, senha: digest },
+      'Login',
+      'cleared',
+    ],
+    [
+      '"logado" true, name missing',
+      { kv: { logado: true, email: 'ana@vinor.example' }, senha: digest },
+      'Login',
+      'cleared',
+    ],
     ['"logado" true with all three', { kv: completo, senha: digest }, 'Carregando', 'kept'],
-    ['"logado" true, e-mail empty but present', { kv: { ...completo, email: '' }, senha: digest }, 'Carregando', 'kept'],
+    [
+      '"logado" true, e-mail empty but present',
+      { kv: { ...completo, email: '' }, senha: digest },
+      'Carregando',
+      'kept',
+    ],
   ])('%s → %s, store %s', async (_, stored, destino, limpeza) => {
     const env = ambiente(stored);
     await decidir(env);

@@ -20,19 +20,44 @@ describe('estacoesFromReply', () => {
     expect(r).toEqual({
       ok: true,
       estacoes: [
-        { idTalhao: 't1', idEstacao: 'e1', nomeEstacao: 'Sede', nomeTalhao: 'Norte', doencas: ['3', '4'], ativo: true },
-        { idTalhao: 't2', idEstacao: 'e1', nomeEstacao: 'Sede', nomeTalhao: 'Sul', doencas: [], ativo: false },
+        {
+          idTalhao: 't1',
+          idEstacao: 'e1',
+          nomeEstacao: 'Sede',
+          nomeTalhao: 'Norte',
+          doencas: ['3', '4'],
+          ativo: true,
+        },
+        {
+          idTalhao: 't2',
+          idEstacao: 'e1',
+          nomeEstacao: 'Sede',
+          nomeTalhao: 'Sul',
+          doencas: [],
+          ativo: false,
+        },
       ],
       status: ['1', '0'],
     });
   });
 
   it('gives an empty list for six empty columns', () => {
-    expect(estacoesFromReply([[], [], [], [], [], []])).toEqual({ ok: true, estacoes: [], status: [] });
+    expect(estacoesFromReply([[], [], [], [], [], []])).toEqual({
+      ok: true,
+      estacoes: [],
+      status: [],
+    });
   });
 
   it('takes the rows from column 0; longer columns are read only that far', () => {
-    const r = estacoesFromReply([['t1'], ['e1', 'e2'], ['a', 'b'], ['c', 'd'], [null, null], ['1', '1']]);
+    const r = estacoesFromReply([
+      ['t1'],
+      ['e1', 'e2'],
+      ['a', 'b'],
+      ['c', 'd'],
+      [null, null],
+      ['1', '1'],
+    ]);
     expect(r.ok && r.estacoes.map((e) => e.idEstacao)).toEqual(['e1']);
   });
 
@@ -71,7 +96,10 @@ describe('estacoesFromReply', () => {
     ['a list in column 4', resposta({ 4: ['3', '4'] })],
     ['only five columns', resposta({}).slice(0, 5)],
     ['column 3 not a list', [...resposta({}).slice(0, 3), 'Norte', ...resposta({}).slice(4)]],
-    ['column 5 shorter than column 0', [['t1', 't2'], ['e1', 'e2'], ['a', 'b'], ['c', 'd'], [null, null], ['1']]],
+    [
+      'column 5 shorter than column 0',
+      [['t1', 't2'], ['e1', 'e2'], ['a', 'b'], ['c', 'd'], [null, null], ['1']],
+    ],
     ['a reply of texts, not columns', ['Logado!', 'x', 'y', 'z', 'w', 'v']],
   ])('is unreadable with %s', (_, reply) => {
     const r = estacoesFromReply(reply);

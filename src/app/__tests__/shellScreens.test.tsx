@@ -97,7 +97,9 @@ describe('SplashScreen view', () => {
     await desenhar(<SplashScreen />, env);
     const pagina = screen.getByTestId('splash');
     expect(pagina.props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ backgroundColor: theme.colors.background })]),
+      expect.arrayContaining([
+        expect.objectContaining({ backgroundColor: theme.colors.background }),
+      ]),
     );
     expect(pagina.children).toEqual([]);
     expect(env.navigation).toEqual([{ action: 'removeAndPush', route: 'Login' }]);

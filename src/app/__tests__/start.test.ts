@@ -6,7 +6,11 @@ function deps(text: string | null) {
   return {
     lines,
     loadFonts,
-    deps: { loadConfigText: async () => text, loadFonts, debug: { log: (l: string) => void lines.push(l) } },
+    deps: {
+      loadConfigText: async () => text,
+      loadFonts,
+      debug: { log: (l: string) => void lines.push(l) },
+    },
   };
 }
 
@@ -15,17 +19,22 @@ describe('start-up', () => {
     ['missing', null],
     ['empty', ''],
     ['blank', '  \n \n'],
-  ])('stops with one error line and no screen when the configuration file is %s', async (_, text) => {
-    const t = deps(text);
-    const result = await start(t.deps);
-    expect(result.kind).toBe('failed');
-    expect(t.lines).toHaveLength(1);
-    expect(t.lines[0]).toContain('.env');
-    expect(t.loadFonts).not.toHaveBeenCalled();
-  });
+  ])(
+    'stops with one error line and no screen when the configuration file is %s',
+    async (_, text) => {
+      const t = deps(text);
+      const result = await start(t.deps);
+      expect(result.kind).toBe('failed');
+      expect(t.lines).toHaveLength(1);
+      expect(t.lines[0]).toContain('.env');
+      expect(t.loadFonts).not.toHaveBeenCalled();
+    },
+  );
 
   it('reads the two keys among other entries, in any order, and keeps address defaults', async () => {
-    const t = deps('OUTRA=1\nAPI_KOLVI=chave-k\n\nURL_SERVICO=http://127.0.0.1:9/\nAPI_OPEN_WEATHER=chave-w\n');
+    const t = deps(
+      'OUTRA=1\nAPI_KOLVI=chave-k\n\nURL_SERVICO=http://127.0.0.1:9/\nAPI_OPEN_WEATHER=chave-w\n',
+    );
     const result = await start(t.deps);
     if (result.kind !== 'ready') throw new Error('expected a ready start');
     expect(result.settings.API_KOLVI).toBe('chave-k');

@@ -3,7 +3,12 @@ import type { HttpClient, HttpResponse } from '@/platform/types';
 
 /** Three plots on two stations; the second plot of station 101 must add nothing. */
 export function tresTalhoesDuasEstacoes(): Estacao[] {
-  const talhao = (idTalhao: string, idEstacao: string, nomeEstacao: string, nomeTalhao: string): Estacao => ({
+  const talhao = (
+    idTalhao: string,
+    idEstacao: string,
+    nomeEstacao: string,
+    nomeTalhao: string,
+  ): Estacao => ({
     idTalhao,
     idEstacao,
     nomeEstacao,

@@ -63,7 +63,8 @@ async function responder(pedido: { responder(corpo: unknown): void }, corpo: unk
 }
 
 function esperarPlaceholders() {
-  for (const linha of linhasComPlaceholder) expect(screen.getByText(linha, exato)).toBeOnTheScreen();
+  for (const linha of linhasComPlaceholder)
+    expect(screen.getByText(linha, exato)).toBeOnTheScreen();
   // Plot name, last connection, chill hours and their update line.
   expect(screen.getAllByText(' ...', exato)).toHaveLength(4);
 }
@@ -71,7 +72,14 @@ function esperarPlaceholders() {
 it('draws the heading, the card titles and the example record as rows', async () => {
   const { pedidos } = await abrir();
   expect(screen.getByRole('header', { name: 'Clima Local' })).toBeOnTheScreen();
-  for (const titulo of ['Talhão', 'Temperaturas', 'Umidade', 'Molhamento Foliar', 'Chuva', 'Horas de Frio']) {
+  for (const titulo of [
+    'Talhão',
+    'Temperaturas',
+    'Umidade',
+    'Molhamento Foliar',
+    'Chuva',
+    'Horas de Frio',
+  ]) {
     expect(screen.getByText(titulo)).toBeOnTheScreen();
   }
   await responder(pedidos[0], exemplo);
@@ -107,14 +115,19 @@ it('offers the stations in a drop-down and searches the chosen one', async () =>
     await settle();
   });
   const itens = screen.getAllByRole('menuitem');
-  expect(itens.map((i) => i.props.accessibilityLabel)).toEqual(['Vale dos Vinhedos', 'Pinto Bandeira']);
+  expect(itens.map((i) => i.props.accessibilityLabel)).toEqual([
+    'Vale dos Vinhedos',
+    'Pinto Bandeira',
+  ]);
 
   await act(async () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Pinto Bandeira' }));
     await settle();
   });
   expect(pedidos.map((p) => p.station)).toEqual(['101', '102']);
-  expect(screen.getByRole('combobox', { name: 'Selecionar Estação' })).toHaveTextContent(/^Pinto Bandeira/);
+  expect(screen.getByRole('combobox', { name: 'Selecionar Estação' })).toHaveTextContent(
+    /^Pinto Bandeira/,
+  );
 });
 
 it('without stations keeps "Carregando Talhões" in place of the drop-down', async () => {

@@ -2,7 +2,12 @@ import { corErro } from '@/app/messages';
 import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
 import { Station } from '@/model/Station';
 import { ClimaLocalState, talhaoWeatherData, tempExternaWeatherData } from '../ClimaLocalState';
-import { conectividadeAdiada, tabelaDe, transporteAdiado, tresTalhoesDuasEstacoes } from '../__fixtures__/climaLocal';
+import {
+  conectividadeAdiada,
+  tabelaDe,
+  transporteAdiado,
+  tresTalhoesDuasEstacoes,
+} from '../__fixtures__/climaLocal';
 
 function ambiente(options: Parameters<typeof testEnvironment>[0] = {}): TestEnvironment {
   const env = testEnvironment(options);
@@ -11,7 +16,8 @@ function ambiente(options: Parameters<typeof testEnvironment>[0] = {}): TestEnvi
   return env;
 }
 
-const pedidosClima = (env: TestEnvironment) => env.requests.filter((r) => r.url.includes('/climaok_simple'));
+const pedidosClima = (env: TestEnvironment) =>
+  env.requests.filter((r) => r.url.includes('/climaok_simple'));
 const stationDe = (url: string) => {
   const m = /[?&]station=([^&]*)/.exec(url);
   return m ? decodeURIComponent(m[1]) : null;
@@ -92,28 +98,31 @@ describe('search on the simulator', () => {
   it.each([
     ['with readings on screen', true],
     ['with placeholders on screen', false],
-  ])('without internet shows the red message and changes nothing, %s', async (_caso, comLeituras) => {
-    const env = ambiente();
-    env.online = comLeituras;
-    const state = await abrir(env);
-    env.online = false;
-    const antes = state.fields;
-    const mudancas = jest.fn();
-    state.subscribe(mudancas);
-    const pedidosAntes = env.requests.length;
+  ])(
+    'without internet shows the red message and changes nothing, %s',
+    async (_caso, comLeituras) => {
+      const env = ambiente();
+      env.online = comLeituras;
+      const state = await abrir(env);
+      env.online = false;
+      const antes = state.fields;
+      const mudancas = jest.fn();
+      state.subscribe(mudancas);
+      const pedidosAntes = env.requests.length;
 
-    await state.buscarDadosClimaLocal();
+      await state.buscarDadosClimaLocal();
 
-    expect(env.shown.at(-1)).toEqual({
-      text: 'Sem acesso a internet. Verifique sua conexão.',
-      color: corErro,
-      durationMs: 5000,
-    });
-    expect(state.fields).toBe(antes);
-    expect(mudancas).not.toHaveBeenCalled();
-    expect(env.requests).toHaveLength(pedidosAntes);
-    expect(state.fields.weatherData === null).toBe(!comLeituras);
-  });
+      expect(env.shown.at(-1)).toEqual({
+        text: 'Sem acesso a internet. Verifique sua conexão.',
+        color: corErro,
+        durationMs: 5000,
+      });
+      expect(state.fields).toBe(antes);
+      expect(mudancas).not.toHaveBeenCalled();
+      expect(env.requests).toHaveLength(pedidosAntes);
+      expect(state.fields.weatherData === null).toBe(!comLeituras);
+    },
+  );
 
   it('an empty shared list keeps no stations, and a search is still made with an empty station', async () => {
     const env = ambiente();
@@ -128,23 +137,32 @@ describe('search on the simulator', () => {
 
 describe('a failed request', () => {
   it.each([
-    ['status 500', (env: TestEnvironment) => env.sim.faults.forRoute('/climaok_simple', { status: 500 })],
-    ['an unreadable body', (env: TestEnvironment) => env.sim.faults.forRoute('/climaok_simple', { body: '{não é json' })],
-  ])('(%s) keeps the loading look and the earlier record, with no message', async (_caso, estragar) => {
-    const env = ambiente();
-    const state = await abrir(env);
-    const anterior = state.fields.weatherData;
-    expect(anterior).not.toBeNull();
-    estragar(env);
+    [
+      'status 500',
+      (env: TestEnvironment) => env.sim.faults.forRoute('/climaok_simple', { status: 500 }),
+    ],
+    [
+      'an unreadable body',
+      (env: TestEnvironment) => env.sim.faults.forRoute('/climaok_simple', { body: '{não é json' }),
+    ],
+  ])(
+    '(%s) keeps the loading look and the earlier record, with no message',
+    async (_caso, estragar) => {
+      const env = ambiente();
+      const state = await abrir(env);
+      const anterior = state.fields.weatherData;
+      expect(anterior).not.toBeNull();
+      estragar(env);
 
-    state.buscar();
-    await settle();
+      state.buscar();
+      await settle();
 
-    expect(state.fields.carregando).toBe(true);
-    expect(state.fields.weatherData).toBe(anterior);
-    expect(tempExternaWeatherData(state.fields)).toBe(' ...');
-    expect(env.shown).toEqual([]);
-  });
+      expect(state.fields.carregando).toBe(true);
+      expect(state.fields.weatherData).toBe(anterior);
+      expect(tempExternaWeatherData(state.fields)).toBe(' ...');
+      expect(env.shown).toEqual([]);
+    },
+  );
 });
 
 describe('the newest search supersedes every earlier one', () => {

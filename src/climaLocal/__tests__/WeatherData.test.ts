@@ -55,11 +55,7 @@ describe('WeatherData.fromJson decodes', () => {
     ['null in column 11 as tempExterna "0"', comValor(11, null), { tempExterna: '0' }],
     ['empty and blank texts as they are', comValor(1, ''), { talhao: '' }],
     ['more than 12 columns', [...tabela(linha), [5], ['extra']], {}],
-    [
-      'the first row of several',
-      linha.map((t) => [t, 'segunda linha', 7]),
-      {},
-    ],
+    ['the first row of several', linha.map((t) => [t, 'segunda linha', 7]), {}],
   ])('%s', (_caso, reply, diferencas) => {
     expect(campos(WeatherData.fromJson(reply))).toEqual({ ...esperado, ...diferencas });
   });
@@ -75,15 +71,26 @@ describe('WeatherData.fromJson fails', () => {
     ['11 columns', tabela(linha.slice(0, 11)), /11 colunas/],
     ['an empty column 5', tabela(linha).map((c, i) => (i === 5 ? [] : c)), /coluna 5 está vazia/],
     ['the empty list', [], /0 colunas/],
-    ['a column that is a text', tabela(linha).map((c, i) => (i === 3 ? '4' : c)), /coluna 3 não é uma lista/],
-    ['a column that is an object', tabela(linha).map((c, i) => (i === 7 ? { 0: '1' } : c)), /coluna 7 não é uma lista/],
-    ['a column that is null', tabela(linha).map((c, i) => (i === 11 ? null : c)), /coluna 11 não é uma lista/],
+    [
+      'a column that is a text',
+      tabela(linha).map((c, i) => (i === 3 ? '4' : c)),
+      /coluna 3 não é uma lista/,
+    ],
+    [
+      'a column that is an object',
+      tabela(linha).map((c, i) => (i === 7 ? { 0: '1' } : c)),
+      /coluna 7 não é uma lista/,
+    ],
+    [
+      'a column that is null',
+      tabela(linha).map((c, i) => (i === 11 ? null : c)),
+      /coluna 11 não é uma lista/,
+    ],
     ['an object in place of the table', { 0: ['a'] }, /não é uma lista de colunas/],
     ['null in place of the table', null, /não é uma lista de colunas/],
   ])('on %s', (_caso, reply, mensagem) => {
     expect(() => WeatherData.fromJson(reply)).toThrow(mensagem);
   });
-
 });
 
 describe('WeatherData.fromJson on any JSON value', () => {

@@ -40,7 +40,11 @@ const textos = [
   ['rain1WeatherData', rain1WeatherData, '0.4 mm'],
   ['rain2WeatherData', rain2WeatherData, '1.2 mm'],
   ['chillHoursWeatherData', chillHoursWeatherData, '2 horas'],
-  ['chillHoursAtualizaWeatherData', chillHoursAtualizaWeatherData, 'Atualizado em 19/12/2026 05:00'],
+  [
+    'chillHoursAtualizaWeatherData',
+    chillHoursAtualizaWeatherData,
+    'Atualizado em 19/12/2026 05:00',
+  ],
 ] as const;
 
 describe.each(textos)('%s', (_nome, texto, mostrado) => {
@@ -75,19 +79,25 @@ describe('chill hours', () => {
     ['600000000000000000000000', '10000000000000000000000'],
   ])('%j minutes are %s hours', (minutos, horas) => {
     expect(horasDeFrio(minutos)).toBe(horas);
-    expect(chillHoursWeatherData({ weatherData: registro(minutos), carregando: false })).toBe(horas + ' horas');
+    expect(chillHoursWeatherData({ weatherData: registro(minutos), carregando: false })).toBe(
+      horas + ' horas',
+    );
   });
 
   it.each(['abc', '', '   ', '1,5', 'NaN', 'Infinity', '-Infinity', '1e999', '61 min', '6 1'])(
     '%j is not a number of minutes: the placeholder stands for number and unit',
     (minutos) => {
       expect(horasDeFrio(minutos)).toBeNull();
-      expect(chillHoursWeatherData({ weatherData: registro(minutos), carregando: false })).toBe(' ...');
+      expect(chillHoursWeatherData({ weatherData: registro(minutos), carregando: false })).toBe(
+        ' ...',
+      );
     },
   );
 
   it('a null reading, stored as "0", shows 0 horas', () => {
     const reply = [null, ...Array(11).fill('1')].map((v, k) => [k === 9 ? null : v]);
-    expect(chillHoursWeatherData({ weatherData: WeatherData.fromJson(reply), carregando: false })).toBe('0 horas');
+    expect(
+      chillHoursWeatherData({ weatherData: WeatherData.fromJson(reply), carregando: false }),
+    ).toBe('0 horas');
   });
 });
