@@ -1,7 +1,6 @@
 import type { Environment } from './Environment';
 import { estacoesFromReply } from './estacoesFromReply';
-import { avisoSemInternet } from './LoginState';
-import { erro } from './messages';
+import { avisoSemInternet, erro } from './messages';
 import type { RouteName } from './routes';
 import { ScreenState } from './ScreenState';
 

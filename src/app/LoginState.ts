@@ -1,6 +1,6 @@
 import { textToMd5 } from '@/platform/digest';
 import type { Environment } from './Environment';
-import { erro } from './messages';
+import { avisoSemInternet, erro } from './messages';
 import { ScreenState } from './ScreenState';
 import { marcarLogado, salvarDetalhesLogin } from './storedLogin';
 
@@ -15,7 +15,6 @@ export interface LoginFields {
 }
 
 export const avisoDadosIncorretos = 'Dados de acesso incorretos. Por favor, tente novamente.';
-export const avisoSemInternet = 'Sem acesso a internet. Verifique sua conexão.';
 
 /** The user's name from a `/loginok` reply, or null when the login is not accepted. */
 export function nomeDoLogin(reply: readonly unknown[]): string | null {

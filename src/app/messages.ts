@@ -1,3 +1,6 @@
+/** The no-connection message of every screen that asks the service (but the access data screen). */
+export const avisoSemInternet = 'Sem acesso a internet. Verifique sua conexão.';
+
 /** Background colours of the transient messages. */
 export const corErro = '#D32F2F';
 export const corSucesso = '#388E3C';

@@ -1,5 +1,5 @@
 import type { Environment } from '@/app/Environment';
-import { erro } from '@/app/messages';
+import { avisoSemInternet, erro } from '@/app/messages';
 import { ScreenState } from '@/app/ScreenState';
 import type { APIService } from '@/model/APIService';
 import { Station } from '@/model/Station';
@@ -11,8 +11,6 @@ export interface ClimaLocalFields {
   weatherData: WeatherData | null;
   carregando: boolean;
 }
-
-export const semInternet = 'Sem acesso a internet. Verifique sua conexão.';
 
 /** Shown in place of every value while there are no readings to show. */
 export const placeholder = ' ...';
@@ -60,7 +58,7 @@ export class ClimaLocalState extends ScreenState<ClimaLocalFields> {
     const online = await this.env.connectivity();
     if (!this.vigente(busca)) return;
     if (!online) {
-      this.env.messages.show(erro(semInternet));
+      this.env.messages.show(erro(avisoSemInternet));
       return;
     }
     this.setState({ carregando: true });
