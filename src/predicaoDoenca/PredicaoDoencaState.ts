@@ -234,8 +234,9 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
 
   /** The load steps: cultivar and probability alongside coordinates, forecast and alert; the points map last. */
   private async carregarPassos(): Promise<void> {
+    const cultivar = this.carregarCultivar();
     const probabilidade = this.carregarProbabilidade();
-    const iniciados: Promise<unknown>[] = [this.carregarCultivar(), probabilidade];
+    const iniciados: Promise<unknown>[] = [cultivar, probabilidade];
     try {
       await this.carregarCoordenadas();
       if (!this.mounted || !(await this.carregarPrevisaoDoTempo())) return;
