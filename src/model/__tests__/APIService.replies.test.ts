@@ -38,6 +38,8 @@ const everyOperation = (api: APIService) => [
 
 /** The operations that convert their reply give results of their own type, whatever came. */
 function expectConvertedTypes(results: unknown[]) {
+  // The applications list decodes its reply: records, or an empty list.
+  expect(Array.isArray(results[5])).toBe(true);
   expect(results[6]).toBeInstanceOf(Map);
   expect(Array.isArray(results[7])).toBe(true);
   expect(Array.isArray(results[8])).toBe(true);
@@ -64,7 +66,7 @@ describe('replies of any shape', () => {
           const results = await Promise.all(everyOperation(clientWith(replyOf(status, body))));
           const expected =
             status === 200 && Array.isArray(value) ? JSON.parse(JSON.stringify(value)) : [];
-          for (const result of results.slice(0, 6)) expect(result).toEqual(expected);
+          for (const result of results.slice(0, 5)) expect(result).toEqual(expected);
           expectConvertedTypes(results);
         },
       ),
@@ -76,7 +78,7 @@ describe('replies of any shape', () => {
     await fc.assert(
       fc.asyncProperty(fc.uint8Array({ maxLength: 64 }), async (bytes) => {
         const results = await Promise.all(everyOperation(clientWith(replyOf(200, bytes))));
-        for (const result of results.slice(0, 6)) expect(Array.isArray(result)).toBe(true);
+        for (const result of results.slice(0, 5)) expect(Array.isArray(result)).toBe(true);
         expectConvertedTypes(results);
       }),
       { numRuns: 150 },
