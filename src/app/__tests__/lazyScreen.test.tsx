@@ -15,6 +15,9 @@ function controlledLoad() {
 const Tela = () => <Text>Tela carregada</Text>;
 const FALHA = 'Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.';
 
+// The first render loads Paper's components, which takes seconds when every suite runs at once.
+jest.setTimeout(20_000);
+
 describe('lazyScreen', () => {
   it('shows the loading look, then the screen once its code arrives', async () => {
     const { load, calls } = controlledLoad();
