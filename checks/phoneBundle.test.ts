@@ -1,0 +1,57 @@
+// Reads the Android export that `npm run build:phones` leaves in dist-phones/ and checks which
+// modules went into the bundle: the phone variants of the platform layer, the gesture handler, and
+// nothing of the tests, their fixtures and tools, or the simulator.
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+const root = path.resolve(__dirname, '..');
+const exportDir = path.join(root, 'dist-phones');
+
+/** Project-relative paths of every module in the Android bundles, from their source maps. */
+function androidModules(): string[] {
+  const metadataFile = path.join(exportDir, 'metadata.json');
+  assert.ok(
+    existsSync(metadataFile),
+    `no phone export at ${metadataFile}: run \`npm run build:phones\` first`,
+  );
+  const metadata = JSON.parse(readFileSync(metadataFile, 'utf8'));
+  const bundle: unknown = metadata?.fileMetadata?.android?.bundle;
+  assert.ok(typeof bundle === 'string', `${metadataFile} names no Android bundle`);
+  // Every map beside the main bundle, so split-off chunks are read too.
+  const jsDir = path.join(exportDir, path.dirname(bundle));
+  const maps = readdirSync(jsDir).filter((f) => f.endsWith('.map'));
+  assert.ok(
+    maps.includes(`${path.basename(bundle)}.map`),
+    `no source map beside ${bundle}: the export ran without --source-maps`,
+  );
+  const sources = maps.flatMap(
+    (f) => JSON.parse(readFileSync(path.join(jsDir, f), 'utf8')).sources as string[],
+  );
+  return [...new Set(sources.map((s) => (s.startsWith(root) ? s.slice(root.length) : s)))];
+}
+
+const testTools =
+  /^\/node_modules\/(jest|jest-[^/]+|@jest\/[^/]+|@testing-library\/[^/]+|react-test-renderer|fast-check|playwright-core|axe-core|lighthouse|tsx)\//;
+const ownTestCode =
+  /^\/(simulator|e2e|bench|checks)\/|^\/jest\.setup\.js$|\/(__tests__|__fixtures__|__mocks__)\/|\.test\.[jt]sx?$/;
+
+test('the Android bundle holds the phone variants and no test or simulator code', () => {
+  const modules = androidModules();
+  const problems: string[] = [];
+  const has = (file: string) => modules.includes(file);
+
+  if (!has('/src/platform/credentialStore.ts'))
+    problems.push('missing /src/platform/credentialStore.ts');
+  if (!modules.some((m) => m.startsWith('/node_modules/react-native-gesture-handler/'))) {
+    problems.push('missing react-native-gesture-handler');
+  }
+  for (const m of modules) {
+    if (/^\/src\/.*\.web\.[jt]sx?$/.test(m)) problems.push(`web variant bundled: ${m}`);
+    if (ownTestCode.test(m) && !m.startsWith('/node_modules/'))
+      problems.push(`test or simulator code bundled: ${m}`);
+    if (testTools.test(m)) problems.push(`test tool bundled: ${m}`);
+  }
+  assert.deepEqual(problems, [], `Android bundle of ${modules.length} modules`);
+});
