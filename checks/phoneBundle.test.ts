@@ -22,11 +22,14 @@ function androidModules(): string[] {
   // Every map beside the main bundle, so split-off chunks are read too.
   const jsDir = path.join(exportDir, path.dirname(bundle));
   const maps = readdirSync(jsDir).filter((f) => f.endsWith('.map'));
+  const mainMap = `${path.basename(bundle)}.map`;
   assert.ok(
-    maps.includes(`${path.basename(bundle)}.map`),
+    maps.includes(mainMap),
     `no source map beside ${bundle}: the export ran without --source-maps`,
   );
-  const sources = maps.flatMap(
+  // The main bundle's map first: its order is the order in which modules are first imported.
+  const ordered = [mainMap, ...maps.filter((f) => f !== mainMap)];
+  const sources = ordered.flatMap(
     (f) => JSON.parse(readFileSync(path.join(jsDir, f), 'utf8')).sources as string[],
   );
   return [...new Set(sources.map((s) => (s.startsWith(root) ? s.slice(root.length) : s)))];
@@ -42,10 +45,17 @@ test('the Android bundle holds the phone variants and no test or simulator code'
   const problems: string[] = [];
   const has = (file: string) => modules.includes(file);
 
-  if (!has('/src/platform/credentialStore.ts'))
-    problems.push('missing /src/platform/credentialStore.ts');
-  if (!modules.some((m) => m.startsWith('/node_modules/react-native-gesture-handler/'))) {
-    problems.push('missing react-native-gesture-handler');
+  for (const phoneVariant of ['/src/platform/credentialStore.ts', '/src/platform/gestures.ts']) {
+    if (!has(phoneVariant)) problems.push(`missing ${phoneVariant}`);
+  }
+  // The drawer pulls the gesture handler in anyway; what matters is that it is set up first, so it
+  // must come in ahead of the app (the bundle lists modules in the order they are first imported).
+  const gestureHandler = modules.indexOf('/node_modules/react-native-gesture-handler/src/index.ts');
+  const app = modules.indexOf('/src/main.tsx');
+  if (app < 0) problems.push('missing /src/main.tsx');
+  if (gestureHandler < 0) problems.push('missing react-native-gesture-handler');
+  else if (app >= 0 && gestureHandler > app) {
+    problems.push('react-native-gesture-handler is imported only after /src/main.tsx');
   }
   for (const m of modules) {
     if (/^\/src\/.*\.web\.[jt]sx?$/.test(m)) problems.push(`web variant bundled: ${m}`);
