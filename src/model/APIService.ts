@@ -2,6 +2,7 @@ import { stripQueries } from '@/platform/debug';
 import type { Settings } from '@/platform/settings';
 import type { DebugConsole, HttpClient } from '@/platform/types';
 import { decodeUtf8 } from '@/platform/utf8';
+import { Aplicacao, aplicacoesFromJson, ListaDeAplicacoesInvalida } from './Aplicacao';
 import { withQuery } from './formQuery';
 
 export interface APIServiceOptions {
@@ -58,7 +59,10 @@ export class APIService {
 
   /** Every failure is one line; the query (e-mail, digest) never reaches it. */
   private registrarFalha(error: unknown): void {
-    const texto = error instanceof RespostaRecusada ? error.message : textoDaFalha(error);
+    const texto =
+      error instanceof RespostaRecusada || error instanceof ListaDeAplicacoesInvalida
+        ? error.message
+        : textoDaFalha(error);
     this.debug.log(stripQueries(texto));
   }
 
@@ -146,13 +150,20 @@ export class APIService {
     return this.consultar('/phenology', email, senha, ['t', '1']);
   }
 
-  buscarListaDeAplicacoes(
+  /** "op" is the period ("1" one year, "2" all); "prm" the plot. Any unreadable row empties the result. */
+  async buscarListaDeAplicacoes(
     email: string,
     senha: string,
     op: string,
     prm: string,
-  ): Promise<unknown[]> {
-    return this.consultar('/listapp', email, senha, ['op', op], ['prm', prm]);
+  ): Promise<Aplicacao[]> {
+    const resposta = await this.consultar('/listapp', email, senha, ['op', op], ['prm', prm]);
+    try {
+      return aplicacoesFromJson(resposta);
+    } catch (error) {
+      this.registrarFalha(error);
+      return [];
+    }
   }
 
   /** True only for status 200 with exactly the success text. */

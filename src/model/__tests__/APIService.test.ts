@@ -192,15 +192,6 @@ describe('the endpoints', () => {
     ['buscarCultivar', (a) => a.buscarCultivar(EMAIL, DIGEST, P), '/cultivate', [['d', P]]],
     ['buscarDefensivos', (a) => a.buscarDefensivos(EMAIL, DIGEST, D), '/classDef', [['d', D]]],
     ['buscarFenologia', (a) => a.buscarFenologia(EMAIL, DIGEST), '/phenology', [['t', '1']]],
-    [
-      'buscarListaDeAplicacoes',
-      (a) => a.buscarListaDeAplicacoes(EMAIL, DIGEST, '2', P),
-      '/listapp',
-      [
-        ['op', '2'],
-        ['prm', P],
-      ],
-    ],
   ])('%s posts to %s with id, s and its own keys in order', async (_name, call, path, own) => {
     server.respond = () => ({ body: '[[1,2],["a","b"]]' });
     await expect(call(client())).resolves.toEqual([
@@ -212,6 +203,36 @@ describe('the endpoints', () => {
     expect(pathOf()).toBe(path);
     expect(queryOf()).toEqual([['id', EMAIL], ['s', DIGEST], ...own]);
     expect(server.received[0].headers['kolvi_api_2023']).toBe(KOLVI);
+  });
+
+  it('buscarListaDeAplicacoes posts to /listapp with id, s, op and prm in order and decodes the rows', async () => {
+    server.respond = () => ({
+      body: JSON.stringify([
+        ['ana@vinhedo.example'],
+        [45.5],
+        ['05/03/2026'],
+        ['00/00/0000'],
+        ['Míldio'],
+        ['Contato'],
+        ['Mancozebe (2 kg/ha)'],
+        ['Florescimento'],
+      ]),
+    });
+    const lista = await client().buscarListaDeAplicacoes(EMAIL, DIGEST, '2', P);
+    expect(lista.map(String)).toEqual([
+      'Aplicacao(email: ana@vinhedo.example, somaPontos: 45.5, dataAplicacao: 05/03/2026, dataProtecao: , doenca: Míldio, fenologia: Florescimento)',
+    ]);
+    expect(server.received).toHaveLength(1);
+    expect(server.received[0].method).toBe('POST');
+    expect(pathOf()).toBe('/listapp');
+    expect(queryOf()).toEqual([
+      ['id', EMAIL],
+      ['s', DIGEST],
+      ['op', '2'],
+      ['prm', P],
+    ]);
+    expect(server.received[0].headers['kolvi_api_2023']).toBe(KOLVI);
+    expect(lines).toEqual([]);
   });
 
   it('every operation, with no service at all, yields its failure value and one line without secrets', async () => {
