@@ -37,8 +37,10 @@ function androidModules(): string[] {
 
 const testTools =
   /^\/node_modules\/(jest|jest-[^/]+|@jest\/[^/]+|@testing-library\/[^/]+|react-test-renderer|fast-check|playwright-core|axe-core|lighthouse|tsx)\//;
-const ownTestCode =
-  /^\/(simulator|e2e|bench|checks)\/|^\/jest\.setup\.js$|\/(__tests__|__fixtures__|__mocks__)\/|\.test\.[jt]sx?$/;
+// The app is index.ts, src/ and assets/: any other file of the project (simulator, browser flows,
+// fault matrix, benchmarks, scripts) is a tool, and so is a test, fixture or test helper under src/.
+const appFile = /^\/(index\.ts$|src\/|assets\/)/;
+const testFile = /\/(__tests__|__fixtures__|__mocks__|testing)\/|\.test\.[jt]sx?$/;
 
 test('the Android bundle holds the phone variants and no test or simulator code', () => {
   const modules = androidModules();
@@ -59,8 +61,10 @@ test('the Android bundle holds the phone variants and no test or simulator code'
   }
   for (const m of modules) {
     if (/^\/src\/.*\.web\.[jt]sx?$/.test(m)) problems.push(`web variant bundled: ${m}`);
-    if (ownTestCode.test(m) && !m.startsWith('/node_modules/'))
+    const ownFile = m.startsWith('/') && !m.startsWith('/node_modules/');
+    if (ownFile && (!appFile.test(m) || testFile.test(m))) {
       problems.push(`test or simulator code bundled: ${m}`);
+    }
     if (testTools.test(m)) problems.push(`test tool bundled: ${m}`);
   }
   assert.deepEqual(problems, [], `Android bundle of ${modules.length} modules`);
