@@ -141,7 +141,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     paddingVertical: 8,
-    overflow: 'hidden',
   },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
 });
