@@ -43,7 +43,7 @@ export function ListaAplicacoes() {
         contentContainerStyle={styles.conteudo}
         showsVerticalScrollIndicator
         keyboardShouldPersistTaps="handled"
-        initialNumToRender={6}
+        initialNumToRender={3}
         maxToRenderPerBatch={8}
         windowSize={7}
       />
