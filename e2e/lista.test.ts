@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { login, serviceReply, startApp, type App } from './harness';
+import { axeScan, login, serviceReply, startApp, type App } from './harness';
 
 /** The applications the service lists for a plot, one row per application. */
 async function aplicacoes(app: App, op: string, prm: string): Promise<unknown[][]> {
@@ -49,19 +48,6 @@ function hojeNaRegiao(app: App): { envio: string; lista: string } {
     envio: `${p('year')}-${p('month')}-${p('day')} 07:30:00`,
     lista: `${p('day')}/${p('month')}/${p('year')}`,
   };
-}
-
-/** Runs axe-core on the page; the serious and critical violations, by rule and target. */
-async function violacoesGraves(page: Page): Promise<string[]> {
-  await page.addScriptTag({
-    content: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'),
-  });
-  const violacoes = await page.evaluate<{ id: string; impact: string; alvos: string[] }[]>(
-    `axe.run(document).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, alvos: v.nodes.map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 200) + ' ' + n.failureSummary) })))`,
-  );
-  return violacoes
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.alvos.join(', ')}`);
 }
 
 describe('applications list', () => {
@@ -135,7 +121,7 @@ describe('applications list', () => {
         'Cabernet Sul: Vale dos Vinhedos',
       ]);
       await app.screenshot('lista-menu-talhoes');
-      assert.deepEqual(await violacoesGraves(page), []);
+      await axeScan(page, 'lista-menu-talhoes');
     } finally {
       await combo.click();
     }
@@ -176,7 +162,7 @@ describe('applications list', () => {
     await oldest.scrollIntoViewIfNeeded();
     assert.equal(await menuTalhoes(page).getAttribute('aria-disabled'), null);
     await app.screenshot('lista-todas-aplicacoes');
-    assert.deepEqual(await violacoesGraves(page), []);
+    await axeScan(page, 'lista-todas-aplicacoes');
   });
 
   it('an application sent from the notebook appears in the list of its plot', async () => {
@@ -238,7 +224,7 @@ describe('applications list', () => {
       assert.equal(await page.getByRole('alert').count(), 0);
       assert.equal(pedidos.filter((u) => u.pathname === '/listapp').length, 0);
       await app.screenshot('lista-sem-conexao');
-      assert.deepEqual(await violacoesGraves(page), []);
+      await axeScan(page, 'lista-menu-talhoes');
     } finally {
       app.sim.faults.probesDown(false);
     }

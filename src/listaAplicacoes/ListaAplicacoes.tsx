@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Card, Icon, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Card, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
+import { Icone } from '@/app/icons';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import type { Aplicacao } from '@/model/Aplicacao';
 import {
@@ -143,9 +144,7 @@ function OpcaoRadio({
       style={styles.opcao}
     >
       <View style={styles.opcaoLinha}>
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source={marcada ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={cor} />
-        </View>
+        <Icone nome={marcada ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={cor} />
         <Text
           variant="bodyLarge"
           style={{ color: habilitada ? theme.colors.onSurface : theme.colors.onSurfaceDisabled }}
@@ -213,9 +212,7 @@ function Parametro({ rotulo, valor, icone }: { rotulo: string; valor: string; ic
     <View>
       <View style={styles.parametroLinha}>
         {/* The label says what the value is; the icon only decorates it. */}
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source={icone} size={20} color={theme.colors.primary} />
-        </View>
+        <Icone nome={icone} size={20} color={theme.colors.primary} />
         <Text variant="titleSmall" style={styles.negrito}>{`${rotulo}: `}</Text>
       </View>
       <Text variant="bodyMedium" style={styles.valor}>

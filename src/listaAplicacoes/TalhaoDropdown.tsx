@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type Role } from 'react-native';
-import { Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icone } from '@/app/icons';
 import type { Estacao } from '@/model/ListaEstacoes';
 import { rotuloTalhao } from './ListaAplicacoesState';
 
@@ -60,9 +61,7 @@ export function TalhaoDropdown({ talhoes, selecionado, habilitado, onSelecionar 
           <Text variant="bodyLarge" numberOfLines={1} style={[styles.nome, { color: corTexto }]}>
             {texto}
           </Text>
-          <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <Icon source={aberta ? 'menu-up' : 'menu-down'} size={24} color={corTexto} />
-          </View>
+          <Icone nome={aberta ? 'menu-up' : 'menu-down'} size={24} color={corTexto} />
         </View>
       </TouchableRipple>
       {/* The field's label sits on its border, as an outlined text field's does. */}
@@ -109,11 +108,7 @@ export function TalhaoDropdown({ talhoes, selecionado, habilitado, onSelecionar 
                   <Text variant="bodyLarge" numberOfLines={1} style={styles.nome}>
                     {rotulo}
                   </Text>
-                  {marcado && (
-                    <View aria-hidden importantForAccessibility="no-hide-descendants">
-                      <Icon source="check" size={20} color={theme.colors.onSurface} />
-                    </View>
-                  )}
+                  {marcado && <Icone nome="check" size={20} color={theme.colors.onSurface} />}
                 </View>
               </TouchableRipple>
             );
