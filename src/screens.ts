@@ -19,4 +19,7 @@ export const screens: ScreenRegistry = {
   Carregando,
   ClimaLocal: lazyScreen(() => import('@/climaLocal/ClimaLocal').then((m) => m.ClimaLocal)),
   Dados: lazyScreen(() => import('@/app/Dados').then((m) => m.Dados)),
+  ListaAplicacoes: lazyScreen(() =>
+    import('@/listaAplicacoes/ListaAplicacoes').then((m) => m.ListaAplicacoes),
+  ),
 };

@@ -62,7 +62,7 @@ describe('DrawerPrincipal', () => {
     await desenhar(ambiente());
     const h = { includeHiddenElements: true };
     expect(screen.getByLabelText('Clima Local', h)).toBeTruthy();
-    for (const rotulo of ['Caderno de Campo', 'Predição de Doenças', 'Lista de Aplicações']) {
+    for (const rotulo of ['Caderno de Campo', 'Predição de Doenças']) {
       expect(screen.queryByText(rotulo, h)).toBeNull();
     }
   });
@@ -93,6 +93,17 @@ describe('DrawerPrincipal', () => {
     expect(getIndiceSelecionado()).toBe(0);
     expect(env.navigation).toEqual([{ action: 'replace', route: 'ClimaLocal' }]);
     expect(estilo('Clima Local').backgroundColor).toBe(corItemSelecionado);
+  });
+
+  it('"Lista de Aplicações" selects entry 4 and opens the applications list', async () => {
+    setIndiceSelecionado(0);
+    const env = ambiente();
+    await desenhar(env);
+    fireEvent.press(screen.getByLabelText('Lista de Aplicações', { includeHiddenElements: true }));
+    expect(getIndiceSelecionado()).toBe(4);
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'ListaAplicacoes' }]);
+    expect(estilo('Lista de Aplicações').backgroundColor).toBe(corItemSelecionado);
+    expect(estilo('Clima Local').backgroundColor).toBeUndefined();
   });
 });
 
