@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreenNative from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Carregando } from '@/app/Carregando';
 import { Dados } from '@/app/Dados';
 import { Login } from '@/app/Login';
@@ -9,6 +9,18 @@ import { SplashScreen } from '@/app/SplashScreen';
 import { debug, start, type Start } from '@/app/start';
 import { ClimaLocal } from '@/climaLocal/ClimaLocal';
 
+/** A screen whose code (and the libraries only it uses) is fetched when it is first opened. */
+function telaSobDemanda(carregar: () => Promise<ComponentType>): ComponentType {
+  const Tela = lazy(async () => ({ default: await carregar() }));
+  return function TelaCarregada() {
+    return (
+      <Suspense fallback={null}>
+        <Tela />
+      </Suspense>
+    );
+  };
+}
+
 /** Every screen of the stack, by its route name. */
 const screens: ScreenRegistry = {
   SplashScreen,
@@ -16,6 +28,13 @@ const screens: ScreenRegistry = {
   Carregando,
   ClimaLocal,
   Dados,
+  SelecionarDoencaCadernoCampo: telaSobDemanda(
+    async () =>
+      (await import('@/cadernoCampo/SelecionarDoencaCadernoCampo')).SelecionarDoencaCadernoCampo,
+  ),
+  CadernoCampo: telaSobDemanda(
+    async () => (await import('@/cadernoCampo/CadernoCampo')).CadernoCampo,
+  ),
 };
 
 SplashScreenNative.preventAutoHideAsync().catch(() => undefined);

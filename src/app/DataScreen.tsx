@@ -7,8 +7,17 @@ import { AppBarPrincipal } from './AppBarPrincipal';
 import { DrawerContext, type DrawerControl } from './drawerContext';
 import { DrawerPrincipal } from './DrawerPrincipal';
 
-/** What every data screen draws: the side drawer around the main app bar and a scrolling body. */
-export function DataScreen({ children }: { children: ReactNode }) {
+/**
+ * What every data screen draws: the side drawer around the main app bar and a scrolling body.
+ * `cobertura` lies over all of it (app bar and drawer too), under the transient messages.
+ */
+export function DataScreen({
+  children,
+  cobertura,
+}: {
+  children: ReactNode;
+  cobertura?: ReactNode;
+}) {
   const [aberto, setAberto] = useState(false);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -57,6 +66,7 @@ export function DataScreen({ children }: { children: ReactNode }) {
           </ScrollView>
         </View>
       </Drawer>
+      {cobertura}
     </DrawerContext.Provider>
   );
 }

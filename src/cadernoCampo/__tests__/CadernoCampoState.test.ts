@@ -169,11 +169,13 @@ describe('the loaders', () => {
     const env = ambiente();
     const conexao = adiado<boolean>();
     const checks: Promise<boolean>[] = [];
-    env.connectivity = () => {
-      const p = checks.length === 0 ? conexao.promise : Promise.resolve(true);
-      checks.push(p);
-      return p;
-    };
+    Object.assign(env, {
+      connectivity: () => {
+        const p = checks.length === 0 ? conexao.promise : Promise.resolve(true);
+        checks.push(p);
+        return p;
+      },
+    });
     const state = new CadernoCampoState(env);
     state.initState();
     await settle();
@@ -249,7 +251,7 @@ describe('the loaders', () => {
     const leitura = adiado<string | null>();
     const conexao = adiado<boolean>();
     env.keyValueStore.getString = () => leitura.promise;
-    env.connectivity = () => conexao.promise;
+    Object.assign(env, { connectivity: () => conexao.promise });
     const state = new CadernoCampoState(env);
     state.initState();
     await settle();

@@ -333,7 +333,7 @@ describe('the run', () => {
     const env = ambiente();
     const state = await preenchido(env, ['13', '11', '12']);
     let checks = 0;
-    env.connectivity = async () => ++checks !== 2;
+    Object.assign(env, { connectivity: async () => ++checks !== 2 });
     await state._acionarBotao();
     expect(plotsOf(env)).toEqual(['13', '12']);
     expect(env.shown).toEqual([
@@ -432,7 +432,7 @@ describe('one run at a time', () => {
     const env = ambiente();
     const state = await preenchido(env, ['13', '11']);
     const conexao: ((v: boolean) => void)[] = [];
-    env.connectivity = () => new Promise((r) => conexao.push(r));
+    Object.assign(env, { connectivity: () => new Promise((r) => conexao.push(r)) });
     const run = state._acionarBotao();
     await settle();
     state.dispose();
