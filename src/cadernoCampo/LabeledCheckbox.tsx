@@ -20,6 +20,7 @@ export function LabeledCheckbox({ label, padding, value, onChanged }: LabeledChe
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       style={padding}
     >
       <View style={styles.linha}>

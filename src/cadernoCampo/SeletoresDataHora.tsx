@@ -1,14 +1,24 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Modal, StyleSheet, TouchableWithoutFeedback, View, type ModalProps } from 'react-native';
 import {
-  DatePickerModal,
-  TimePickerModal,
+  Button,
+  Card,
+  Icon,
+  IconButton,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import {
+  Calendar,
+  TimePicker,
   en,
+  getTranslation,
   registerTranslation,
 } from 'react-native-paper-dates';
 import type { CadernoCampoFields, CadernoCampoState } from './CadernoCampoState';
 import { cinza } from './cores';
+import type { HoraDoDia } from './envio';
 import { dataInicialDoSeletor, relogio24hDoAparelho, textoData, textoHora } from './textosDataHora';
 
 // The app's locale is English (United States): the pickers' own texts are English. The time
@@ -34,16 +44,14 @@ export function SeletorData({ state, f }: Props) {
       />
       <NotaData />
       {aberto && (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          date={dataInicialDoSeletor(f.dataSelecionada, aberto.primeira, aberto.ultima)}
-          validRange={{ startDate: aberto.primeira, endDate: aberto.ultima }}
-          onDismiss={() => setAberto(null)}
-          onConfirm={({ date }) => {
+        <JanelaData
+          inicial={dataInicialDoSeletor(f.dataSelecionada, aberto.primeira, aberto.ultima)}
+          primeira={aberto.primeira}
+          ultima={aberto.ultima}
+          onCancelar={() => setAberto(null)}
+          onConfirmar={(data) => {
             setAberto(null);
-            if (date) state.selecionarData(date);
+            state.selecionarData(data);
           }}
         />
       )}
@@ -63,23 +71,135 @@ export function SeletorHora({ state, f }: Props) {
         onPress={() => setAberto(true)}
       />
       {aberto && (
-        <TimePickerModal
-          locale="en-US"
-          visible
-          use24HourClock
-          hours={f.horaSelecionada.hours}
-          minutes={f.horaSelecionada.minutes}
-          label="Selecionar o Horário:"
-          confirmLabel="Selecionar"
-          cancelLabel="Cancelar"
-          onDismiss={() => setAberto(false)}
-          onConfirm={(hora) => {
+        <JanelaHora
+          inicial={f.horaSelecionada}
+          onCancelar={() => setAberto(false)}
+          onConfirmar={(hora) => {
             setAberto(false);
             state.selecionarHora(hora);
           }}
         />
       )}
     </CardSeletor>
+  );
+}
+
+/** A modal dialog with a name; back (and Escape on the web) closes it like a cancel. */
+function Janela({
+  nome,
+  onFechar,
+  children,
+}: {
+  nome: string;
+  onFechar: () => void;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  // The web's dialog takes its name from here; phones read the title inside.
+  const nomeado = { 'aria-label': nome } as Partial<ModalProps>;
+  return (
+    <Modal transparent visible onRequestClose={onFechar} animationType="none" {...nomeado}>
+      <TouchableWithoutFeedback onPress={onFechar} accessible={false}>
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
+      </TouchableWithoutFeedback>
+      <View style={styles.centro} pointerEvents="box-none">
+        <View style={[styles.janela, { backgroundColor: theme.colors.elevation.level3 }]}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const diaMes = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+
+/** The library's calendar with its own English texts; only the range and first date are ours. */
+function JanelaData({
+  inicial,
+  primeira,
+  ultima,
+  onCancelar,
+  onConfirmar,
+}: {
+  inicial: Date;
+  primeira: Date;
+  ultima: Date;
+  onCancelar: () => void;
+  onConfirmar: (data: Date) => void;
+}) {
+  const [data, setData] = useState<Date>(inicial);
+  const titulo = getTranslation('en', 'selectSingle');
+  return (
+    <Janela nome={titulo} onFechar={onCancelar}>
+      <View style={styles.cabecalhoData}>
+        <IconButton
+          icon="close"
+          accessibilityLabel={getTranslation('en', 'close')}
+          onPress={onCancelar}
+        />
+        <Button onPress={() => onConfirmar(data)}>{getTranslation('en', 'save')}</Button>
+      </View>
+      <View style={styles.tituloData}>
+        <Text variant="labelMedium">{titulo}</Text>
+        <Text variant="headlineMedium">{diaMes.format(data)}</Text>
+      </View>
+      <View style={styles.calendario}>
+        <Calendar
+          locale="en"
+          mode="single"
+          date={data}
+          onChange={({ date }) => date && setData(date)}
+          validRange={{ startDate: primeira, endDate: ultima }}
+        />
+      </View>
+    </Janela>
+  );
+}
+
+/** The time picker on a 24-hour clock, with the notebook's texts. */
+function JanelaHora({
+  inicial,
+  onCancelar,
+  onConfirmar,
+}: {
+  inicial: HoraDoDia;
+  onCancelar: () => void;
+  onConfirmar: (hora: HoraDoDia) => void;
+}) {
+  const [hora, setHora] = useState<HoraDoDia>(inicial);
+  const [foco, setFoco] = useState<'hours' | 'minutes'>('hours');
+  const [teclado, setTeclado] = useState(false);
+  return (
+    <Janela nome="Selecionar o Horário:" onFechar={onCancelar}>
+      <Text variant="labelMedium" style={styles.tituloHora}>
+        Selecionar o Horário:
+      </Text>
+      <View style={styles.relogio}>
+        <TimePicker
+          locale="en-US"
+          inputType={teclado ? 'keyboard' : 'picker'}
+          use24HourClock
+          focused={foco}
+          hours={hora.hours}
+          minutes={hora.minutes}
+          onFocusInput={setFoco}
+          onChange={({ hours, minutes, focused }) => {
+            if (focused) setFoco(focused);
+            setHora({ hours, minutes });
+          }}
+        />
+      </View>
+      <View style={styles.acoesHora}>
+        <IconButton
+          icon={teclado ? 'clock-outline' : 'keyboard-outline'}
+          accessibilityLabel={teclado ? 'Usar o relógio' : 'Digitar o horário'}
+          onPress={() => setTeclado((t) => !t)}
+        />
+        <View style={styles.flex} />
+        <Button onPress={onCancelar}>Cancelar</Button>
+        <Button onPress={() => onConfirmar(hora)}>Selecionar</Button>
+      </View>
+    </Janela>
   );
 }
 
@@ -136,6 +256,20 @@ function NotaData() {
 }
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  centro: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  janela: { borderRadius: 28, overflow: 'hidden', maxWidth: 400, width: '92%' },
+  cabecalhoData: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: 12,
+  },
+  tituloData: { paddingHorizontal: 24, paddingBottom: 12, gap: 4 },
+  calendario: { height: 380 },
+  tituloHora: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8 },
+  relogio: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  acoesHora: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   card: { borderRadius: 16 },
   conteudo: { gap: 10 },
   legenda: { color: cinza },

@@ -147,6 +147,7 @@ function DialogoTalhoes({ talhoes, aoAbrir, onCancelar, onConfirmar }: DialogoPr
                   accessibilityRole="checkbox"
                   accessibilityLabel={t.name}
                   accessibilityState={{ checked: marcado }}
+                  aria-checked={marcado}
                   borderless
                   style={[
                     styles.chip,
