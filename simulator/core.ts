@@ -20,7 +20,7 @@ import {
   type Store,
   type UserRecord,
 } from './demoData';
-import { Faults, type FaultPatch } from './faults';
+import { Faults, type FaultPatch, type RouteFault } from './faults';
 import { weatherIcon } from './png';
 import {
   DAY_MS,
@@ -598,10 +598,13 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
 
   const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-  const respond = (request: SimRequest): SimResponse | Promise<SimResponse> => {
-    const fault = faults.take(request.path);
+  const respond = (
+    request: SimRequest,
+    fault: RouteFault | undefined,
+  ): SimResponse | Promise<SimResponse> => {
     if (fault?.drop) return { drop: true };
     if (fault?.hang) return { hang: true };
+    if (fault && (fault.keepBody || fault.latin1)) return reshaped(request, fault);
     if (
       fault &&
       (fault.status !== undefined || fault.body !== undefined || fault.bodyBase64 !== undefined)
@@ -629,14 +632,31 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     return route(request);
   };
 
+  /** The route's own reply, with the fault's status and/or its text as Latin-1 bytes. */
+  const reshaped = async (request: SimRequest, fault: RouteFault): Promise<SimResponse> => {
+    const route = routeFor(request.path);
+    if (!route) return text(404, 'Não encontrado');
+    const own = await route(request);
+    if (!('status' in own)) return own;
+    let body = own.body;
+    if (fault.latin1) {
+      const texto = bodyText(body) ?? '';
+      body = Uint8Array.from(texto, (c) => (c.charCodeAt(0) <= 0xff ? c.charCodeAt(0) : 0x3f));
+    }
+    return { ...own, status: fault.status ?? own.status, body };
+  };
+
   const simulator: Simulator = {
     handle(request) {
       if (request.path === '/__sim/faults' || request.path === '/__sim/reset')
         return Promise.resolve(control(request));
-      const delay = faults.delayFor(request.path);
+      // The fault is taken as the request arrives, so a delay with `times` holds only those requests
+      // and a later request can overtake them.
+      const fault = faults.take(request.path);
+      const delay = faults.latencyMs + (fault?.delayMs ?? 0);
       // No timer at all without latency, so tests with fake timers see replies in microtasks.
-      if (delay <= 0) return Promise.resolve(respond(request));
-      return sleep(delay).then(() => respond(request));
+      if (delay <= 0) return Promise.resolve(respond(request, fault));
+      return sleep(delay).then(() => respond(request, fault));
     },
     keys,
     demo: { ...login, digest: digestOf(login.password) },

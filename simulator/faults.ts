@@ -10,6 +10,10 @@ export interface RouteFault {
   bodyBase64?: string;
   /** Content type of a forced body; plain UTF-8 text by default. */
   contentType?: string;
+  /** With `status`: the route's own reply (checked and stored as usual) under that status, e.g. 201. */
+  keepBody?: boolean;
+  /** The route's own reply with its text sent as ISO-8859-1 bytes, as a misconfigured service would. */
+  latin1?: boolean;
   /** Wait this long before handling (on top of the general latency). */
   delayMs?: number;
   /** Close the connection without a reply. */
@@ -56,6 +60,8 @@ const ROUTE_KEYS = [
   'body',
   'bodyBase64',
   'contentType',
+  'keepBody',
+  'latin1',
   'delayMs',
   'drop',
   'hang',
@@ -185,11 +191,6 @@ export class Faults {
     return this.envMode;
   }
 
-  /** The wait before a request to `path` is handled, without counting it against `times`. */
-  delayFor(path: string): number {
-    return this.latency + (this.routes.get(path)?.delayMs ?? 0);
-  }
-
   /** The fault for a request to `path`, counting it against `times`. */
   take(path: string): RouteFault | undefined {
     const fault = this.routes.get(path);
@@ -231,6 +232,14 @@ function checkedRoute(path: string, fault: RouteFault): RouteFault {
   if (fault.contentType !== undefined && typeof fault.contentType !== 'string') {
     throw new Error(`faults: contentType for ${path} must be text`);
   }
+  for (const flag of ['keepBody', 'latin1', 'drop', 'hang'] as const) {
+    if (fault[flag] !== undefined && typeof fault[flag] !== 'boolean')
+      throw new Error(`faults: ${flag} for ${path} must be true or false`);
+  }
+  if (fault.keepBody && fault.status === undefined)
+    throw new Error(`faults: keepBody for ${path} needs a status`);
+  if (fault.keepBody && (fault.body !== undefined || fault.bodyBase64 !== undefined))
+    throw new Error(`faults: keepBody for ${path} cannot come with a body`);
   if (fault.delayMs !== undefined) checkedMs(fault.delayMs, `delayMs for ${path}`);
   if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) {
     throw new Error(`faults: times for ${path} must be a whole number from 1`);

@@ -1,41 +1,9 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreenNative from 'expo-splash-screen';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
-import { Carregando } from '@/app/Carregando';
-import { Dados } from '@/app/Dados';
-import { Login } from '@/app/Login';
-import { MyApp, type ScreenRegistry } from '@/app/MyApp';
-import { SplashScreen } from '@/app/SplashScreen';
+import { useEffect, useState } from 'react';
+import { MyApp } from '@/app/MyApp';
 import { debug, start, type Start } from '@/app/start';
-import { ClimaLocal } from '@/climaLocal/ClimaLocal';
-
-/** A screen whose code (and the libraries only it uses) is fetched when it is first opened. */
-function telaSobDemanda(carregar: () => Promise<ComponentType>): ComponentType {
-  const Tela = lazy(async () => ({ default: await carregar() }));
-  return function TelaCarregada() {
-    return (
-      <Suspense fallback={null}>
-        <Tela />
-      </Suspense>
-    );
-  };
-}
-
-/** Every screen of the stack, by its route name. */
-const screens: ScreenRegistry = {
-  SplashScreen,
-  Login,
-  Carregando,
-  ClimaLocal,
-  Dados,
-  SelecionarDoencaCadernoCampo: telaSobDemanda(
-    async () =>
-      (await import('@/cadernoCampo/SelecionarDoencaCadernoCampo')).SelecionarDoencaCadernoCampo,
-  ),
-  CadernoCampo: telaSobDemanda(
-    async () => (await import('@/cadernoCampo/CadernoCampo')).CadernoCampo,
-  ),
-};
+import { screens } from './screens';
 
 SplashScreenNative.preventAutoHideAsync().catch(() => undefined);
 

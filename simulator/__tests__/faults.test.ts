@@ -68,6 +68,15 @@ describe('faults', () => {
     expect(Date.now() - t).toBeLessThan(30);
   });
 
+  it('a delay for one request lets the next request overtake it', async () => {
+    sim.faults.forRoute('/loginok', { delayMs: 80, times: 1 });
+    const order: string[] = [];
+    const first = post(loginUrl()).then(() => order.push('first'));
+    const second = post(loginUrl()).then(() => order.push('second'));
+    await Promise.all([first, second]);
+    expect(order).toEqual(['second', 'first']);
+  });
+
   it('a dropped connection rejects like a network failure; a hang never answers', async () => {
     sim.faults.forRoute('/loginok', { drop: true });
     await expect(post(loginUrl())).rejects.toThrow(TypeError);
@@ -86,7 +95,30 @@ describe('faults', () => {
     expect((await get(urls[2])).status).toBe(204);
   });
 
+  it("keepBody sends the route's own reply under another status; latin1 sends its text as Latin-1", async () => {
+    const own = await post(loginUrl());
+    sim.faults.forRoute('/loginok', { status: 201, keepBody: true, times: 1 });
+    const created = await post(loginUrl());
+    expect([created.status, text(created)]).toEqual([201, text(own)]);
+    sim.faults.forRoute('/loginok', { latin1: true, times: 1 });
+    const latin = await post(loginUrl());
+    expect(latin.status).toBe(200);
+    // "João" as one byte per letter: 0xE3 for "ã", which no UTF-8 decoder accepts alone.
+    expect(Buffer.from(latin.body).toString('latin1')).toBe(text(own));
+    expect([...latin.body]).toContain(0xe3);
+    expect(Buffer.from(latin.body).toString('utf8')).toContain('\ufffd');
+    // A route's own checks still apply: a wrong key is refused, under the forced status.
+    sim.faults.forRoute('/loginok', { status: 201, keepBody: true });
+    const semChave = await inProcessHttp(sim)({ method: 'POST', url: loginUrl() });
+    expect(semChave.status).toBe(201);
+    expect(text(semChave)).not.toBe(text(own));
+  });
+
   it('rejects a fault it cannot honour', () => {
+    expect(() => sim.faults.forRoute('/loginok', { keepBody: true })).toThrow();
+    expect(() =>
+      sim.faults.forRoute('/loginok', { status: 201, keepBody: true, body: 'x' }),
+    ).toThrow();
     expect(() => sim.faults.forRoute('/loginok', { status: 99 })).toThrow();
     expect(() => sim.faults.setLatency(-1)).toThrow();
     expect(() => sim.faults.forRoute('sem-barra', {})).toThrow();

@@ -2,7 +2,7 @@ import { APIService } from '@/model/APIService';
 import { ListaEstacoes } from '@/model/ListaEstacoes';
 import { UserModel } from '@/model/UserModel';
 import { settingsFrom, parseConfig, type Settings } from '@/platform/settings';
-import type { HttpClient } from '@/platform/types';
+import type { ConnectivityCheck, HttpClient } from '@/platform/types';
 import { createSimulator, type Simulator } from '../../../simulator/core';
 import { inProcessHttp } from '../../../simulator/inProcess';
 import type { Environment } from '../Environment';
@@ -37,7 +37,13 @@ export interface TestEnvironment extends Environment {
 }
 
 export function testEnvironment(
-  options: { config?: string; sim?: Simulator; http?: HttpClient } = {},
+  options: {
+    config?: string;
+    sim?: Simulator;
+    http?: HttpClient;
+    /** A connectivity check of its own; by default it answers `online`. */
+    connectivity?: ConnectivityCheck;
+  } = {},
 ): TestEnvironment {
   const sim = options.sim ?? createSimulator();
   const settings = settingsFrom(
@@ -66,7 +72,7 @@ export function testEnvironment(
     createApi: () => new APIService({ settings, http, debug, sleep: async () => undefined }),
     keyValueStore: new MemoryKeyValueStore(),
     credentialStore: new MemoryCredentialStore(),
-    connectivity: async () => env.online,
+    connectivity: options.connectivity ?? (async () => env.online),
     launcher: {
       canOpen: async () => env.canOpen,
       open: async (url) => void launched.push(url),

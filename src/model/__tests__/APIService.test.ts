@@ -169,37 +169,7 @@ describe('the endpoints', () => {
       '/climaok_simple',
       [['station', 'est-9']],
     ],
-    [
-      'buscarMapaDePontos',
-      (a) => a.buscarMapaDePontos(EMAIL, DIGEST, P, D),
-      '/mapa_de_pontos',
-      [
-        ['p', P],
-        ['d', D],
-        ['dy', '30'],
-      ],
-    ],
-    ['buscarCoordenadas', (a) => a.buscarCoordenadas(EMAIL, DIGEST, P), '/gps', [['p', P]]],
-    [
-      'buscarProbabilidadeDeInfeccao',
-      (a) => a.buscarProbabilidadeDeInfeccao(EMAIL, DIGEST, P, D),
-      '/probably',
-      [
-        ['d', D],
-        ['p', P],
-      ],
-    ],
-    ['buscarCultivar', (a) => a.buscarCultivar(EMAIL, DIGEST, P), '/cultivate', [['d', P]]],
     ['buscarFenologia', (a) => a.buscarFenologia(EMAIL, DIGEST), '/phenology', [['t', '1']]],
-    [
-      'buscarListaDeAplicacoes',
-      (a) => a.buscarListaDeAplicacoes(EMAIL, DIGEST, '2', P),
-      '/listapp',
-      [
-        ['op', '2'],
-        ['prm', P],
-      ],
-    ],
   ])('%s posts to %s with id, s and its own keys in order', async (_name, call, path, own) => {
     server.respond = () => ({ body: '[[1,2],["a","b"]]' });
     await expect(call(client())).resolves.toEqual([
@@ -211,6 +181,87 @@ describe('the endpoints', () => {
     expect(pathOf()).toBe(path);
     expect(queryOf()).toEqual([['id', EMAIL], ['s', DIGEST], ...own]);
     expect(server.received[0].headers['kolvi_api_2023']).toBe(KOLVI);
+  });
+
+  it.each<[string, (api: APIService) => Promise<unknown>, string, [string, string][], unknown]>([
+    [
+      'buscarMapaDePontos',
+      (a) => a.buscarMapaDePontos(EMAIL, DIGEST, P, D),
+      '/mapa_de_pontos',
+      [
+        ['p', P],
+        ['d', D],
+        ['dy', '30'],
+      ],
+      new Map([['2024-03-01', 45.5]]),
+    ],
+    [
+      'buscarCoordenadas',
+      (a) => a.buscarCoordenadas(EMAIL, DIGEST, P),
+      '/gps',
+      [['p', P]],
+      [-29.5, -51.25],
+    ],
+    [
+      'buscarProbabilidadeDeInfeccao',
+      (a) => a.buscarProbabilidadeDeInfeccao(EMAIL, DIGEST, P, D),
+      '/probably',
+      [
+        ['d', D],
+        ['p', P],
+      ],
+      ['-29.5', 'Merlot', '13', '9'],
+    ],
+    [
+      'buscarCultivar',
+      (a) => a.buscarCultivar(EMAIL, DIGEST, P),
+      '/cultivate',
+      [['d', P]],
+      'Merlot',
+    ],
+  ])(
+    '%s posts to %s with id, s and its own keys in order, and reads the reply',
+    async (_name, call, path, own, expected) => {
+      server.respond = () => ({ body: '[[-29.5, -51.25],["Merlot", "Tannat"],[7],[9],[13]]' });
+      // The points map pairs the texts of element 0 with the numbers of element 1: here it cannot.
+      if (path === '/mapa_de_pontos') server.respond = () => ({ body: '[["2024-03-01"],[45.5]]' });
+      await expect(call(client())).resolves.toEqual(expected);
+      expect(server.received).toHaveLength(1);
+      expect(server.received[0].method).toBe('POST');
+      expect(pathOf()).toBe(path);
+      expect(queryOf()).toEqual([['id', EMAIL], ['s', DIGEST], ...own]);
+      expect(server.received[0].headers['kolvi_api_2023']).toBe(KOLVI);
+    },
+  );
+
+  it('buscarListaDeAplicacoes posts to /listapp with id, s, op and prm in order and decodes the rows', async () => {
+    server.respond = () => ({
+      body: JSON.stringify([
+        ['ana@vinhedo.example'],
+        [45.5],
+        ['05/03/2026'],
+        ['00/00/0000'],
+        ['Míldio'],
+        ['Contato'],
+        ['Mancozebe (2 kg/ha)'],
+        ['Florescimento'],
+      ]),
+    });
+    const lista = await client().buscarListaDeAplicacoes(EMAIL, DIGEST, '2', P);
+    expect(lista.map(String)).toEqual([
+      'Aplicacao(email: ana@vinhedo.example, somaPontos: 45.5, dataAplicacao: 05/03/2026, dataProtecao: , doenca: Míldio, fenologia: Florescimento)',
+    ]);
+    expect(server.received).toHaveLength(1);
+    expect(server.received[0].method).toBe('POST');
+    expect(pathOf()).toBe('/listapp');
+    expect(queryOf()).toEqual([
+      ['id', EMAIL],
+      ['s', DIGEST],
+      ['op', '2'],
+      ['prm', P],
+    ]);
+    expect(server.received[0].headers['kolvi_api_2023']).toBe(KOLVI);
+    expect(lines).toEqual([]);
   });
 
   it('every operation, with no service at all, yields its failure value and one line without secrets', async () => {
@@ -229,7 +280,7 @@ describe('the endpoints', () => {
       api.alteraSenha(EMAIL, DIGEST, 'novo-digest'),
       api.enviarCadernoDeCampo(EMAIL, DIGEST, { talhao: P }),
     ]);
-    expect(results).toEqual([[], [], [], [], [], [], [], [], [], [], false, '']);
+    expect(results).toEqual([[], [], [], new Map(), [], [], '', [], [], [], false, '']);
     expect(lines).toHaveLength(12);
     for (const line of lines) {
       for (const secret of [

@@ -1,0 +1,20 @@
+// Every screen's requests under every fault; `npm run faults` prints this suite as a table.
+import { runRow, title, type Row } from '../matrix';
+import { climaLocalRows } from '../screens/climaLocal';
+import { shellRows } from '../screens/shell';
+
+const matrix: Row[] = [...shellRows, ...climaLocalRows];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const screens = [...new Set(matrix.map((r) => r.subject.screen))];
+
+describe.each(screens)('%s', (screen) => {
+  it.each(matrix.filter((r) => r.subject.screen === screen).map((r) => [title(r), r] as const))(
+    '%s',
+    async (_title, row) => {
+      expect(await runRow(row)).toEqual(row.expect);
+    },
+  );
+});

@@ -1,0 +1,70 @@
+// The local weather screen's readings request under every fault.
+import type { TestEnvironment } from '@/app/testing/testEnvironment';
+import { ClimaLocalState, talhaoWeatherData } from '@/climaLocal/ClimaLocalState';
+import type { Estacao } from '@/model/ListaEstacoes';
+import { rows, type Outcome, type Row, type Subject } from '../matrix';
+
+const estacao = (idTalhao: string, idEstacao: string, nomeEstacao: string): Estacao => ({
+  idTalhao,
+  idEstacao,
+  nomeEstacao,
+  nomeTalhao: 'Talhão ' + idTalhao,
+  doencas: ['1'],
+  ativo: true,
+});
+
+const climaLocal: Subject<ClimaLocalState> = {
+  screen: 'climaLocal',
+  prepare(env: TestEnvironment) {
+    env.user.setUser('João Antônio Ferreira', 'demo@vinor.example', env.sim.demo.digest);
+    // Station 103 first: its readings name "Área Experimental", so a Latin-1 reply is not ASCII.
+    env.stations.guardarListaEstacoes([
+      estacao('14', '103', 'Vale do Caí'),
+      estacao('11', '101', 'Vale dos Vinhedos'),
+    ]);
+  },
+  start(env) {
+    const state = new ClimaLocalState(env);
+    state.initState();
+    return state;
+  },
+  close: (state) => state.dispose(),
+  newer(state) {
+    state.selecionarEstacao('101');
+    return state;
+  },
+  fields: (state) => ({
+    estacaoSelecionada: state.fields.estacaoSelecionada,
+    carregando: state.fields.carregando,
+    talhao: talhaoWeatherData(state.fields),
+  }),
+};
+
+const carregandoSempre: Outcome = {
+  fields: { estacaoSelecionada: '103', carregando: true, talhao: ' ...' },
+  messages: [],
+  requests: ['/climaok_simple station=103'],
+  navigation: [],
+};
+
+export const climaLocalRows: Row[] = rows(climaLocal, '/climaok_simple', {
+  'status 500': carregandoSempre,
+  'status 201': carregandoSempre,
+  'body not JSON': carregandoSempre,
+  'JSON object': carregandoSempre,
+  'bytes not UTF-8': carregandoSempre,
+  'connection dropped': carregandoSempre,
+  'held 10 s, screen closed': carregandoSempre,
+  'probes failing': {
+    fields: { estacaoSelecionada: '103', carregando: false, talhao: ' ...' },
+    messages: ['Sem acesso a internet. Verifique sua conexão.'],
+    requests: [],
+    navigation: [],
+  },
+  'older reply last': {
+    fields: { estacaoSelecionada: '101', carregando: false, talhao: 'Merlot Norte e Cabernet Sul' },
+    messages: [],
+    requests: ['/climaok_simple station=103', '/climaok_simple station=101'],
+    navigation: [],
+  },
+});

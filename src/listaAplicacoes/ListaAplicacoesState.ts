@@ -1,0 +1,134 @@
+import type { Environment } from '@/app/Environment';
+import { ScreenState } from '@/app/ScreenState';
+import type { Aplicacao } from '@/model/Aplicacao';
+import type { Estacao } from '@/model/ListaEstacoes';
+import type { UserModel } from '@/model/UserModel';
+
+export interface ListaAplicacoesFields {
+  aplicacoes: readonly Aplicacao[];
+  talhoes: readonly Estacao[];
+  /** `idTalhao` of the chosen plot. */
+  talhaoSelecionado: string;
+  /** "1" one year, "2" all applications; "" until the screen has started. */
+  opcao: string;
+  /** No load is running; the controls are enabled only then. */
+  carregado: boolean;
+}
+
+/** The period options, in drawing order. */
+export const opcoesPeriodo = [
+  { rotulo: 'Um Ano', valor: '1' },
+  { rotulo: 'Todas Aplicações', valor: '2' },
+] as const;
+
+/** Shown for a value the service left empty. */
+export const semValor = 'Nao foi possivel encontrar';
+
+/** The applications recorded for one plot over one period. */
+export class ListaAplicacoesState extends ScreenState<ListaAplicacoesFields> {
+  private usuario: UserModel | null = null;
+
+  constructor(env: Environment) {
+    super(env, {
+      aplicacoes: [],
+      talhoes: [],
+      talhaoSelecionado: '',
+      opcao: '',
+      // The first load starts with the screen: its first drawing already shows the progress bar.
+      carregado: false,
+    });
+  }
+
+  override initState(): void {
+    void this.buscarDados();
+  }
+
+  /** The start: the user, one year, the first plot by station name, and its applications. */
+  async buscarDados(): Promise<void> {
+    this.setState({ carregado: false });
+    this.carregarUsuario();
+    this.setState({ opcao: '1' });
+    if (!this.carregarTalhoes()) return;
+    // No connectivity check here: without internet the request fails and the list is empty.
+    await this.carregarAplicacoes();
+    this.setState({ carregado: true });
+  }
+
+  carregarUsuario(): void {
+    this.usuario = this.env.user;
+  }
+
+  /** Sorts the shared list in place and chooses its first plot; false when there is none. */
+  carregarTalhoes(): boolean {
+    this.env.stations.ordenarPorNomeEstacao();
+    const talhoes = this.env.stations.estacoes;
+    if (talhoes.length === 0) return false;
+    this.setState({ talhaoSelecionado: talhoes[0].idTalhao, talhoes });
+    return true;
+  }
+
+  async carregarAplicacoes(): Promise<void> {
+    const { opcao, talhaoSelecionado } = this.fields;
+    const usuario = this.usuario ?? this.env.user;
+    const aplicacoes = await this.env
+      .createApi()
+      .buscarListaDeAplicacoes(usuario.email, usuario.senha, opcao, talhaoSelecionado);
+    this.setState({ aplicacoes });
+  }
+
+  /** A reload of the current plot and period, when the internet is reachable. */
+  async recarregarCampos(): Promise<void> {
+    this.setState({ carregado: false });
+    const online = await this.env.connectivity();
+    if (!this.mounted) return;
+    if (online) await this.carregarAplicacoes();
+    this.setState({ carregado: true });
+  }
+
+  /** A plot chosen in the menu, the one already chosen included. */
+  recarregarTalhoes(idTalhao: string): void {
+    this.limparCampos();
+    this.setState({ talhaoSelecionado: idTalhao });
+    void this.recarregarCampos();
+  }
+
+  limparCampos(): void {
+    this.setState({ aplicacoes: [] });
+  }
+
+  /** A period chosen; the cards of the previous period stay until the new result replaces them. */
+  acaoRadio(valor: string): void {
+    if (valor === this.fields.opcao) return;
+    this.setState({ opcao: valor });
+    this.env.debug.log(valor);
+    void this.recarregarCampos();
+  }
+}
+
+/** The plot menu's text for an entry. */
+export function rotuloTalhao(e: Pick<Estacao, 'nomeTalhao' | 'nomeEstacao'>): string {
+  return `${e.nomeTalhao}: ${e.nomeEstacao}`;
+}
+
+/** What the status line shows. */
+export type Situacao =
+  { tipo: 'carregando' } | { tipo: 'vazio' } | { tipo: 'resultados'; n: number };
+
+export function situacao(f: Pick<ListaAplicacoesFields, 'carregado' | 'aplicacoes'>): Situacao {
+  if (!f.carregado) return { tipo: 'carregando' };
+  return f.aplicacoes.length === 0
+    ? { tipo: 'vazio' }
+    : { tipo: 'resultados', n: f.aplicacoes.length };
+}
+
+/** A card's value: the text, or the placeholder for an empty one. */
+export function valorOuAviso(valor: string): string {
+  return valor === '' ? semValor : valor;
+}
+
+/** The points raised to the next whole number, with "%"; the placeholder when not a finite number. */
+export function probabilidade(somaPontos: number): string {
+  if (!Number.isFinite(somaPontos)) return semValor;
+  // BigInt writes every digit of a large value and turns -0 into "0".
+  return BigInt(Math.ceil(somaPontos)).toString() + '%';
+}
