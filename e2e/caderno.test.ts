@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { login, startApp, type App } from './harness';
@@ -24,25 +23,21 @@ const WATCH_MESSAGES = `(() => {
 
 type Aviso = { text: string; color: string };
 const avisos = (page: Page) => page.evaluate<Aviso[]>('Array.from(window.__avisos)');
-const limparAvisos = (page: Page) => page.evaluate('window.__avisos.length = 0');
+/** Waits out the messages still queued by the flow before, then forgets them. */
+async function limparAvisos(page: Page): Promise<void> {
+  for (let calmo = 0; calmo < 2;) {
+    await page.waitForFunction('!document.querySelector(\'[role="alert"]\')', undefined, {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(400);
+    calmo = (await page.locator('[role="alert"]').count()) === 0 ? calmo + 1 : 0;
+  }
+  await page.evaluate('window.__avisos.length = 0');
+}
 
 async function esperarAvisos(page: Page, quantos: number, timeout = 15_000): Promise<Aviso[]> {
   await page.waitForFunction(`window.__avisos.length >= ${quantos}`, undefined, { timeout });
   return avisos(page);
-}
-
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Serious and critical rules broken on the page as it stands. */
-async function axe(app: App, onde: string): Promise<void> {
-  await app.page.addScriptTag({ content: axeSource });
-  const found = await app.page.evaluate<{ id: string; impact: string; nodes: number }[]>(`
-    axe.run(document, { resultTypes: ['violations'] }).then((r) =>
-      r.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, html: v.nodes.map((n) => n.html).slice(0, 3) }))
-    )`);
-  assert.deepEqual(found, [], `axe em ${onde}: ${JSON.stringify(found)}`);
 }
 
 const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -61,7 +56,7 @@ async function abrirCaderno(app: App, doenca = 'Míldio', scan = false): Promise
   );
   if (scan) {
     await app.screenshot('caderno-escolha-doenca');
-    await axe(app, 'escolha da doença');
+    await app.axe('caderno-escolha-doenca');
   }
   await page.getByRole('button', { name: doenca, exact: true }).click();
   await page.getByText('Campos Obrigatórios*', { exact: true }).waitFor();
@@ -143,13 +138,13 @@ describe('field notebook', () => {
     const page = app.page;
     await abrirCaderno(app, 'Míldio', true);
     await app.screenshot('caderno-aberto');
-    await axe(app, 'caderno de campo');
+    await app.axe('caderno');
 
     await page.getByRole('button', { name: 'Selecionar talhões' }).click();
     await page.getByRole('checkbox', { name: 'Pinto Bandeira', exact: true }).click();
     await page.getByRole('checkbox', { name: 'Vale dos Vinhedos', exact: true }).first().click();
     await app.screenshot('caderno-dialogo-talhoes');
-    await axe(app, 'diálogo dos talhões');
+    await app.axe('caderno-dialogo-talhoes');
     await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
     await page.getByRole('button', { name: 'Remover Pinto Bandeira' }).waitFor();
 
@@ -284,7 +279,7 @@ describe('field notebook', () => {
       .map((d) => String(d.getDate()));
     assert.deepEqual(await diasHabilitados(page), esperados);
     await app.screenshot('caderno-seletor-data');
-    await axe(app, 'seletor de data');
+    await app.axe('caderno-seletor-data');
     if (ontem.getMonth() === hoje.getMonth()) {
       await page
         .locator(`[data-testid^="react-native-paper-dates-day-"]`)
@@ -305,7 +300,7 @@ describe('field notebook', () => {
     await page.getByRole('button', { name: 'Selecionar', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Cancelar', exact: true }).waitFor();
     await app.screenshot('caderno-seletor-hora');
-    await axe(app, 'seletor de hora');
+    await app.axe('caderno-seletor-hora');
     await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
     await page.getByText('Selecionar o Horário:').waitFor({ state: 'detached' });
   });
@@ -320,7 +315,7 @@ describe('field notebook', () => {
     const overlay = page.getByLabel('Enviando aplicação');
     await overlay.waitFor();
     await app.screenshot('caderno-overlay');
-    await axe(app, 'sobreposição de envio');
+    await app.axe('caderno-overlay');
     await page.goBack();
     await overlay.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Enviar', exact: true }).click();

@@ -24,7 +24,5 @@ export const screens: ScreenRegistry = {
       (m) => m.SelecionarDoencaCadernoCampo,
     ),
   ),
-  CadernoCampo: lazyScreen(() =>
-    import('@/cadernoCampo/CadernoCampo').then((m) => m.CadernoCampo),
-  ),
+  CadernoCampo: lazyScreen(() => import('@/cadernoCampo/CadernoCampo').then((m) => m.CadernoCampo)),
 };
