@@ -25,4 +25,7 @@ export const screens: ScreenRegistry = {
     ),
   ),
   CadernoCampo: lazyScreen(() => import('@/cadernoCampo/CadernoCampo').then((m) => m.CadernoCampo)),
+  ListaAplicacoes: lazyScreen(() =>
+    import('@/listaAplicacoes/ListaAplicacoes').then((m) => m.ListaAplicacoes),
+  ),
 };

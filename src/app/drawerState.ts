@@ -30,7 +30,12 @@ export const entradasDrawer: readonly EntradaDrawer[] = [
     route: 'SelecionarDoencaCadernoCampo',
   },
   { numero: 3, icone: 'virus', rotulo: 'Predição de Doenças', route: null },
-  { numero: 4, icone: 'format-list-bulleted', rotulo: 'Lista de Aplicações', route: null },
+  {
+    numero: 4,
+    icone: 'format-list-bulleted',
+    rotulo: 'Lista de Aplicações',
+    route: 'ListaAplicacoes',
+  },
 ];
 
 /** The entries that have a screen to open. */

@@ -6,7 +6,8 @@ export type RouteName =
   | 'ClimaLocal'
   | 'Dados'
   | 'CadernoCampo'
-  | 'SelecionarDoencaCadernoCampo';
+  | 'SelecionarDoencaCadernoCampo'
+  | 'ListaAplicacoes';
 
 /** Moves between screens: both leave exactly one screen on the stack. */
 export interface Navigator {
