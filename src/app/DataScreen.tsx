@@ -10,13 +10,16 @@ import { DrawerPrincipal } from './DrawerPrincipal';
 /**
  * What every data screen draws: the side drawer around the main app bar and a scrolling body.
  * A screen that scrolls by itself (a virtualised list) passes `scrolls={false}` and gets a plain body.
+ * `cobertura` lies over all of it (app bar and drawer too), under the transient messages.
  */
 export function DataScreen({
   children,
   scrolls = true,
+  cobertura,
 }: {
   children: ReactNode;
   scrolls?: boolean;
+  cobertura?: ReactNode;
 }) {
   const [aberto, setAberto] = useState(false);
   const theme = useTheme();
@@ -70,6 +73,7 @@ export function DataScreen({
           )}
         </View>
       </Drawer>
+      {cobertura}
     </DrawerContext.Provider>
   );
 }

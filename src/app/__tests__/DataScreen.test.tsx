@@ -62,7 +62,8 @@ describe('DrawerPrincipal', () => {
     await desenhar(ambiente());
     const h = { includeHiddenElements: true };
     expect(screen.getByLabelText('Clima Local', h)).toBeTruthy();
-    for (const rotulo of ['Caderno de Campo', 'Predição de Doenças']) {
+    expect(screen.getByLabelText('Caderno de Campo', h)).toBeTruthy();
+    for (const rotulo of ['Predição de Doenças']) {
       expect(screen.queryByText(rotulo, h)).toBeNull();
     }
   });
@@ -93,6 +94,16 @@ describe('DrawerPrincipal', () => {
     expect(getIndiceSelecionado()).toBe(0);
     expect(env.navigation).toEqual([{ action: 'replace', route: 'ClimaLocal' }]);
     expect(estilo('Clima Local').backgroundColor).toBe(corItemSelecionado);
+  });
+
+  it('"Caderno de Campo" selects entry 2 and opens the disease choice', async () => {
+    setIndiceSelecionado(0);
+    const env = ambiente();
+    await desenhar(env);
+    fireEvent.press(screen.getByLabelText('Caderno de Campo', { includeHiddenElements: true }));
+    expect(getIndiceSelecionado()).toBe(2);
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'SelecionarDoencaCadernoCampo' }]);
+    expect(estilo('Caderno de Campo').backgroundColor).toBe(corItemSelecionado);
   });
 
   it('"Lista de Aplicações" selects entry 4 and opens the applications list', async () => {
