@@ -7,8 +7,20 @@ import { AppBarPrincipal } from './AppBarPrincipal';
 import { DrawerContext, type DrawerControl } from './drawerContext';
 import { DrawerPrincipal } from './DrawerPrincipal';
 
-/** What every data screen draws: the side drawer around the main app bar and a scrolling body. */
-export function DataScreen({ children }: { children: ReactNode }) {
+/**
+ * What every data screen draws: the side drawer around the main app bar and a scrolling body.
+ * A screen that scrolls by itself (a virtualised list) passes `scrolls={false}` and gets a plain body.
+ * `cobertura` lies over all of it (app bar and drawer too), under the transient messages.
+ */
+export function DataScreen({
+  children,
+  scrolls = true,
+  cobertura,
+}: {
+  children: ReactNode;
+  scrolls?: boolean;
+  cobertura?: ReactNode;
+}) {
   const [aberto, setAberto] = useState(false);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -48,15 +60,20 @@ export function DataScreen({ children }: { children: ReactNode }) {
           ]}
         >
           <AppBarPrincipal />
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={{ paddingBottom: insets.bottom }}
-            keyboardShouldPersistTaps="handled"
-          >
-            {children}
-          </ScrollView>
+          {scrolls ? (
+            <ScrollView
+              style={styles.fill}
+              contentContainerStyle={{ paddingBottom: insets.bottom }}
+              keyboardShouldPersistTaps="handled"
+            >
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={[styles.fill, { paddingBottom: insets.bottom }]}>{children}</View>
+          )}
         </View>
       </Drawer>
+      {cobertura}
     </DrawerContext.Provider>
   );
 }

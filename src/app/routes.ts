@@ -1,5 +1,13 @@
 /** Every screen of the stack. The stack holds one screen at a time. */
-export type RouteName = 'SplashScreen' | 'Login' | 'Carregando' | 'ClimaLocal' | 'Dados';
+export type RouteName =
+  | 'SplashScreen'
+  | 'Login'
+  | 'Carregando'
+  | 'ClimaLocal'
+  | 'Dados'
+  | 'CadernoCampo'
+  | 'SelecionarDoencaCadernoCampo'
+  | 'ListaAplicacoes';
 
 /** Moves between screens: both leave exactly one screen on the stack. */
 export interface Navigator {

@@ -4,6 +4,14 @@ import type { DebugConsole, HttpClient } from '@/platform/types';
 import { decodeUtf8 } from '@/platform/utf8';
 import { Aplicacao, aplicacoesFromJson, ListaDeAplicacoesInvalida } from './Aplicacao';
 import { withQuery } from './formQuery';
+import { textoDecimal } from './numberText';
+import {
+  coordenadasDaResposta,
+  cultivarDaResposta,
+  mapaDaResposta,
+  probabilidadeDaResposta,
+} from './predicaoReplies';
+import { alertaDaResposta, previsaoDaResposta, type EntradaPrevisao } from './previsaoTempo';
 
 export interface APIServiceOptions {
   settings: Settings;
@@ -34,6 +42,8 @@ export class APIService {
   readonly chaveOpenWeather: string;
   readonly cabecalho: Readonly<Record<'KOLVI_API_2023', string>>;
   private readonly base: string;
+  private readonly weatherApi: string;
+  private readonly weatherPro: string;
   private readonly http: HttpClient;
   private readonly debug: DebugConsole;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -52,6 +62,8 @@ export class APIService {
     this.chaveOpenWeather = settings.API_OPEN_WEATHER as string;
     this.cabecalho = { KOLVI_API_2023: settings.API_KOLVI as string };
     this.base = settings.URL_SERVICO;
+    this.weatherApi = settings.URL_OPENWEATHER_API;
+    this.weatherPro = settings.URL_OPENWEATHER_PRO;
     this.http = http;
     this.debug = debug;
     this.sleep = sleep;
@@ -107,43 +119,78 @@ export class APIService {
     return this.consultar('/climaok_simple', email, senha, ['station', station]);
   }
 
+  /** Reads one reply; a reply it cannot read is one debug line and the operation's empty result. */
+  private async converter<T>(
+    pedido: Promise<unknown[]>,
+    ler: (reply: unknown[]) => T,
+    vazio: () => T,
+  ): Promise<T> {
+    const reply = await pedido;
+    // An empty list is already the failure value's source (and, after a transport failure, its line).
+    if (reply.length === 0) return vazio();
+    try {
+      return ler(reply);
+    } catch (error) {
+      this.registrarFalha(error);
+      return vazio();
+    }
+  }
+
+  /** Percent per day, in the reply's order; empty when the reply cannot be read. */
   buscarMapaDePontos(
     email: string,
     senha: string,
     talhao: string,
     doenca: string,
-  ): Promise<unknown[]> {
-    return this.consultar(
-      '/mapa_de_pontos',
-      email,
-      senha,
-      ['p', talhao],
-      ['d', doenca],
-      ['dy', '30'],
+  ): Promise<Map<string, number>> {
+    return this.converter(
+      this.consultar('/mapa_de_pontos', email, senha, ['p', talhao], ['d', doenca], ['dy', '30']),
+      mapaDaResposta,
+      () => new Map(),
     );
   }
 
-  buscarCoordenadas(email: string, senha: string, talhao: string): Promise<unknown[]> {
-    return this.consultar('/gps', email, senha, ['p', talhao]);
+  /** Latitude then longitude; empty when the reply cannot be read. */
+  buscarCoordenadas(email: string, senha: string, talhao: string): Promise<number[]> {
+    return this.converter(
+      this.consultar('/gps', email, senha, ['p', talhao]),
+      coordenadasDaResposta,
+      () => [],
+    );
   }
 
-  /** Arguments plot then disease; the service expects "d" before "p". */
+  /** Probability, points limit, current points and protection date as texts; arguments plot then disease, sent "d" before "p". */
   buscarProbabilidadeDeInfeccao(
     email: string,
     senha: string,
     talhao: string,
     doenca: string,
-  ): Promise<unknown[]> {
-    return this.consultar('/probably', email, senha, ['d', doenca], ['p', talhao]);
+  ): Promise<string[]> {
+    return this.converter(
+      this.consultar('/probably', email, senha, ['d', doenca], ['p', talhao]),
+      probabilidadeDaResposta,
+      () => [],
+    );
   }
 
-  /** The service takes the plot under the key "d" here. */
-  buscarCultivar(email: string, senha: string, talhao: string): Promise<unknown[]> {
-    return this.consultar('/cultivate', email, senha, ['d', talhao]);
+  /** The plot's cultivar, or "". The service takes the plot under the key "d" here. */
+  buscarCultivar(email: string, senha: string, talhao: string): Promise<string> {
+    return this.converter(
+      this.consultar('/cultivate', email, senha, ['d', talhao]),
+      cultivarDaResposta,
+      () => '',
+    );
   }
 
-  buscarDefensivos(email: string, senha: string, doenca: string): Promise<unknown[]> {
-    return this.consultar('/classDef', email, senha, ['d', doenca]);
+  /** The product classes: element 0 of the reply, which must be a list of texts; else empty. */
+  async buscarDefensivos(email: string, senha: string, doenca: string): Promise<string[]> {
+    const resposta = await this.consultar('/classDef', email, senha, ['d', doenca]);
+    try {
+      return classesDaResposta(resposta);
+    } catch (error) {
+      this.registrarFalha(error);
+      return [];
+    }
   }
 
   buscarFenologia(email: string, senha: string): Promise<unknown[]> {
@@ -184,6 +231,57 @@ export class APIService {
     }
   }
 
+  /** The five-day forecast in 3-hour steps, in the service's order; empty on any failure. */
+  async buscarPrevisaoTempo(latitude: number, longitude: number): Promise<EntradaPrevisao[]> {
+    try {
+      const resposta = await this.http({
+        method: 'GET',
+        url: withQuery(
+          this.weatherApi + '/data/2.5/forecast',
+          this.consultaTempo(latitude, longitude),
+        ),
+      });
+      if (resposta.status !== 200) {
+        throw new RespostaRecusada(`Previsão do tempo: status ${resposta.status}`);
+      }
+      return previsaoDaResposta(decodeUtf8(resposta.body));
+    } catch (error) {
+      this.registrarFalha(error);
+      return [];
+    }
+  }
+
+  /** The first weather alert's description for the place, or "" (none, or any failure). */
+  async buscarAlerta(latitude: number, longitude: number): Promise<string> {
+    try {
+      const parametros = this.consultaTempo(latitude, longitude);
+      parametros.set('exclude', 'hourly,minutely,daily,rain,current');
+      const resposta = await this.http({
+        method: 'POST',
+        url: withQuery(this.weatherPro + '/data/2.5/forecast/', parametros),
+      });
+      const corpo = decodeUtf8(resposta.body);
+      this.debug.log('response: ' + corpo);
+      if (resposta.status !== 200) {
+        this.debug.log('Falha ao carregar alerta. Status code ' + resposta.status);
+        return '';
+      }
+      return alertaDaResposta(corpo);
+    } catch (error) {
+      this.registrarFalha(error);
+      return '';
+    }
+  }
+
+  private consultaTempo(latitude: number, longitude: number): Map<string, string> {
+    return new Map([
+      ['lat', textoDecimal(latitude)],
+      ['lon', textoDecimal(longitude)],
+      ['appid', this.chaveOpenWeather],
+      ['lang', 'pt_br'],
+    ]);
+  }
+
   /** Sends one application record as a JSON body; "OK" when the service accepted it, else "". */
   async enviarCadernoDeCampo(
     email: string,
@@ -208,6 +306,17 @@ export class APIService {
       return '';
     }
   }
+}
+
+/** `/classDef`: element 0 lists the classes as texts; an empty reply has none. */
+export function classesDaResposta(resposta: readonly unknown[]): string[] {
+  if (resposta.length === 0) return [];
+  const primeira = resposta[0];
+  if (!Array.isArray(primeira)) throw new RespostaRecusada('classDef: elemento 0 não é uma lista');
+  const classes = primeira.filter((c): c is string => typeof c === 'string');
+  if (classes.length !== primeira.length)
+    throw new RespostaRecusada('classDef: classe que não é texto');
+  return classes;
 }
 
 /** The 23 members of the `/aplicacao` body, in the service's order; a missing field goes as "". */

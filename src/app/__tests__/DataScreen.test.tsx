@@ -62,7 +62,8 @@ describe('DrawerPrincipal', () => {
     await desenhar(ambiente());
     const h = { includeHiddenElements: true };
     expect(screen.getByLabelText('Clima Local', h)).toBeTruthy();
-    for (const rotulo of ['Caderno de Campo', 'Predição de Doenças', 'Lista de Aplicações']) {
+    expect(screen.getByLabelText('Caderno de Campo', h)).toBeTruthy();
+    for (const rotulo of ['Predição de Doenças']) {
       expect(screen.queryByText(rotulo, h)).toBeNull();
     }
   });
@@ -93,6 +94,27 @@ describe('DrawerPrincipal', () => {
     expect(getIndiceSelecionado()).toBe(0);
     expect(env.navigation).toEqual([{ action: 'replace', route: 'ClimaLocal' }]);
     expect(estilo('Clima Local').backgroundColor).toBe(corItemSelecionado);
+  });
+
+  it('"Caderno de Campo" selects entry 2 and opens the disease choice', async () => {
+    setIndiceSelecionado(0);
+    const env = ambiente();
+    await desenhar(env);
+    fireEvent.press(screen.getByLabelText('Caderno de Campo', { includeHiddenElements: true }));
+    expect(getIndiceSelecionado()).toBe(2);
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'SelecionarDoencaCadernoCampo' }]);
+    expect(estilo('Caderno de Campo').backgroundColor).toBe(corItemSelecionado);
+  });
+
+  it('"Lista de Aplicações" selects entry 4 and opens the applications list', async () => {
+    setIndiceSelecionado(0);
+    const env = ambiente();
+    await desenhar(env);
+    fireEvent.press(screen.getByLabelText('Lista de Aplicações', { includeHiddenElements: true }));
+    expect(getIndiceSelecionado()).toBe(4);
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'ListaAplicacoes' }]);
+    expect(estilo('Lista de Aplicações').backgroundColor).toBe(corItemSelecionado);
+    expect(estilo('Clima Local').backgroundColor).toBeUndefined();
   });
 });
 

@@ -23,16 +23,34 @@ const everyOperation = (api: APIService) => [
   api.login(EMAIL, DIGEST),
   api.buscarDados(EMAIL, DIGEST),
   api.buscarDadosPrevisaoTempo(EMAIL, DIGEST, 'e'),
+  api.buscarDefensivos(EMAIL, DIGEST, '1'),
+  api.buscarFenologia(EMAIL, DIGEST),
+  api.buscarListaDeAplicacoes(EMAIL, DIGEST, '1', 'p'),
   api.buscarMapaDePontos(EMAIL, DIGEST, 'p', '1'),
   api.buscarCoordenadas(EMAIL, DIGEST, 'p'),
   api.buscarProbabilidadeDeInfeccao(EMAIL, DIGEST, 'p', '1'),
   api.buscarCultivar(EMAIL, DIGEST, 'p'),
-  api.buscarDefensivos(EMAIL, DIGEST, '1'),
-  api.buscarFenologia(EMAIL, DIGEST),
-  api.buscarListaDeAplicacoes(EMAIL, DIGEST, '1', 'p'),
   api.alteraSenha(EMAIL, DIGEST, DIGEST),
   api.enviarCadernoDeCampo(EMAIL, DIGEST, {}),
+  api.buscarPrevisaoTempo(-29.1, -51),
+  api.buscarAlerta(-29.1, -51),
 ];
+
+/** The operations that convert their reply give results of their own type, whatever came. */
+function expectConvertedTypes(results: unknown[]) {
+  // The product classes are decoded: texts only, or none.
+  expect((results[3] as unknown[]).every((c) => typeof c === 'string')).toBe(true);
+  // The applications list decodes its reply: records, or an empty list.
+  expect(Array.isArray(results[5])).toBe(true);
+  expect(results[6]).toBeInstanceOf(Map);
+  expect(Array.isArray(results[7])).toBe(true);
+  expect(Array.isArray(results[8])).toBe(true);
+  expect(typeof results[9]).toBe('string');
+  expect(typeof results[10]).toBe('boolean');
+  expect(typeof results[11]).toBe('string');
+  expect(Array.isArray(results[12])).toBe(true);
+  expect(typeof results[13]).toBe('string');
+}
 
 const replyOf =
   (status: number, body: Uint8Array): HttpClient =>
@@ -50,11 +68,8 @@ describe('replies of any shape', () => {
           const results = await Promise.all(everyOperation(clientWith(replyOf(status, body))));
           const expected =
             status === 200 && Array.isArray(value) ? JSON.parse(JSON.stringify(value)) : [];
-          for (const result of results.slice(0, 9)) expect(result).toEqual(expected);
-          // The applications list decodes its reply: records, or an empty list.
-          expect(Array.isArray(results[9])).toBe(true);
-          expect(typeof results[10]).toBe('boolean');
-          expect(typeof results[11]).toBe('string');
+          for (const i of [0, 1, 2, 4]) expect(results[i]).toEqual(expected);
+          expectConvertedTypes(results);
         },
       ),
       { numRuns: 150 },
@@ -65,7 +80,8 @@ describe('replies of any shape', () => {
     await fc.assert(
       fc.asyncProperty(fc.uint8Array({ maxLength: 64 }), async (bytes) => {
         const results = await Promise.all(everyOperation(clientWith(replyOf(200, bytes))));
-        for (const result of results.slice(0, 10)) expect(Array.isArray(result)).toBe(true);
+        for (const result of results.slice(0, 5)) expect(Array.isArray(result)).toBe(true);
+        expectConvertedTypes(results);
       }),
       { numRuns: 150 },
     );
@@ -83,8 +99,8 @@ describe('replies of any shape', () => {
       const results = await Promise.all(
         everyOperation(clientWith(() => Promise.reject(reason()), lines)),
       );
-      expect(results).toEqual([[], [], [], [], [], [], [], [], [], [], false, '']);
-      expect(lines).toHaveLength(12);
+      expect(results).toEqual([[], [], [], [], [], [], new Map(), [], [], '', false, '', [], '']);
+      expect(lines).toHaveLength(14);
     },
   );
 });

@@ -169,28 +169,6 @@ describe('the endpoints', () => {
       '/climaok_simple',
       [['station', 'est-9']],
     ],
-    [
-      'buscarMapaDePontos',
-      (a) => a.buscarMapaDePontos(EMAIL, DIGEST, P, D),
-      '/mapa_de_pontos',
-      [
-        ['p', P],
-        ['d', D],
-        ['dy', '30'],
-      ],
-    ],
-    ['buscarCoordenadas', (a) => a.buscarCoordenadas(EMAIL, DIGEST, P), '/gps', [['p', P]]],
-    [
-      'buscarProbabilidadeDeInfeccao',
-      (a) => a.buscarProbabilidadeDeInfeccao(EMAIL, DIGEST, P, D),
-      '/probably',
-      [
-        ['d', D],
-        ['p', P],
-      ],
-    ],
-    ['buscarCultivar', (a) => a.buscarCultivar(EMAIL, DIGEST, P), '/cultivate', [['d', P]]],
-    ['buscarDefensivos', (a) => a.buscarDefensivos(EMAIL, DIGEST, D), '/classDef', [['d', D]]],
     ['buscarFenologia', (a) => a.buscarFenologia(EMAIL, DIGEST), '/phenology', [['t', '1']]],
   ])('%s posts to %s with id, s and its own keys in order', async (_name, call, path, own) => {
     server.respond = () => ({ body: '[[1,2],["a","b"]]' });
@@ -204,6 +182,57 @@ describe('the endpoints', () => {
     expect(queryOf()).toEqual([['id', EMAIL], ['s', DIGEST], ...own]);
     expect(server.received[0].headers['kolvi_api_2023']).toBe(KOLVI);
   });
+
+  it.each<[string, (api: APIService) => Promise<unknown>, string, [string, string][], unknown]>([
+    [
+      'buscarMapaDePontos',
+      (a) => a.buscarMapaDePontos(EMAIL, DIGEST, P, D),
+      '/mapa_de_pontos',
+      [
+        ['p', P],
+        ['d', D],
+        ['dy', '30'],
+      ],
+      new Map([['2024-03-01', 45.5]]),
+    ],
+    [
+      'buscarCoordenadas',
+      (a) => a.buscarCoordenadas(EMAIL, DIGEST, P),
+      '/gps',
+      [['p', P]],
+      [-29.5, -51.25],
+    ],
+    [
+      'buscarProbabilidadeDeInfeccao',
+      (a) => a.buscarProbabilidadeDeInfeccao(EMAIL, DIGEST, P, D),
+      '/probably',
+      [
+        ['d', D],
+        ['p', P],
+      ],
+      ['-29.5', 'Merlot', '13', '9'],
+    ],
+    [
+      'buscarCultivar',
+      (a) => a.buscarCultivar(EMAIL, DIGEST, P),
+      '/cultivate',
+      [['d', P]],
+      'Merlot',
+    ],
+  ])(
+    '%s posts to %s with id, s and its own keys in order, and reads the reply',
+    async (_name, call, path, own, expected) => {
+      server.respond = () => ({ body: '[[-29.5, -51.25],["Merlot", "Tannat"],[7],[9],[13]]' });
+      // The points map pairs the texts of element 0 with the numbers of element 1: here it cannot.
+      if (path === '/mapa_de_pontos') server.respond = () => ({ body: '[["2024-03-01"],[45.5]]' });
+      await expect(call(client())).resolves.toEqual(expected);
+      expect(server.received).toHaveLength(1);
+      expect(server.received[0].method).toBe('POST');
+      expect(pathOf()).toBe(path);
+      expect(queryOf()).toEqual([['id', EMAIL], ['s', DIGEST], ...own]);
+      expect(server.received[0].headers['kolvi_api_2023']).toBe(KOLVI);
+    },
+  );
 
   it('buscarListaDeAplicacoes posts to /listapp with id, s, op and prm in order and decodes the rows', async () => {
     server.respond = () => ({
@@ -251,7 +280,7 @@ describe('the endpoints', () => {
       api.alteraSenha(EMAIL, DIGEST, 'novo-digest'),
       api.enviarCadernoDeCampo(EMAIL, DIGEST, { talhao: P }),
     ]);
-    expect(results).toEqual([[], [], [], [], [], [], [], [], [], [], false, '']);
+    expect(results).toEqual([[], [], [], new Map(), [], [], '', [], [], [], false, '']);
     expect(lines).toHaveLength(12);
     for (const line of lines) {
       for (const secret of [
@@ -265,6 +294,38 @@ describe('the endpoints', () => {
         expect(line).not.toContain(secret);
       }
     }
+  });
+});
+
+describe('buscarDefensivos', () => {
+  it('posts id, s and d, and gives the texts of element 0 in order', async () => {
+    server.respond = () => ({ body: '[["Contato","Sistêmico","Translaminar"],["x"]]' });
+    await expect(client().buscarDefensivos(EMAIL, DIGEST, '3')).resolves.toEqual([
+      'Contato',
+      'Sistêmico',
+      'Translaminar',
+    ]);
+    expect(pathOf()).toBe('/classDef');
+    expect(queryOf()).toEqual([
+      ['id', EMAIL],
+      ['s', DIGEST],
+      ['d', '3'],
+    ]);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['an empty reply', '[]', 0],
+    ['an empty element 0', '[[]]', 0],
+    ['an element 0 that is a text', '["Contato"]', 1],
+    ['an element 0 that is an object', '[{"0":"Contato"}]', 1],
+    ['a number among the texts', '[["Contato", 2]]', 1],
+    ['a null among the texts', '[["Contato", null]]', 1],
+    ['status 500', null, 1],
+  ])('gives no classes for %s', async (_name, body, debugLines) => {
+    server.respond = () => (body === null ? { status: 500, body: '[["Contato"]]' } : { body });
+    await expect(client().buscarDefensivos(EMAIL, DIGEST, '1')).resolves.toEqual([]);
+    expect(lines).toHaveLength(debugLines);
   });
 });
 

@@ -1,0 +1,64 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import { WebView } from 'react-native-webview';
+import { useEnvironment } from '@/app/EnvironmentContext';
+import { avisoDoGrafico, paginaGrafico, type ChartViewProps } from './paginaGrafico';
+
+/** The chart page in a web view; the loading bar stays until the page has loaded. */
+export function ChartView({
+  configuracao,
+  largura,
+  altura,
+  larguraCarregando,
+  scripts,
+  rotulo,
+}: ChartViewProps) {
+  const env = useEnvironment();
+  const pagina = useMemo(() => paginaGrafico(configuracao, scripts), [configuracao, scripts]);
+  return (
+    <View
+      style={[styles.caixa, { maxWidth: largura, height: altura }]}
+      accessible
+      accessibilityLabel={rotulo}
+    >
+      <WebView
+        // A new text or size is a new page: the chart draws again from the start.
+        key={`${largura}x${altura}${pagina}`}
+        source={{ html: pagina }}
+        originWhitelist={['*']}
+        style={styles.pagina}
+        scrollEnabled={false}
+        startInLoadingState
+        renderLoading={() => (
+          <View style={styles.carregando}>
+            <ProgressBar
+              indeterminate
+              style={{ width: larguraCarregando, height: 2 }}
+              accessibilityLabel="Carregando gráfico"
+            />
+          </View>
+        )}
+        onMessage={(e) => {
+          const aviso = avisoDoGrafico(e.nativeEvent.data);
+          if (aviso) env.debug.log(aviso.texto);
+        }}
+        onError={(e) => env.debug.log('Gráfico: ' + e.nativeEvent.description)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caixa: { width: '100%', alignSelf: 'center' },
+  pagina: { flex: 1, backgroundColor: '#FFFFFF' },
+  carregando: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,71 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import { useEnvironment } from '@/app/EnvironmentContext';
+import { avisoDoGrafico, paginaGrafico, type ChartViewProps } from './paginaGrafico';
+
+/**
+ * The chart page in a sandboxed frame: scripts may run, but the page gets an origin of its own,
+ * so it can reach neither the app nor its storage.
+ */
+export function ChartView({
+  configuracao,
+  largura,
+  altura,
+  larguraCarregando,
+  scripts,
+  rotulo,
+}: ChartViewProps) {
+  const env = useEnvironment();
+  const frame = useRef<HTMLIFrameElement>(null);
+  const pagina = useMemo(() => paginaGrafico(configuracao, scripts), [configuracao, scripts]);
+  const [carregada, setCarregada] = useState<string | null>(null);
+
+  useEffect(() => {
+    const ouvir = (evento: MessageEvent) => {
+      if (evento.source === null || evento.source !== frame.current?.contentWindow) return;
+      const aviso = avisoDoGrafico(evento.data);
+      if (aviso) env.debug.log(aviso.texto);
+    };
+    window.addEventListener('message', ouvir);
+    return () => window.removeEventListener('message', ouvir);
+  }, [env]);
+
+  const tamanho = `${largura}x${altura}`;
+  return (
+    <View style={[styles.caixa, { maxWidth: largura, height: altura }]}>
+      <iframe
+        // A new text or size is a new page: the chart draws again from the start.
+        key={tamanho + pagina}
+        ref={frame}
+        title={rotulo}
+        sandbox="allow-scripts"
+        srcDoc={pagina}
+        onLoad={() => setCarregada(pagina)}
+        style={{ border: 0, width: '100%', height: altura, display: 'block' }}
+      />
+      {carregada !== pagina && (
+        <View style={styles.carregando} pointerEvents="none">
+          <ProgressBar
+            indeterminate
+            style={{ width: larguraCarregando, height: 2 }}
+            accessibilityLabel="Carregando gráfico"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caixa: { width: '100%', alignSelf: 'center', position: 'relative' },
+  carregando: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

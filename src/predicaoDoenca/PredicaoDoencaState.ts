@@ -1,0 +1,432 @@
+import type { Environment } from '@/app/Environment';
+import { avisoSemInternet, erro } from '@/app/messages';
+import { ScreenState } from '@/app/ScreenState';
+import type { APIService } from '@/model/APIService';
+import type { Estacao } from '@/model/ListaEstacoes';
+import { lerDecimal, textoDecimal } from '@/model/numberText';
+import { enderecoIcone, type EntradaPrevisao } from '@/model/previsaoTempo';
+import type { UserModel } from '@/model/UserModel';
+import { agruparPorDia, calcularPontuacao, chuvoso, dataCurta, rotuloEntrada } from './chuva';
+import { configuracaoGauge, configuracaoMapa, valoresDoMapa } from './graficos';
+
+/** One selectable disease. */
+export interface Doenca {
+  readonly id: string;
+  readonly nome: string;
+}
+
+/** The diseases the app knows, by the service's identifier. */
+export const nomesDoencas: Readonly<Record<string, string>> = {
+  '1': 'Míldio',
+  '2': 'Oídio',
+  '3': 'Míldio BR',
+  '4': 'Sigatoka Negra',
+};
+
+export interface PredicaoDoencaFields {
+  talhoes: readonly Estacao[];
+  idTalhaoSelecionado: string;
+  nomeSelecionado: string;
+  listaDoencas: readonly Doenca[];
+  idDoenca: string;
+  nomeDoenca: string;
+  cultivar: string;
+  probabilidade: string;
+  classeProbabilidade: string;
+  protegidoAte: string;
+  coordenadas: readonly number[];
+  dataPrevisao: string;
+  descricaoTempo: string;
+  urlIcone: string;
+  previsao: readonly EntradaPrevisao[];
+  alerta: string;
+  alertasChuva: readonly string[];
+  pontos: number;
+  pontuacao: number;
+  pontosAtuais: number;
+  limitePontos: number;
+  mapaDePontos: ReadonlyMap<string, number>;
+  diasMapa: number;
+  camposHabilitados: boolean;
+  temConexao: boolean;
+}
+
+type Resultados = Pick<
+  PredicaoDoencaFields,
+  | 'cultivar'
+  | 'probabilidade'
+  | 'classeProbabilidade'
+  | 'protegidoAte'
+  | 'coordenadas'
+  | 'dataPrevisao'
+  | 'descricaoTempo'
+  | 'urlIcone'
+  | 'alerta'
+  | 'alertasChuva'
+  | 'pontos'
+  | 'pontuacao'
+  | 'pontosAtuais'
+  | 'limitePontos'
+  | 'mapaDePontos'
+>;
+
+const camposLimpos = (): Resultados => ({
+  cultivar: '',
+  probabilidade: '',
+  classeProbabilidade: '',
+  protegidoAte: '',
+  coordenadas: [],
+  dataPrevisao: '',
+  descricaoTempo: '',
+  urlIcone: '',
+  alerta: '',
+  alertasChuva: [],
+  pontos: 0,
+  pontuacao: 0,
+  pontosAtuais: 0,
+  limitePontos: 0,
+  mapaDePontos: new Map(),
+});
+
+/**
+ * The probability's class. 60 and 80 belong to the band that starts there on the gauge
+ * (60 "MÉDIA", 80 "ALTA").
+ */
+export function classeDaProbabilidade(p: number): string {
+  if (p < 60) return 'BAIXA';
+  if (p < 80) return 'MÉDIA';
+  if (p < 85) return 'ALTA';
+  return 'ALTA, é indicado fazer a aplicação de defensivos!';
+}
+
+/** The percentage rounded up to a whole number, written without decimals (57.2 gives 58). */
+export function percentualInteiro(valor: number): string {
+  const inteiro = Math.ceil(valor);
+  // BigInt writes every digit of a large value and turns -0 into "0".
+  return BigInt(inteiro).toString();
+}
+
+/** The screen's plots and diseases, and everything loaded for the chosen pair. */
+export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
+  readonly apiService: APIService;
+  usuario: UserModel | null = null;
+  private cacheMapa: { mapa: ReadonlyMap<string, number>; texto: string } | null = null;
+
+  constructor(env: Environment) {
+    super(env, {
+      talhoes: [],
+      idTalhaoSelecionado: '',
+      nomeSelecionado: '',
+      listaDoencas: [],
+      idDoenca: '',
+      nomeDoenca: '',
+      ...camposLimpos(),
+      previsao: [],
+      diasMapa: 30,
+      camposHabilitados: true,
+      temConexao: true,
+    });
+    this.apiService = env.createApi();
+  }
+
+  override initState(): void {
+    void this.carregarCampos();
+  }
+
+  /** The start sequence: the plots and diseases, then the loads of the first pair. */
+  async carregarCampos(): Promise<void> {
+    this.carregarUsuario();
+    this.carregarTalhoes();
+    if (this.fields.talhoes.length === 0) return;
+    this.carregarDoencas(this.fields.idTalhaoSelecionado);
+    // Without a known disease there is nothing to ask: both drop-downs stay open to a choice.
+    if (this.fields.idDoenca === '') return;
+    this.setState({ camposHabilitados: false });
+    const online = await this.env.connectivity();
+    if (!this.mounted) return;
+    this.env.debug.log('CONEXAO COM INTERNET ' + online);
+    if (!online) {
+      this.env.messages.show(erro(avisoSemInternet));
+    } else {
+      await this.carregarPassos();
+    }
+    this.setState({ camposHabilitados: true });
+  }
+
+  carregarUsuario(): void {
+    this.usuario = this.env.user;
+  }
+
+  /** Sorts the shared list in place by station name and selects its first entry. */
+  carregarTalhoes(): void {
+    this.env.stations.ordenarPorNomeEstacao();
+    const talhoes = this.env.stations.estacoes;
+    this.env.debug.log('[' + talhoes.map(textoEstacao).join(', ') + ']');
+    this.setState({
+      talhoes,
+      idTalhaoSelecionado: talhoes[0]?.idTalhao ?? '',
+      nomeSelecionado: talhoes[0]?.nomeEstacao ?? '',
+    });
+  }
+
+  /** The known diseases of the plot, in its order; the first one is selected. */
+  carregarDoencas(idTalhao: string): void {
+    let ids: readonly string[] = [];
+    for (const t of this.fields.talhoes) if (t.idTalhao === idTalhao) ids = t.doencas;
+    const listaDoencas = ids
+      .filter((id) => nomesDoencas[id] !== undefined)
+      .map((id) => ({ id, nome: nomesDoencas[id] }));
+    this.setState({
+      listaDoencas,
+      idDoenca: listaDoencas[0]?.id ?? '',
+      nomeDoenca: listaDoencas[0]?.nome ?? '',
+    });
+  }
+
+  procurarNomeTalhao(idTalhao: string): string {
+    let nome = '';
+    for (const t of this.fields.talhoes) if (t.idTalhao === idTalhao) nome = t.nomeEstacao;
+    return nome;
+  }
+
+  procurarNomeDoenca(idDoenca: string): string {
+    return this.fields.listaDoencas.find((d) => d.id === idDoenca)?.nome ?? '';
+  }
+
+  /** The plot drop-down's choice. Ignored while a sequence runs. */
+  async recarregarTalhoes(idTalhao: string): Promise<void> {
+    if (!this.fields.camposHabilitados) return;
+    const nome = this.procurarNomeTalhao(idTalhao);
+    this.carregarDoencas(idTalhao);
+    this.limparCampos();
+    this.setState({ idTalhaoSelecionado: idTalhao, nomeSelecionado: nome });
+    await this.recarregarCampos();
+  }
+
+  /** The disease drop-down's choice. Ignored while a sequence runs. */
+  async recarregarDoencas(idDoenca: string): Promise<void> {
+    if (!this.fields.camposHabilitados) return;
+    const nome = this.procurarNomeDoenca(idDoenca);
+    this.limparCampos();
+    this.setState({ idDoenca, nomeDoenca: nome });
+    await this.recarregarCampos();
+  }
+
+  limparCampos(): void {
+    this.setState(camposLimpos());
+  }
+
+  /** The reload sequence; also the retry of the no-internet content. Ignored while one runs. */
+  async recarregarCampos(): Promise<void> {
+    if (!this.fields.camposHabilitados) return;
+    if (this.fields.idDoenca === '') return;
+    this.setState({ camposHabilitados: false });
+    const online = await this.env.connectivity();
+    if (!this.mounted) return;
+    if (!online) {
+      this.setState({ temConexao: false, camposHabilitados: true });
+      return;
+    }
+    this.setState({ temConexao: true });
+    await this.carregarPassos();
+    this.setState({ camposHabilitados: true });
+  }
+
+  /** The load steps: cultivar and probability alongside coordinates, forecast and alert; the points map last. */
+  private async carregarPassos(): Promise<void> {
+    const cultivar = this.carregarCultivar();
+    const probabilidade = this.carregarProbabilidade();
+    const iniciados: Promise<unknown>[] = [cultivar, probabilidade];
+    try {
+      await this.carregarCoordenadas();
+      if (!this.mounted || !(await this.carregarPrevisaoDoTempo())) return;
+      iniciados.push(this.carregarAlerta());
+      await probabilidade;
+      if (!this.mounted) return;
+      this.carregarAlertas();
+      await this.carregarMapaDePontos();
+    } finally {
+      await Promise.all(iniciados);
+    }
+  }
+
+  private get email(): string {
+    return (this.usuario ?? this.env.user).email;
+  }
+
+  private get senha(): string {
+    return (this.usuario ?? this.env.user).senha;
+  }
+
+  async carregarCultivar(): Promise<void> {
+    this.setState({ cultivar: '' });
+    const resultado = await this.apiService.buscarCultivar(
+      this.email,
+      this.senha,
+      this.fields.idTalhaoSelecionado,
+    );
+    if (!this.mounted) return;
+    this.env.debug.log('RESPOSTA CULTIVAR: ' + resultado);
+    this.setState({ cultivar: resultado === '' ? 'Erro ao carregar Cultivar' : resultado });
+  }
+
+  async carregarProbabilidade(): Promise<void> {
+    this.env.debug.log('idTalhao: ' + this.fields.idTalhaoSelecionado);
+    const r = await this.apiService.buscarProbabilidadeDeInfeccao(
+      this.email,
+      this.senha,
+      this.fields.idTalhaoSelecionado,
+      this.fields.idDoenca,
+    );
+    if (!this.mounted || r.length < 4) return;
+    const percentual = lerDecimal(r[0]);
+    const limitePontos = lerDecimal(r[1]);
+    const pontosAtuais = lerDecimal(r[2]);
+    if (percentual === null || limitePontos === null || pontosAtuais === null) {
+      this.env.debug.log('DADOS ilegíveis: [' + r.join(', ') + ']');
+      return;
+    }
+    this.setState({ limitePontos, pontosAtuais });
+    this.env.debug.log('DADOS: [' + r.join(', ') + ']');
+    const espaco = r[3].indexOf(' ');
+    const probabilidade = percentualInteiro(percentual);
+    this.setState({
+      probabilidade,
+      classeProbabilidade: classeDaProbabilidade(Number(probabilidade)),
+      protegidoAte: espaco < 0 ? r[3] : r[3].slice(0, espaco),
+    });
+  }
+
+  async carregarCoordenadas(): Promise<void> {
+    const coordenadas = await this.apiService.buscarCoordenadas(
+      this.email,
+      this.senha,
+      this.fields.idTalhaoSelecionado,
+    );
+    this.setState({ coordenadas });
+  }
+
+  /** The forecast and the first step's date, description and icon; false when the sequence must stop. */
+  async carregarPrevisaoDoTempo(): Promise<boolean> {
+    const [latitude, longitude] = this.fields.coordenadas;
+    if (latitude === undefined || longitude === undefined) {
+      this.env.debug.log('Previsão do tempo: o talhão não tem coordenadas');
+      return false;
+    }
+    const previsao = await this.apiService.buscarPrevisaoTempo(latitude, longitude);
+    if (!this.mounted) return false;
+    const primeira = previsao[0];
+    if (primeira === undefined) {
+      this.env.debug.log('Previsão do tempo: nenhuma entrada');
+      return false;
+    }
+    if (primeira.descricao === null) {
+      this.env.debug.log('Previsão do tempo: a primeira entrada não tem descrição');
+      return false;
+    }
+    this.setState({
+      urlIcone:
+        primeira.icone === null
+          ? ''
+          : enderecoIcone(this.env.settings.URL_OPENWEATHER_SITE, primeira.icone),
+      dataPrevisao: dataCurta(primeira.data),
+      descricaoTempo: primeira.descricao,
+      previsao,
+    });
+    return true;
+  }
+
+  async carregarAlerta(): Promise<void> {
+    const [latitude, longitude] = this.fields.coordenadas;
+    const alerta = await this.apiService.buscarAlerta(latitude, longitude);
+    this.setState({ alerta: alerta === '' ? 'vazio' : alerta });
+  }
+
+  /** The rain check: one message for each of the next three days; points carry over from day to day. */
+  carregarAlertas(): void {
+    const grupos = agruparPorDia(this.fields.previsao, this.env.clock.now());
+    const alertasChuva = grupos.map((g) => this.encontrouChuva(g));
+    this.setState({ alertasChuva });
+    this.env.debug.log('[' + alertasChuva.join(', ') + ']');
+  }
+
+  /** One day's message: the first rainy step's, else the last step's; "" for a day without steps. */
+  encontrouChuva(grupo: readonly EntradaPrevisao[]): string {
+    let mensagem = '';
+    let achou = false;
+    if (this.fields.nomeDoenca === 'Sigatoka Negra') {
+      for (const entrada of grupo) {
+        if (!achou && chuvoso(entrada)) {
+          mensagem = rotuloEntrada(entrada.data) + ' : Atenção com chuvas.';
+          achou = true;
+        }
+        if (!achou) mensagem = rotuloEntrada(entrada.data) + ' : Não há previsão de chuvas.';
+      }
+      return mensagem;
+    }
+    if (this.fields.pontos === 0) this.setState({ pontos: this.fields.pontosAtuais });
+    for (const entrada of grupo) {
+      if (!achou && chuvoso(entrada)) {
+        const pontos = this.fields.pontos + 3;
+        const pontuacao = this.calcularPontuacao(pontos);
+        this.setState({ pontos, pontuacao });
+        mensagem =
+          rotuloEntrada(entrada.data) +
+          ' : Atenção com chuvas. Se não for aplicado nesta data, esse talhão poderá estar com ' +
+          pontuacao +
+          '% de probabilidade no proximo dia.';
+        achou = true;
+      }
+      if (!achou) {
+        const pontuacao = this.calcularPontuacao(this.fields.pontos);
+        this.setState({ pontuacao });
+        mensagem =
+          rotuloEntrada(entrada.data) +
+          ' : Não há previsão de chuvas. Este talhão poderá ter ' +
+          pontuacao +
+          '% de probabilidade, dependendo das condições climáticas.';
+      }
+    }
+    this.env.debug.log('previsao de pontos apos checagem: ' + textoDecimal(this.fields.pontos));
+    return mensagem;
+  }
+
+  calcularPontuacao(pontos: number): number {
+    return calcularPontuacao(pontos, this.fields.limitePontos);
+  }
+
+  async carregarMapaDePontos(): Promise<void> {
+    const mapaDePontos = await this.apiService.buscarMapaDePontos(
+      this.email,
+      this.senha,
+      this.fields.idTalhaoSelecionado,
+      this.fields.idDoenca,
+    );
+    if (!this.mounted) return;
+    this.setState({ mapaDePontos });
+    const pares = [...mapaDePontos].map(([k, v]) => k + ': ' + textoDecimal(v));
+    this.env.debug.log('mapa de pontos: {' + pares.join(', ') + '}');
+  }
+
+  /** The gauge's configuration; only asked for while `probabilidade` is not empty. */
+  graficoEvolucao(): string {
+    return configuracaoGauge(this.fields.probabilidade);
+  }
+
+  /** The month chart's configuration; only asked for while `mapaDePontos` is not empty. */
+  graficoMapaPercentualDoMes(): string {
+    const mapa = this.fields.mapaDePontos;
+    if (this.cacheMapa?.mapa !== mapa) {
+      this.env.debug.log('Valores Mapa de Pontos: ' + valoresDoMapa(mapa));
+      this.cacheMapa = { mapa, texto: configuracaoMapa(mapa, this.fields.diasMapa) };
+    }
+    return this.cacheMapa.texto;
+  }
+}
+
+function textoEstacao(e: Estacao): string {
+  return (
+    `Estacao(idTalhao: ${e.idTalhao}, idEstacao: ${e.idEstacao}, nomeEstacao: ${e.nomeEstacao}, ` +
+    `nomeTalhao: ${e.nomeTalhao}, doencas: [${e.doencas.join(', ')}], ativo: ${e.ativo})`
+  );
+}
