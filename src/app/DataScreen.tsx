@@ -7,8 +7,17 @@ import { AppBarPrincipal } from './AppBarPrincipal';
 import { DrawerContext, type DrawerControl } from './drawerContext';
 import { DrawerPrincipal } from './DrawerPrincipal';
 
-/** What every data screen draws: the side drawer around the main app bar and a scrolling body. */
-export function DataScreen({ children }: { children: ReactNode }) {
+/**
+ * What every data screen draws: the side drawer around the main app bar and a scrolling body;
+ * `flutuante` stays over the body, out of the scrolling (a floating button).
+ */
+export function DataScreen({
+  children,
+  flutuante,
+}: {
+  children: ReactNode;
+  flutuante?: ReactNode;
+}) {
   const [aberto, setAberto] = useState(false);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -55,6 +64,7 @@ export function DataScreen({ children }: { children: ReactNode }) {
           >
             {children}
           </ScrollView>
+          {flutuante}
         </View>
       </Drawer>
     </DrawerContext.Provider>
