@@ -8,6 +8,7 @@ import { MyApp, type ScreenRegistry } from '@/app/MyApp';
 import { SplashScreen } from '@/app/SplashScreen';
 import { debug, start, type Start } from '@/app/start';
 import { ClimaLocal } from '@/climaLocal/ClimaLocal';
+import { PredicaoDoenca } from '@/predicaoDoenca/PredicaoDoenca';
 
 /** Every screen of the stack, by its route name. */
 const screens: ScreenRegistry = {
@@ -16,6 +17,7 @@ const screens: ScreenRegistry = {
   Carregando,
   ClimaLocal,
   Dados,
+  PredicaoDoenca,
 };
 
 SplashScreenNative.preventAutoHideAsync().catch(() => undefined);

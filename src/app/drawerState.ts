@@ -23,7 +23,7 @@ export interface EntradaDrawer {
 export const entradasDrawer: readonly EntradaDrawer[] = [
   { numero: 0, icone: 'weather-sunny', rotulo: 'Clima Local', route: 'ClimaLocal' },
   { numero: 2, icone: 'calendar-range', rotulo: 'Caderno de Campo', route: null },
-  { numero: 3, icone: 'virus', rotulo: 'Predição de Doenças', route: null },
+  { numero: 3, icone: 'virus', rotulo: 'Predição de Doenças', route: 'PredicaoDoenca' },
   { numero: 4, icone: 'format-list-bulleted', rotulo: 'Lista de Aplicações', route: null },
 ];
 

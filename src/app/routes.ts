@@ -1,5 +1,6 @@
 /** Every screen of the stack. The stack holds one screen at a time. */
-export type RouteName = 'SplashScreen' | 'Login' | 'Carregando' | 'ClimaLocal' | 'Dados';
+export type RouteName =
+  'SplashScreen' | 'Login' | 'Carregando' | 'ClimaLocal' | 'Dados' | 'PredicaoDoenca';
 
 /** Moves between screens: both leave exactly one screen on the stack. */
 export interface Navigator {

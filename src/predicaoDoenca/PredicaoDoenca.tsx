@@ -1,7 +1,17 @@
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Divider, FAB, Icon, Portal, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Card,
+  Dialog,
+  Divider,
+  FAB,
+  Icon,
+  Portal,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
 import { useEnvironment } from '@/app/EnvironmentContext';
 import { useFields, useScreenState } from '@/app/useScreenState';
@@ -261,8 +271,7 @@ function IconeTempo({ url, descricao }: { url: string; descricao: string }) {
     url,
     e: url === '...' ? 'erro' : 'carregando',
   });
-  const atual: EstadoIcone =
-    estado.url === url ? estado.e : url === '...' ? 'erro' : 'carregando';
+  const atual: EstadoIcone = estado.url === url ? estado.e : url === '...' ? 'erro' : 'carregando';
   const rotulo =
     atual === 'erro'
       ? 'Ícone do tempo indisponível'
@@ -270,7 +279,12 @@ function IconeTempo({ url, descricao }: { url: string; descricao: string }) {
         ? 'Carregando ícone do tempo'
         : 'Ícone do tempo: ' + descricao;
   return (
-    <View style={styles.caixaIcone} accessible accessibilityRole="image" accessibilityLabel={rotulo}>
+    <View
+      style={styles.caixaIcone}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={rotulo}
+    >
       {url !== '...' && atual !== 'erro' && (
         <Image
           key={url}
@@ -345,14 +359,14 @@ const textosAjuda = [
 
 function ScrollAjuda() {
   return (
-    <Dialog.ScrollArea.ScrollView contentContainerStyle={styles.conteudoAjuda}>
+    <ScrollView contentContainerStyle={styles.conteudoAjuda}>
       {textosAjuda.map((texto, i) => (
         <View key={i}>
           {i > 0 && <Divider style={styles.separador} />}
           <Text variant="bodyMedium">{texto}</Text>
         </View>
       ))}
-    </Dialog.ScrollArea.ScrollView>
+    </ScrollView>
   );
 }
 
@@ -413,10 +427,7 @@ function Fonte({
   return (
     <Text
       variant="bodySmall"
-      style={[
-        styles.fonte,
-        alinhamento === 'right' ? styles.fonteDireita : undefined,
-      ]}
+      style={[styles.fonte, alinhamento === 'right' ? styles.fonteDireita : undefined]}
     >
       {children}
     </Text>

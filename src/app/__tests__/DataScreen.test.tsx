@@ -62,7 +62,8 @@ describe('DrawerPrincipal', () => {
     await desenhar(ambiente());
     const h = { includeHiddenElements: true };
     expect(screen.getByLabelText('Clima Local', h)).toBeTruthy();
-    for (const rotulo of ['Caderno de Campo', 'Predição de Doenças', 'Lista de Aplicações']) {
+    expect(screen.getByLabelText('Predição de Doenças', h)).toBeTruthy();
+    for (const rotulo of ['Caderno de Campo', 'Lista de Aplicações']) {
       expect(screen.queryByText(rotulo, h)).toBeNull();
     }
   });

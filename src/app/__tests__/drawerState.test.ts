@@ -39,7 +39,10 @@ describe('drawer entries', () => {
   });
 
   it('shows only the entries whose screen exists', () => {
-    expect(entradasVisiveis().map((e) => [e.numero, e.route])).toEqual([[0, 'ClimaLocal']]);
+    expect(entradasVisiveis().map((e) => [e.numero, e.route])).toEqual([
+      [0, 'ClimaLocal'],
+      [3, 'PredicaoDoenca'],
+    ]);
   });
 
   it('remembers the selected index across reads', () => {
