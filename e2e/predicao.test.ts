@@ -123,4 +123,160 @@ describe('disease prediction', () => {
     await app.screenshot('predicao-carregada');
     assert.deepEqual(app.pageErrors, []);
   });
+
+  it('another disease clears the cards at once and fills them again', async () => {
+    const page = app.page;
+    for (const rota of ['/cultivate', '/probably']) {
+      app.sim.faults.forRoute(rota, { delayMs: 1500, times: 1 });
+    }
+    await escolher(page, 'Doenças', 'Oídio');
+    for (const linha of [
+      'Cultivar: ...',
+      'Risco de Doença: ...',
+      'Carregando Alertas...',
+      'Carregando...',
+      'Probabilidade De Infecção Oídio',
+    ]) {
+      await page.getByText(linha, { exact: true }).waitFor({ timeout: 1000 });
+    }
+    assert.equal(await page.locator(`iframe[title^="${GAUGE}"]`).count(), 0);
+    await app.screenshot('predicao-outra-doenca-limpa');
+    await esperarCarga(page);
+    await page.getByText('Risco de Doença: 9%', { exact: true }).waitFor();
+    await page.getByText('Cultivar: Moscato Branco', { exact: true }).waitFor();
+    await colunas(quadro(page, MAPA)).nth(29).waitFor();
+    await page.getByText('Previsão de Evolução', { exact: true }).scrollIntoViewIfNeeded();
+    await app.screenshot('predicao-outra-doenca');
+  });
+
+  it('"Sigatoka Negra" messages carry no probability', async () => {
+    const page = app.page;
+    await escolher(page, 'Talhões', 'Bananal do Vale: Vale do Caí');
+    await combo(page, 'Doenças').getByText('Sigatoka Negra', { exact: true }).waitFor();
+    await esperarCarga(page);
+    await page.getByText('Probabilidade De Infecção Sigatoka Negra', { exact: true }).waitFor();
+    const mensagens = page.getByText(/^\d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2} : /);
+    await mensagens.nth(2).waitFor();
+    const textos = await mensagens.allInnerTexts();
+    assert.equal(textos.length, 3);
+    for (const t of textos) {
+      assert.match(t, / : (Atenção com chuvas\.|Não há previsão de chuvas\.)$/);
+      assert.doesNotMatch(t, /%/);
+    }
+    // The demo forecast rains on each of the next three days at this plot.
+    for (const t of textos) assert.match(t, /Atenção com chuvas\.$/);
+    await page
+      .getByText(
+        'Rajadas de vento entre 60 e 80 km/h no Vale do Caí, com possibilidade de queda de galhos e destelhamentos.',
+        { exact: true },
+      )
+      .waitFor();
+    await page.getByText('Previsão - ALERTAS', { exact: true }).scrollIntoViewIfNeeded();
+    await app.screenshot('predicao-sigatoka');
+  });
+
+  it('a reload without connection shows the no-internet content; "Tentar Novamente" brings the cards back', async () => {
+    const page = app.page;
+    await escolher(page, 'Talhões', 'Merlot Norte: Vale dos Vinhedos');
+    await esperarCarga(page);
+    app.sim.faults.probesDown(true);
+    try {
+      await escolher(page, 'Doenças', 'Oídio');
+      await page
+        .getByText('Não há conexão com internet, tente novamente mais tarde!', { exact: true })
+        .waitFor({ timeout: 8000 });
+      assert.equal(await combo(page, 'Talhões').count(), 0);
+      assert.equal(await page.getByText('Sem acesso a internet. Verifique sua conexão.').count(), 0);
+      await app.screenshot('predicao-sem-internet');
+    } finally {
+      app.sim.faults.reset();
+    }
+    await page.getByRole('button', { name: 'Tentar Novamente', exact: true }).click();
+    await combo(page, 'Talhões').waitFor();
+    await esperarCarga(page);
+    await page.getByText('Risco de Doença: 73%', { exact: true }).waitFor();
+    await page.getByText('Probabilidade de infecção: MÉDIA', { exact: true }).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('axe-core finds no serious violation on the screen or in the help dialog', async () => {
+    const page = app.page;
+    assert.deepEqual(await violacoesGraves(page), []);
+    await page.getByRole('button', { name: 'Ajuda', exact: true }).click();
+    const dialogo = page.getByRole('dialog');
+    await dialogo.getByText('Ajuda:', { exact: true }).waitFor();
+    for (const texto of [
+      'Todas as variáveis são valores coletados de minuto em minuto, calculados em formato de média com intervalos de 30 minutos.',
+      'As condições climáticas de aplicação de defensivos são baseados em dados da Embrapa, é somente uma recomendação.',
+    ]) {
+      await dialogo.getByText(texto, { exact: true }).waitFor();
+    }
+    await page.waitForTimeout(400);
+    await app.screenshot('predicao-ajuda');
+    assert.deepEqual(await violacoesGraves(page), []);
+    await dialogo.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await dialogo.waitFor({ state: 'detached' });
+    await page.getByText('Risco de Doença: 73%', { exact: true }).waitFor();
+  });
+
+  it('a points map with a hostile key and whole numbers still draws, and nothing of it runs', async () => {
+    const page = app.page;
+    const hostil = "2024-0'3\\</script><script>document.body.dataset.invadido='1'</script>-05";
+    app.sim.faults.forRoute('/mapa_de_pontos', {
+      body: JSON.stringify([
+        ['2024-03-01', hostil, '2024-03-03 00:00:00'],
+        [45, 12.5, 80],
+      ]),
+      contentType: 'application/json; charset=utf-8',
+    });
+    try {
+      await escolher(page, 'Doenças', 'Míldio');
+      await esperarCarga(page);
+      const mapa = quadro(page, MAPA);
+      await colunas(mapa).nth(2).waitFor();
+      assert.equal(await colunas(mapa).count(), 3);
+      const rotulos = await mapa.locator('.highcharts-xaxis-labels text').allTextContents();
+      // A long label is cut with an ellipsis after its full text (kept for its tooltip).
+      assert.equal(rotulos.length, 3);
+      assert.equal(rotulos[0], '01/03');
+      assert.ok(
+        rotulos[1].startsWith("05/0'3\\</script><script>document.body.dataset.invadido='1'</script>"),
+        rotulos[1],
+      );
+      assert.equal(rotulos[2], '03/03');
+      const invadido = await mapa
+        .locator('body')
+        .evaluate((b) => (b as HTMLElement).dataset.invadido ?? null);
+      assert.equal(invadido, null);
+      assert.equal(await page.evaluate('document.body.dataset.invadido ?? null'), null);
+      await page.locator(`iframe[title^="${MAPA}"]`).scrollIntoViewIfNeeded();
+      await app.screenshot('predicao-chave-hostil');
+    } finally {
+      app.sim.faults.reset();
+    }
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('a chart script that cannot be loaded leaves an empty frame and one debug line each', async () => {
+    const page = app.page;
+    app.sim.faults.forRoute('/highcharts.js', { status: 404 });
+    const antes = app.consoleLines.length;
+    try {
+      await escolher(page, 'Doenças', 'Oídio');
+      await esperarCarga(page);
+      await page.locator(`iframe[title^="${MAPA}"]`).waitFor();
+      await page.waitForTimeout(500);
+      const linhas = app.consoleLines
+        .slice(antes)
+        .filter((l) => l === 'Gráfico: a biblioteca de gráficos não carregou');
+      assert.equal(linhas.length, 2, 'one line for the gauge, one for the month chart');
+      assert.equal(await colunas(quadro(page, MAPA)).count(), 0);
+      assert.equal(await colunas(quadro(page, GAUGE)).count(), 0);
+      await page.getByText('Risco de Doença: 73%', { exact: true }).waitFor();
+      await app.screenshot('predicao-sem-biblioteca');
+    } finally {
+      app.sim.faults.reset();
+    }
+    assert.deepEqual(app.pageErrors, []);
+  });
 });

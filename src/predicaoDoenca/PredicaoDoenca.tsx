@@ -6,10 +6,11 @@ import {
   Card,
   Dialog,
   Divider,
-  FAB,
   Icon,
   Portal,
+  Surface,
   Text,
+  TouchableRipple,
   useTheme,
 } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
@@ -272,19 +273,8 @@ function IconeTempo({ url, descricao }: { url: string; descricao: string }) {
     e: url === '...' ? 'erro' : 'carregando',
   });
   const atual: EstadoIcone = estado.url === url ? estado.e : url === '...' ? 'erro' : 'carregando';
-  const rotulo =
-    atual === 'erro'
-      ? 'Ícone do tempo indisponível'
-      : atual === 'carregando'
-        ? 'Carregando ícone do tempo'
-        : 'Ícone do tempo: ' + descricao;
   return (
-    <View
-      style={styles.caixaIcone}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={rotulo}
-    >
+    <View style={styles.caixaIcone}>
       {url !== '...' && atual !== 'erro' && (
         <Image
           key={url}
@@ -294,16 +284,24 @@ function IconeTempo({ url, descricao }: { url: string; descricao: string }) {
           contentFit="contain"
           onLoad={() => setEstado({ url, e: 'pronto' })}
           onError={() => setEstado({ url, e: 'erro' })}
-          accessible={false}
+          alt={'Ícone do tempo: ' + descricao}
         />
       )}
       {atual !== 'pronto' && (
-        <View style={styles.substituto} aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon
-            source={atual === 'erro' ? 'alert-circle-outline' : 'cloud-outline'}
-            size={32}
-            color={atual === 'erro' ? theme.colors.error : theme.colors.onSurfaceVariant}
-          />
+        <View
+          style={styles.substituto}
+          role="img"
+          aria-label={
+            atual === 'erro' ? 'Ícone do tempo indisponível' : 'Carregando ícone do tempo'
+          }
+        >
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon
+              source={atual === 'erro' ? 'alert-circle-outline' : 'cloud-outline'}
+              size={32}
+              color={atual === 'erro' ? theme.colors.error : theme.colors.onSurfaceVariant}
+            />
+          </View>
         </View>
       )}
     </View>
@@ -311,16 +309,23 @@ function IconeTempo({ url, descricao }: { url: string; descricao: string }) {
 }
 
 function BotaoAjuda() {
+  const theme = useTheme();
   const [aberto, setAberto] = useState(false);
   return (
     <>
-      <FAB
-        icon="help"
-        style={styles.fab}
-        onPress={() => setAberto(true)}
-        accessibilityLabel="Ajuda"
-        accessibilityRole="button"
-      />
+      <Surface elevation={3} style={styles.fab}>
+        <TouchableRipple
+          onPress={() => setAberto(true)}
+          accessibilityLabel="Ajuda"
+          accessibilityRole="button"
+          borderless
+          style={styles.fabToque}
+        >
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon source="help" size={28} color={theme.colors.onPrimaryContainer} />
+          </View>
+        </TouchableRipple>
+      </Surface>
       <Portal>
         <Dialog visible={aberto} onDismiss={() => setAberto(false)} style={styles.dialogo}>
           <Dialog.Title>
@@ -469,7 +474,14 @@ const styles = StyleSheet.create({
   linhaGrafico: { flexDirection: 'row', width: '100%' },
   fonte: { color: '#616161', marginTop: 4 },
   fonteDireita: { textAlign: 'right', alignSelf: 'flex-end' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
+  fabToque: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialogo: { maxHeight: '80%' },
   tituloAjuda: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   areaAjuda: { paddingHorizontal: 0 },

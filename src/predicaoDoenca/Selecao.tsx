@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -22,6 +22,7 @@ interface Props {
 export function Selecao({ rotulo, opcoes, selecionada, habilitada, onSelecionar }: Props) {
   const theme = useTheme();
   const [aberta, setAberta] = useState(false);
+  const idLista = 'lista-' + useId().replace(/:/g, '');
   const atual = opcoes.find((o) => o.valor === selecionada);
   const mostrarLista = aberta && habilitada;
   const corTexto = habilitada ? theme.colors.onSurface : theme.colors.onSurfaceDisabled;
@@ -35,6 +36,8 @@ export function Selecao({ rotulo, opcoes, selecionada, habilitada, onSelecionar 
         accessibilityLabel={rotulo}
         accessibilityState={{ expanded: mostrarLista, disabled: !habilitada }}
         accessibilityValue={{ text: atual?.texto ?? '' }}
+        aria-expanded={mostrarLista}
+        aria-controls={idLista}
         borderless
         style={[
           styles.campo,
@@ -76,6 +79,7 @@ export function Selecao({ rotulo, opcoes, selecionada, habilitada, onSelecionar 
       {mostrarLista && (
         <Surface
           elevation={3}
+          id={idLista}
           role="menu"
           accessibilityLabel={'Lista de ' + rotulo.toLowerCase()}
           style={[
