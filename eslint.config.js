@@ -3,7 +3,17 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-phones/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'e2e/screenshots/*',
+      '.expo/*',
+    ],
+  },
   {
     rules: {
       'no-restricted-imports': [

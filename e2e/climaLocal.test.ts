@@ -48,6 +48,7 @@ describe('local weather', () => {
     assert.equal(readingsRequests.length, 1);
     assert.equal(new URL(readingsRequests[0]).searchParams.get('station'), first.id);
     await app.screenshot('clima-first-station');
+    await app.axe('clima-local');
     assert.deepEqual(app.pageErrors, []);
   });
 
@@ -57,10 +58,26 @@ describe('local weather', () => {
     await app.page.getByRole('combobox', { name: /Selecionar Estação/ }).click();
     await app.page.waitForTimeout(700);
     await app.screenshot('clima-dropdown-open');
+    await app.axe('clima-estacoes-aberto');
     await app.page.getByRole('menuitem', { name: second.name }).click({ timeout: 3000 });
     await app.page.getByText(r.talhao, { exact: true }).waitFor();
     await app.page.getByText(`Hoje: ${r.rain1} mm`).waitFor();
     await app.screenshot('clima-second-station');
+  });
+
+  it('opens the drawer over the screen with the grower and the screens, and closes it', async () => {
+    await app.page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    const entrada = app.page.getByRole('button', { name: 'Clima Local', exact: true });
+    await entrada.waitFor();
+    // The drawer slides in; the picture and the scan are for once it is still.
+    await app.page.waitForTimeout(500);
+    await app.screenshot('clima-drawer-open');
+    await app.axe('drawer-aberto');
+    // The overlay covers the screen; press it beside the drawer.
+    await app.page
+      .getByRole('button', { name: 'Fechar menu' })
+      .click({ position: { x: 400, y: 450 } });
+    await entrada.waitFor({ state: 'hidden' });
   });
 
   it('keeps the loading look when the reply cannot be read', async () => {
@@ -94,6 +111,7 @@ describe('local weather', () => {
       assert.equal(await app.page.getByText(/^Externa: .+°C$/).innerText(), shown);
       assert.equal(await app.page.getByText('Carregando Informações...').count(), 0);
       await app.screenshot('clima-no-internet');
+      await app.axe('clima-sem-internet');
     } finally {
       app.sim.faults.reset();
     }

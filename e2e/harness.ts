@@ -1,25 +1,74 @@
 // Browser harness: the exported app served by the simulator on loopback, driven in Debian's
 // Chromium through playwright-core. Every flow leaves screenshots under e2e/screenshots/.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createSimulator, type Simulator } from '../simulator/core';
-import { startServer } from '../simulator/server';
+import { startServer, type RunningServer } from '../simulator/server';
 
 const root = path.resolve(__dirname, '..');
 export const screenshotDir = path.join(root, 'e2e', 'screenshots');
 
-function chromiumPath(): string {
+export const CHROMIUM_MISSING =
+  'Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH';
+
+/** Debian's Chromium, from CHROMIUM_PATH or PATH; throws at once when there is none to run. */
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH');
+  let found = '';
+  if (fromEnv) found = fromEnv;
+  else {
+    try {
+      found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+        encoding: 'utf8',
+      }).trim();
+    } catch {
+      found = '';
+    }
   }
+  try {
+    if (!found) throw new Error('none');
+    accessSync(found, constants.X_OK);
+  } catch {
+    throw new Error(fromEnv ? `${CHROMIUM_MISSING} (CHROMIUM_PATH=${fromEnv})` : CHROMIUM_MISSING);
+  }
+  return found;
+}
+
+/** Serious and critical findings fail a scan; lesser ones are reported by axe but do not. */
+const AXE_FAILING = new Set(['serious', 'critical']);
+let axeSource: string | undefined;
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/** Runs axe-core (injected from node_modules, no network) over the page; throws on serious or critical violations. */
+export async function axeScan(page: Page, screen: string): Promise<void> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(axeSource);
+  const violations = await page.evaluate<AxeViolation[]>(
+    `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({
+      id: v.id, impact: v.impact, help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
+    })))`,
+  );
+  const failing = violations.filter((v) => v.impact !== null && AXE_FAILING.has(v.impact));
+  if (failing.length === 0) return;
+  const lines = failing.flatMap((v) => [
+    `${v.id} (${v.impact}): ${v.help}`,
+    ...v.nodes.map(
+      (n) => `  ${JSON.stringify(n.target)} ${n.failureSummary?.split('\n').join(' ') ?? ''}`,
+    ),
+  ]);
+  await page.screenshot({ path: path.join(screenshotDir, `axe-${screen}.png`) });
+  throw new Error(
+    `axe: ${failing.length} regra(s) graves na tela "${screen}":\n${lines.join('\n')}`,
+  );
 }
 
 export interface App {
@@ -33,20 +82,42 @@ export interface App {
   /** Every line the page wrote to its console. */
   consoleLines: string[];
   screenshot(name: string): Promise<void>;
+  /**
+   * Scans what the page shows now with axe-core and fails on any serious or critical violation,
+   * listing each rule and element. Call it on every screen, open drawer, menu and dialog a flow
+   * reaches, once it is fully drawn: `await app.axe('clima-local')`. On failure a screenshot
+   * `axe-<screen>.png` is left beside the others.
+   */
+  axe(screen: string): Promise<void>;
   /** A fresh page in the same browser profile (same storage), as a reload would see it. */
   reload(): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function startApp(options: { emptyEnv?: boolean } = {}): Promise<App> {
+  // Everything that can fail without starting anything is checked first.
+  const executablePath = chromiumPath();
   const distDir = path.join(root, 'dist');
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('dist/ não existe: rode npm run build:web antes');
   }
   const sim = createSimulator();
   const server = await startServer({ port: 0, sim, distDir, emptyEnv: options.emptyEnv });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser(executablePath);
+    return await openApp(sim, server, browser);
+  } catch (e) {
+    // A failed setup leaves nothing running that would keep the test process alive.
+    await browser?.close().catch(() => undefined);
+    await server.close().catch(() => undefined);
+    throw e;
+  }
+}
+
+function launchBrowser(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
     headless: true,
     args: [
       '--disable-gpu',
@@ -57,6 +128,9 @@ export async function startApp(options: { emptyEnv?: boolean } = {}): Promise<Ap
       '--disable-sync',
     ],
   });
+}
+
+async function openApp(sim: Simulator, server: RunningServer, browser: Browser): Promise<App> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -85,6 +159,7 @@ export async function startApp(options: { emptyEnv?: boolean } = {}): Promise<Ap
     async screenshot(name) {
       await app.page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
     },
+    axe: (screen) => axeScan(app.page, screen),
     async reload() {
       await app.page.close();
       page = await context.newPage();

@@ -59,6 +59,7 @@ describe('login and the plots load', () => {
     assert.equal(await f.senha.inputValue(), 'senha-errada');
     // The busy overlay is gone, so a second attempt can start.
     assert.equal(await app.page.getByLabel('Entrando').count(), 0);
+    await app.axe('login-mensagem');
     assert.equal(await homeHeading(app.page).count(), 0);
     const { parsed } = await browserStorage(app.page);
     assert.deepEqual(parsed.localStorage, {}, 'a refused attempt stores nothing');
@@ -105,6 +106,7 @@ describe('login and the plots load', () => {
     // Let the indeterminate bar run into view for the picture; the reply is still 2 s away.
     await app.page.waitForTimeout(600);
     await app.screenshot('login-loading');
+    await app.axe('carregando');
     const pressed = Date.now();
     await cancelar.click();
     await waitForLoginScreen(app.page);

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
-import { login, startApp, type App } from './harness';
+import { axeScan, login, startApp, type App } from './harness';
 import { waitForHome } from './shell';
 
 const GAUGE = 'Gráfico da probabilidade de infecção';
@@ -34,23 +33,10 @@ async function esperarCarga(page: Page): Promise<void> {
   await page.getByText('Carregando...', { exact: true }).waitFor({ state: 'detached' });
   await page.waitForFunction(
     () =>
-      document.querySelector('[role="combobox"][aria-label="Doenças"]')?.getAttribute(
-        'aria-disabled',
-      ) !== 'true',
+      document
+        .querySelector('[role="combobox"][aria-label="Doenças"]')
+        ?.getAttribute('aria-disabled') !== 'true',
   );
-}
-
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Serious and critical findings of axe-core on the page as it stands. */
-async function violacoesGraves(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
-  const resultado = await page.evaluate<{ id: string; impact: string; nodes: unknown[] }[]>(
-    `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) })))`,
-  );
-  return resultado
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${JSON.stringify(v.nodes)}`);
 }
 
 describe('disease prediction', () => {
@@ -108,7 +94,9 @@ describe('disease prediction', () => {
     await page.getByText(/^Protegido até: \d{2}\/\d{2}\/\d{4}$/).waitFor();
     await page.getByText(/^Tempo agora: \d{1,2}\/\d{1,2}\/\d{4}$/).waitFor();
     assert.equal(
-      await page.getByText(/^\d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2} : (Atenção|Não há previsão)/).count(),
+      await page
+        .getByText(/^\d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2} : (Atenção|Não há previsão)/)
+        .count(),
       3,
     );
     const gauge = quadro(page, GAUGE);
@@ -186,7 +174,10 @@ describe('disease prediction', () => {
         .getByText('Não há conexão com internet, tente novamente mais tarde!', { exact: true })
         .waitFor({ timeout: 8000 });
       assert.equal(await combo(page, 'Talhões').count(), 0);
-      assert.equal(await page.getByText('Sem acesso a internet. Verifique sua conexão.').count(), 0);
+      assert.equal(
+        await page.getByText('Sem acesso a internet. Verifique sua conexão.').count(),
+        0,
+      );
       await app.screenshot('predicao-sem-internet');
     } finally {
       app.sim.faults.reset();
@@ -201,7 +192,7 @@ describe('disease prediction', () => {
 
   it('axe-core finds no serious violation on the screen or in the help dialog', async () => {
     const page = app.page;
-    assert.deepEqual(await violacoesGraves(page), []);
+    await axeScan(page, 'predicao');
     await page.getByRole('button', { name: 'Ajuda', exact: true }).click();
     const dialogo = page.getByRole('dialog');
     await dialogo.getByText('Ajuda:', { exact: true }).waitFor();
@@ -213,7 +204,7 @@ describe('disease prediction', () => {
     }
     await page.waitForTimeout(400);
     await app.screenshot('predicao-ajuda');
-    assert.deepEqual(await violacoesGraves(page), []);
+    await axeScan(page, 'predicao-ajuda');
     await dialogo.getByRole('button', { name: 'Fechar', exact: true }).click();
     await dialogo.waitFor({ state: 'detached' });
     await page.getByText('Risco de Doença: 73%', { exact: true }).waitFor();
@@ -240,7 +231,9 @@ describe('disease prediction', () => {
       assert.equal(rotulos.length, 3);
       assert.equal(rotulos[0], '01/03');
       assert.ok(
-        rotulos[1].startsWith("05/0'3\\</script><script>document.body.dataset.invadido='1'</script>"),
+        rotulos[1].startsWith(
+          "05/0'3\\</script><script>document.body.dataset.invadido='1'</script>",
+        ),
         rotulos[1],
       );
       assert.equal(rotulos[2], '03/03');

@@ -106,8 +106,13 @@ describe('the remembered login, logout and the password change', () => {
     };
     await assertNoLeak('after login');
 
-    await chooseMenu(app.page, 'Dados de acesso');
+    await app.page.getByRole('button', { name: 'Mais opções', exact: true }).click();
+    const entrada = app.page.getByRole('menuitem', { name: 'Dados de acesso', exact: true });
+    await waitOpaque(entrada);
+    await app.axe('menu-aberto');
+    await entrada.click();
     await waitOpaque(app.page.getByRole('heading', { name: 'Dados de Acesso', exact: true }));
+    await app.axe('dados');
     const nova = app.page.getByRole('textbox', { name: 'Nova Senha', exact: true });
     const confirmacao = app.page.getByRole('textbox', { name: 'Confirme a Senha', exact: true });
     await nova.fill(NOVA_SENHA);
@@ -119,6 +124,7 @@ describe('the remembered login, logout and the password change', () => {
     await app.page.getByRole('button', { name: 'Alterar', exact: true }).click();
     const aviso = await waitForMessage(app.page, 'Senha alterada com sucesso!');
     await app.screenshot('login-password-changed');
+    await app.axe('dados-mensagem');
     assert.equal(aviso.color, VERDE);
     assert.equal(
       app.sim.currentDigest(email),

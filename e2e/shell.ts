@@ -9,7 +9,7 @@ export const md5Hex = (text: string): string => bytesToHex(md5(utf8ToBytes(text)
 
 /** Message backgrounds as the browser reports them. */
 export const VERMELHO = 'rgb(211, 47, 47)';
-export const VERDE = 'rgb(56, 142, 60)';
+export const VERDE = 'rgb(46, 125, 50)';
 
 export const SEM_INTERNET = 'Sem acesso a internet. Verifique sua conexão.';
 export const DADOS_INCORRETOS = 'Dados de acesso incorretos. Por favor, tente novamente.';

@@ -15,6 +15,7 @@ describe('start-up', () => {
     await app.page.getByRole('textbox', { name: 'E-mail' }).waitFor();
     assert.equal(await app.page.title(), 'Vinor');
     await app.screenshot('startup-login');
+    await app.axe('login');
     assert.deepEqual(app.pageErrors, []);
   });
 

@@ -1,24 +1,9 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreenNative from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { Carregando } from '@/app/Carregando';
-import { Dados } from '@/app/Dados';
-import { Login } from '@/app/Login';
-import { MyApp, type ScreenRegistry } from '@/app/MyApp';
-import { SplashScreen } from '@/app/SplashScreen';
+import { MyApp } from '@/app/MyApp';
 import { debug, start, type Start } from '@/app/start';
-import { ClimaLocal } from '@/climaLocal/ClimaLocal';
-import { PredicaoDoenca } from '@/predicaoDoenca/PredicaoDoenca';
-
-/** Every screen of the stack, by its route name. */
-const screens: ScreenRegistry = {
-  SplashScreen,
-  Login,
-  Carregando,
-  ClimaLocal,
-  Dados,
-  PredicaoDoenca,
-};
+import { screens } from './screens';
 
 SplashScreenNative.preventAutoHideAsync().catch(() => undefined);
 

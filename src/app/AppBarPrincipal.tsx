@@ -63,9 +63,11 @@ export function AppBarPrincipal() {
           anchorPosition="bottom"
           anchor={botaoMenu}
         >
-          {entradasMenu.map((e) => (
-            <PopupMenuItem key={e.item} entrada={e} onPress={() => escolher(e)} />
-          ))}
+          <View role="menu" accessibilityLabel="Mais opções">
+            {entradasMenu.map((e) => (
+              <PopupMenuItem key={e.item} entrada={e} onPress={() => escolher(e)} />
+            ))}
+          </View>
         </Menu>
       ) : (
         botaoMenu

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { DadosState } from './DadosState';
+import { iconeDecorativo } from './icons';
 import { DataScreen } from './DataScreen';
 import { useFields, useScreenState } from './useScreenState';
 
@@ -90,9 +91,7 @@ function CampoSenha(p: CampoSenhaProps) {
         autoComplete="new-password"
         textContentType="newPassword"
         error={p.erro !== null}
-        left={
-          <TextInput.Icon icon="lock" accessibilityElementsHidden importantForAccessibility="no" />
-        }
+        left={<TextInput.Icon icon="lock" {...iconeDecorativo} />}
         right={
           <TextInput.Icon
             icon={p.mostrar ? 'eye' : 'eye-off'}

@@ -8,14 +8,17 @@ import { DrawerContext, type DrawerControl } from './drawerContext';
 import { DrawerPrincipal } from './DrawerPrincipal';
 
 /**
- * What every data screen draws: the side drawer around the main app bar and a scrolling body;
+ * What every data screen draws: the side drawer around the main app bar and a scrolling body.
+ * A screen that scrolls by itself (a virtualised list) passes `scrolls={false}` and gets a plain body;
  * `flutuante` stays over the body, out of the scrolling (a floating button).
  */
 export function DataScreen({
   children,
+  scrolls = true,
   flutuante,
 }: {
   children: ReactNode;
+  scrolls?: boolean;
   flutuante?: ReactNode;
 }) {
   const [aberto, setAberto] = useState(false);
@@ -57,13 +60,17 @@ export function DataScreen({
           ]}
         >
           <AppBarPrincipal />
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={{ paddingBottom: insets.bottom }}
-            keyboardShouldPersistTaps="handled"
-          >
-            {children}
-          </ScrollView>
+          {scrolls ? (
+            <ScrollView
+              style={styles.fill}
+              contentContainerStyle={{ paddingBottom: insets.bottom }}
+              keyboardShouldPersistTaps="handled"
+            >
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={[styles.fill, { paddingBottom: insets.bottom }]}>{children}</View>
+          )}
           {flutuante}
         </View>
       </Drawer>

@@ -1,6 +1,7 @@
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { iconeDecorativo } from './icons';
 import { LoginState } from './LoginState';
 import { fontFamily } from './theme';
 import { useFields, useScreenState } from './useScreenState';
@@ -9,15 +10,6 @@ const fundo = require('../../assets/imagens/fundo_novo.webp');
 const logo = require('../../assets/imagens/vinorSemfundo.webp');
 
 const branco = '#FFFFFF';
-
-// The leading icons only decorate their fields: kept out of the accessibility tree.
-const decorativo = {
-  accessible: false,
-  focusable: false,
-  accessibilityRole: 'none',
-  importantForAccessibility: 'no',
-  'aria-hidden': true,
-} as const;
 
 /** E-mail and password over the blurred vineyard, with the busy overlay while an attempt runs. */
 export function Login() {
@@ -57,7 +49,7 @@ export function Login() {
               autoCorrect={false}
               autoComplete="email"
               textContentType="emailAddress"
-              left={<TextInput.Icon icon="account" {...decorativo} />}
+              left={<TextInput.Icon icon="account" {...iconeDecorativo} />}
               style={styles.campo}
               underlineStyle={styles.semSublinhado}
             />
@@ -70,9 +62,9 @@ export function Login() {
               secureTextEntry={!f.mostrarSenha}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
-              left={<TextInput.Icon icon="lock" {...decorativo} />}
+              left={<TextInput.Icon icon="lock" {...iconeDecorativo} />}
               right={
                 <TextInput.Icon
                   icon={f.mostrarSenha ? 'eye' : 'eye-off'}
@@ -123,7 +115,8 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden' },
+  // The vineyard's dark green under the picture: the white texts stay legible before it arrives.
+  page: { flex: 1, overflow: 'hidden', backgroundColor: '#2F3D29' },
   // A little past every edge, so the blur's soft border falls outside the screen.
   fundo: { position: 'absolute', top: -16, left: -16, right: -16, bottom: -16 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },

@@ -1,11 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, type ComponentType } from 'react';
+import { useCallback, useMemo, useRef, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Environment } from './Environment';
 import { EnvironmentProvider } from './EnvironmentContext';
+import { paperIconSettings } from './icons';
+import { isLazyScreen } from './lazyScreen';
 import { MessageHost, MessageQueue } from './MessageHost';
 import { createNavigator, type RootStackParamList } from './navigation';
 import type { Navigator, RouteName } from './routes';
@@ -14,6 +16,31 @@ import { currentStyle, navigationTheme, theme } from './theme';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export type ScreenRegistry = Record<RouteName, ComponentType>;
+
+/** Runs `work` when the page is idle (at the latest after two seconds), or soon where it has no idle callback. */
+function whenIdle(work: () => void): void {
+  const g = globalThis as {
+    requestIdleCallback?: (cb: () => void, o: { timeout: number }) => void;
+  };
+  if (g.requestIdleCallback) g.requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
+/** Once a screen past the splash is drawn, fetches every lazy screen's code in the background. */
+function usePrefetchAfterFirstScreen(screens: ScreenRegistry): (route: string | undefined) => void {
+  const started = useRef(false);
+  return useCallback(
+    (route) => {
+      if (started.current || route === undefined || route === 'SplashScreen') return;
+      started.current = true;
+      whenIdle(() => {
+        for (const screen of Object.values(screens))
+          if (isLazyScreen(screen)) void screen.prefetch();
+      });
+    },
+    [screens],
+  );
+}
 
 /** The parts of the environment the frame supplies itself: navigation and messages. */
 export type EnvironmentFactory = (navigator: Navigator, messages: MessageQueue) => Environment;
@@ -31,15 +58,17 @@ export function MyApp({
     const queue = new MessageQueue();
     return { env: createEnvironment(createNavigator(ref), queue), ref, queue };
   }, [createEnvironment]);
+  const prefetch = usePrefetchAfterFirstScreen(screens);
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperIconSettings}>
         <EnvironmentProvider env={env}>
           <NavigationContainer
             ref={ref}
             theme={navigationTheme}
             documentTitle={{ formatter: () => 'Vinor' }}
+            onStateChange={() => prefetch(ref.getCurrentRoute()?.name)}
           >
             <StatusBar style={currentStyle} />
             <Stack.Navigator

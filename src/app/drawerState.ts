@@ -5,7 +5,8 @@ export const corBoxDecoration = '#F2F5EA';
 export const corFotoDePerfil = '#008700';
 export const corIniciais = '#FFFFFF';
 export const corTextoUsuario = '#000000';
-export const corTextoEmail = 'rgba(0, 0, 0, 0.54)';
+// A touch darker than black at 54 %, which fell short of 4.5:1 on the header's green-grey.
+export const corTextoEmail = 'rgba(0, 0, 0, 0.6)';
 export const corItemSelecionado = '#BDE3B5';
 export const corTextoSelecionado = '#004D00';
 export const corTexto = '#000000';
@@ -24,7 +25,12 @@ export const entradasDrawer: readonly EntradaDrawer[] = [
   { numero: 0, icone: 'weather-sunny', rotulo: 'Clima Local', route: 'ClimaLocal' },
   { numero: 2, icone: 'calendar-range', rotulo: 'Caderno de Campo', route: null },
   { numero: 3, icone: 'virus', rotulo: 'Predição de Doenças', route: 'PredicaoDoenca' },
-  { numero: 4, icone: 'format-list-bulleted', rotulo: 'Lista de Aplicações', route: null },
+  {
+    numero: 4,
+    icone: 'format-list-bulleted',
+    rotulo: 'Lista de Aplicações',
+    route: 'ListaAplicacoes',
+  },
 ];
 
 /** The entries that have a screen to open. */

@@ -3,7 +3,8 @@ export const avisoSemInternet = 'Sem acesso a internet. Verifique sua conexão.'
 
 /** Background colours of the transient messages. */
 export const corErro = '#D32F2F';
-export const corSucesso = '#388E3C';
+// Green 800: white text on it reads at 5:1 (green 700 fell short of 4.5:1).
+export const corSucesso = '#2E7D32';
 
 export interface TransientMessage {
   text: string;

@@ -1,6 +1,12 @@
 /** Every screen of the stack. The stack holds one screen at a time. */
 export type RouteName =
-  'SplashScreen' | 'Login' | 'Carregando' | 'ClimaLocal' | 'Dados' | 'PredicaoDoenca';
+  | 'SplashScreen'
+  | 'Login'
+  | 'Carregando'
+  | 'ClimaLocal'
+  | 'Dados'
+  | 'ListaAplicacoes'
+  | 'PredicaoDoenca';
 
 /** Moves between screens: both leave exactly one screen on the stack. */
 export interface Navigator {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icone } from '@/app/icons';
 import type { Station } from '@/model/Station';
 
 interface Props {
@@ -31,6 +32,8 @@ export function EstacaoDropdown({ estacoes, selecionada, onSelecionar }: Props) 
         accessibilityRole="combobox"
         accessibilityLabel="Selecionar Estação"
         accessibilityState={{ expanded: aberto }}
+        aria-expanded={aberto}
+        aria-controls={aberto ? 'lista-estacoes' : undefined}
         accessibilityValue={{ text: atual?.name ?? '' }}
         borderless
         style={[
@@ -58,6 +61,7 @@ export function EstacaoDropdown({ estacoes, selecionada, onSelecionar }: Props) 
         <Surface
           elevation={3}
           role="menu"
+          nativeID="lista-estacoes"
           accessibilityLabel="Lista de estações"
           style={[
             styles.lista,
@@ -82,7 +86,14 @@ export function EstacaoDropdown({ estacoes, selecionada, onSelecionar }: Props) 
                   <Text variant="bodyLarge" numberOfLines={1} style={styles.nome}>
                     {s.name}
                   </Text>
-                  {marcada && <Icon source="check" size={20} color={theme.colors.onSurface} />}
+                  {marcada && (
+                    <Icone
+                      nome="check"
+                      size={20}
+                      color={theme.colors.onSurface}
+                      rotulo="Selecionada"
+                    />
+                  )}
                 </View>
               </TouchableRipple>
             );

@@ -11,29 +11,50 @@ const upstream = require('@expo/metro-config/babel-transformer');
 const standIn = /(^|[\\/])src[\\/]platform[\\/]packedConfig\.ts$/;
 const defaultRoot = path.resolve(__dirname, '..', '..');
 
-const configPath = (projectRoot) => path.join(projectRoot || defaultRoot, 'assets', '.env');
+// Set only by scripts/build-phones.mjs: a check build may pack the committed placeholders when
+// there is no `assets/.env`. Release builds (prebuild, Gradle, Xcode, cloud) never set it, so
+// without the real file they still fail rather than ship placeholders.
+const PACK_EXAMPLE = 'VINOR_PACK_EXAMPLE_CONFIG';
+
+/** The file that gets packed: `assets/.env`, else `assets/.env.example` when asked for; else null. */
+function packedConfigFile(projectRoot, env = process.env) {
+  const assets = path.join(projectRoot || defaultRoot, 'assets');
+  const real = path.join(assets, '.env');
+  if (fs.existsSync(real)) return real;
+  const example = path.join(assets, '.env.example');
+  if (env[PACK_EXAMPLE] === '1' && fs.existsSync(example)) return example;
+  return null;
+}
 
 /** The module that replaces the stand-in: the file's text, or a failed build without the file. */
 function packedConfigSource(projectRoot) {
-  const file = configPath(projectRoot);
-  if (!fs.existsSync(file)) {
-    throw new Error(`Configuração ausente: ${file} precisa existir para empacotar o app`);
+  const file = packedConfigFile(projectRoot);
+  if (file === null) {
+    const wanted = path.join(projectRoot || defaultRoot, 'assets', '.env');
+    throw new Error(`Configuração ausente: ${wanted} precisa existir para empacotar o app`);
   }
   return `export const packedConfigText = ${JSON.stringify(fs.readFileSync(file, 'utf8'))};\n`;
 }
 
 module.exports = {
   ...upstream,
+  PACK_EXAMPLE,
+  packedConfigFile,
   packedConfigSource,
   transform(args) {
     if (!standIn.test(args.filename)) return upstream.transform(args);
     return upstream.transform({ ...args, src: packedConfigSource(args.options.projectRoot) });
   },
-  // A changed `.env` must not be served from Metro's transform cache.
+  // A changed `.env` (or a switch to the placeholders) must not be served from Metro's cache.
   getCacheKey(options) {
-    const file = configPath(options && options.projectRoot);
-    const content = fs.existsSync(file) ? fs.readFileSync(file) : Buffer.alloc(0);
-    const own = crypto.createHash('sha256').update(content).digest('hex');
+    const file = packedConfigFile(options && options.projectRoot);
+    const content = file === null ? Buffer.alloc(0) : fs.readFileSync(file);
+    const own = crypto
+      .createHash('sha256')
+      .update(file ?? '')
+      .update('\0')
+      .update(content)
+      .digest('hex');
     return [upstream.getCacheKey ? upstream.getCacheKey(options) : '', own].join('$');
   },
 };

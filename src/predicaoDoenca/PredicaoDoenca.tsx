@@ -14,6 +14,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
+import { Icone } from '@/app/icons';
 import { useEnvironment } from '@/app/EnvironmentContext';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import { ChartView } from './ChartView';
@@ -288,20 +289,13 @@ function IconeTempo({ url, descricao }: { url: string; descricao: string }) {
         />
       )}
       {atual !== 'pronto' && (
-        <View
-          style={styles.substituto}
-          role="img"
-          aria-label={
-            atual === 'erro' ? 'Ícone do tempo indisponível' : 'Carregando ícone do tempo'
-          }
-        >
-          <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <Icon
-              source={atual === 'erro' ? 'alert-circle-outline' : 'cloud-outline'}
-              size={32}
-              color={atual === 'erro' ? theme.colors.error : theme.colors.onSurfaceVariant}
-            />
-          </View>
+        <View style={styles.substituto}>
+          <Icone
+            nome={atual === 'erro' ? 'alert-circle-outline' : 'cloud-outline'}
+            size={32}
+            color={atual === 'erro' ? theme.colors.error : theme.colors.onSurfaceVariant}
+            rotulo={atual === 'erro' ? 'Ícone do tempo indisponível' : 'Carregando ícone do tempo'}
+          />
         </View>
       )}
     </View>

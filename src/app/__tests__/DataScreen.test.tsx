@@ -63,7 +63,7 @@ describe('DrawerPrincipal', () => {
     const h = { includeHiddenElements: true };
     expect(screen.getByLabelText('Clima Local', h)).toBeTruthy();
     expect(screen.getByLabelText('Predição de Doenças', h)).toBeTruthy();
-    for (const rotulo of ['Caderno de Campo', 'Lista de Aplicações']) {
+    for (const rotulo of ['Caderno de Campo']) {
       expect(screen.queryByText(rotulo, h)).toBeNull();
     }
   });
@@ -94,6 +94,17 @@ describe('DrawerPrincipal', () => {
     expect(getIndiceSelecionado()).toBe(0);
     expect(env.navigation).toEqual([{ action: 'replace', route: 'ClimaLocal' }]);
     expect(estilo('Clima Local').backgroundColor).toBe(corItemSelecionado);
+  });
+
+  it('"Lista de Aplicações" selects entry 4 and opens the applications list', async () => {
+    setIndiceSelecionado(0);
+    const env = ambiente();
+    await desenhar(env);
+    fireEvent.press(screen.getByLabelText('Lista de Aplicações', { includeHiddenElements: true }));
+    expect(getIndiceSelecionado()).toBe(4);
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'ListaAplicacoes' }]);
+    expect(estilo('Lista de Aplicações').backgroundColor).toBe(corItemSelecionado);
+    expect(estilo('Clima Local').backgroundColor).toBeUndefined();
   });
 });
 

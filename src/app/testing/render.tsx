@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Environment } from '../Environment';
 import { EnvironmentProvider } from '../EnvironmentContext';
+import { paperIconSettings } from '../icons';
 import { theme } from '../theme';
 
 const metrics = {
@@ -15,7 +16,7 @@ const metrics = {
 export function renderWithProviders(ui: ReactElement, env: Environment, options?: RenderOptions) {
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperIconSettings}>
         <EnvironmentProvider env={env}>{children}</EnvironmentProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import type { Request } from 'playwright-core';
+import { startApp, type App } from './harness';
+import { typeLogin, waitForHome, waitForLoginScreen } from './shell';
+
+const chunkOf = (screen: string) => (url: URL) =>
+  new RegExp(`/_expo/static/js/web/${screen}-[0-9a-f]+\\.js$`).test(url.pathname);
+
+describe('screens loaded on first open', () => {
+  const apps: App[] = [];
+  after(async () => {
+    for (const app of apps) await app.close();
+  });
+
+  it('the first load holds only the entry; the later screens are fetched once login is drawn', async () => {
+    const app = await startApp();
+    apps.push(app);
+    const html = await (await fetch(app.url)).text();
+    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+    assert.equal(
+      scripts.some((s) => /ClimaLocal|Dados/.test(s)),
+      false,
+      `index.html loads ${scripts.join(', ')}`,
+    );
+    const fetched = (screen: string) =>
+      app.page.waitForRequest((r: Request) => chunkOf(screen)(new URL(r.url())), {
+        timeout: 10_000,
+      });
+    const pending = [fetched('ClimaLocal'), fetched('Dados')];
+    await waitForLoginScreen(app.page);
+    await Promise.all(pending);
+    // Still on the login screen: nothing was opened, the code came in the background.
+    await waitForLoginScreen(app.page);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('a screen whose code cannot be fetched says so and opens on "Tentar novamente"', async () => {
+    const app = await startApp();
+    apps.push(app);
+    const refused: string[] = [];
+    await app.context.route(
+      (url) => chunkOf('ClimaLocal')(url),
+      (route) => {
+        refused.push(route.request().url());
+        return route.abort('connectionreset');
+      },
+    );
+    await app.reload();
+    await waitForLoginScreen(app.page);
+    await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
+    await app.page
+      .getByText('Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.', {
+        exact: true,
+      })
+      .waitFor();
+    const retry = app.page.getByRole('button', { name: 'Tentar novamente', exact: true });
+    await retry.waitFor();
+    await app.screenshot('lazy-chunk-refused');
+    await app.axe('tela-nao-carregada');
+    assert.ok(refused.length >= 1, 'the chunk was asked for and refused');
+
+    await app.context.unrouteAll();
+    await retry.click();
+    await waitForHome(app);
+    await app.screenshot('lazy-chunk-retried');
+    assert.deepEqual(app.pageErrors, []);
+  });
+});

@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { axeScan, login, serviceReply, startApp, type App } from './harness';
+
+/** The applications the service lists for a plot, one row per application. */
+async function aplicacoes(app: App, op: string, prm: string): Promise<unknown[][]> {
+  const cols = (await serviceReply(app, '/listapp', [
+    ['op', op],
+    ['prm', prm],
+  ])) as unknown[][];
+  return cols[0].map((_, i) => cols.map((c) => c[i]));
+}
+
+async function abrirLista(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Lista de Aplicações', exact: true }).click();
+  await page.getByRole('heading', { name: 'Lista de Aplicações', exact: true }).waitFor();
+}
+
+const menuTalhoes = (page: Page) => page.getByRole('combobox', { name: 'Talhões', exact: true });
+
+async function escolherTalhao(page: Page, rotulo: string): Promise<void> {
+  await menuTalhoes(page).click();
+  await page.getByRole('option', { name: rotulo, exact: true }).click();
+}
+
+/** A text outside what is hidden from screen readers (the closed drawer holds the e-mail too). */
+const naTela = (page: Page, texto: string) =>
+  page
+    .getByText(texto, { exact: true })
+    .and(page.locator('xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]'));
+
+async function esperarResultados(page: Page, n: number): Promise<void> {
+  await page.getByText(`Resultados: ${n}`, { exact: true }).waitFor();
+}
+
+/** Today in the region's time, as the notebook sends it and as the list writes it. */
+function hojeNaRegiao(app: App): { envio: string; lista: string } {
+  const partes = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'America/Sao_Paulo',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(app.sim.now());
+  const p = (t: string) => partes.find((x) => x.type === t)?.value ?? '';
+  return {
+    envio: `${p('year')}-${p('month')}-${p('day')} 07:30:00`,
+    lista: `${p('day')}/${p('month')}/${p('year')}`,
+  };
+}
+
+describe('applications list', () => {
+  let app: App;
+  const pedidos: URL[] = [];
+  before(async () => {
+    app = await startApp();
+    app.page.on('request', (r) => pedidos.push(new URL(r.url())));
+    await login(app.page, app.sim.demo.email, app.sim.demo.password);
+    await app.page.getByRole('heading', { name: 'Clima Local', exact: true }).waitFor();
+  });
+  after(() => app.close());
+
+  it('opens on one year of the plot whose station sorts first', async () => {
+    const page = app.page;
+    pedidos.length = 0;
+    await abrirLista(page);
+    await esperarResultados(page, 1);
+    const [linha] = await aplicacoes(app, '1', '15');
+
+    const combo = menuTalhoes(page);
+    assert.equal(
+      (await combo.innerText()).split('\n')[0].trim(),
+      'Moscato Antigo: Flores da Cunha',
+    );
+    assert.equal(
+      await page.getByRole('radio', { name: 'Um Ano', exact: true }).getAttribute('aria-checked'),
+      'true',
+    );
+    assert.equal(
+      await page
+        .getByRole('radio', { name: 'Todas Aplicações', exact: true })
+        .getAttribute('aria-checked'),
+      'false',
+    );
+    for (const rotulo of [
+      'Usuario:',
+      'Probabilidade de infecção:',
+      'Data da Aplicação:',
+      'Protegido Até:',
+      'Doença:',
+      'Fenologia:',
+    ]) {
+      await page.getByText(rotulo, { exact: true }).waitFor();
+    }
+    // 22.1 points, raised to the next whole number.
+    for (const valor of ['demo@vinor.example', '23%', String(linha[2]), 'Míldio', 'Maturação']) {
+      await naTela(page, valor).waitFor();
+    }
+    await app.screenshot('lista-primeiro-talhao');
+
+    // One request, at once, with no connectivity probe before it.
+    const listapp = pedidos.filter((u) => u.pathname === '/listapp');
+    assert.deepEqual(
+      listapp.map((u) => [u.searchParams.get('op'), u.searchParams.get('prm')]),
+      [['1', '15']],
+    );
+    assert.equal(pedidos.filter((u) => u.pathname.startsWith('/probe/')).length, 0);
+
+    await combo.click();
+    try {
+      const opcoes = await page
+        .getByRole('option')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      assert.deepEqual(opcoes, [
+        'Moscato Antigo: Flores da Cunha',
+        'Chardonnay da Encosta: Pinto Bandeira',
+        'Bananal do Vale: Vale do Caí',
+        'Área Experimental: Vale do Caí',
+        'Merlot Norte: Vale dos Vinhedos',
+        'Cabernet Sul: Vale dos Vinhedos',
+      ]);
+      await app.screenshot('lista-menu-talhoes');
+      await axeScan(page, 'lista-menu-talhoes');
+    } finally {
+      await combo.click();
+    }
+  });
+
+  it('a plot whose protection date is unknown shows "Nao foi possivel encontrar"', async () => {
+    const page = app.page;
+    await escolherTalhao(page, 'Chardonnay da Encosta: Pinto Bandeira');
+    await esperarResultados(page, 1);
+    await page.getByText('Nao foi possivel encontrar', { exact: true }).waitFor();
+    await page.getByText('30%', { exact: true }).waitFor();
+    await app.screenshot('lista-sem-protecao');
+  });
+
+  it('"Todas Aplicações" shows more, with the controls off while it loads', async () => {
+    const page = app.page;
+    await escolherTalhao(page, 'Merlot Norte: Vale dos Vinhedos');
+    await esperarResultados(page, 3);
+    const todas = await aplicacoes(app, '2', '11');
+    assert.equal(todas.length, 4);
+
+    app.sim.faults.forRoute('/listapp', { delayMs: 1500, times: 1 });
+    await page.getByRole('radio', { name: 'Todas Aplicações', exact: true }).click();
+    await page.getByRole('progressbar', { name: 'Carregando aplicações' }).waitFor();
+    assert.equal(await menuTalhoes(page).getAttribute('aria-disabled'), 'true');
+    for (const nome of ['Um Ano', 'Todas Aplicações']) {
+      assert.equal(
+        await page.getByRole('radio', { name: nome, exact: true }).getAttribute('aria-disabled'),
+        'true',
+      );
+    }
+    // The one-year cards stay until the new list arrives.
+    await page.getByText(String(todas[0][2]), { exact: true }).waitFor();
+    await app.screenshot('lista-carregando-todas');
+
+    await esperarResultados(page, 4);
+    const oldest = page.getByText(String(todas[3][2]), { exact: true });
+    await oldest.scrollIntoViewIfNeeded();
+    assert.equal(await menuTalhoes(page).getAttribute('aria-disabled'), null);
+    await app.screenshot('lista-todas-aplicacoes');
+    await axeScan(page, 'lista-todas-aplicacoes');
+  });
+
+  it('an application sent from the notebook appears in the list of its plot', async () => {
+    const page = app.page;
+    await page.getByRole('radio', { name: 'Um Ano', exact: true }).click();
+    await escolherTalhao(page, 'Cabernet Sul: Vale dos Vinhedos');
+    await esperarResultados(page, 1);
+
+    const hoje = hojeNaRegiao(app);
+    const campos: Record<string, string> = {
+      id: app.sim.demo.email,
+      s: app.sim.demo.digest,
+      typedefensive: 'Calda bordalesa',
+      dosedefensive: '1%',
+      volumedefensive: '800',
+    };
+    for (const n of [2, 3, 4, 5]) {
+      campos[`typedefensive${n}`] = '';
+      campos[`dosedefensive${n}`] = '';
+      campos[`volumedefensive${n}`] = '800';
+    }
+    Object.assign(campos, {
+      class_defensive: 'Contato',
+      phenology: '7',
+      disease: '1',
+      idparameter: '12',
+      info: 'Depois da chuva',
+      dataapplication: hoje.envio,
+    });
+    const resposta = await app.sim.handle({
+      method: 'POST',
+      path: '/aplicacao',
+      query: [],
+      headers: { kolvi_api_2023: app.sim.keys.apiKolvi },
+      body: JSON.stringify(campos),
+    });
+    assert.ok('status' in resposta && resposta.status === 200);
+
+    // The plot already chosen, chosen again, asks anew.
+    await escolherTalhao(page, 'Cabernet Sul: Vale dos Vinhedos');
+    await esperarResultados(page, 2);
+    await page.getByText(hoje.lista, { exact: true }).waitFor();
+    await page.getByText('Florescimento', { exact: true }).waitFor();
+    await app.screenshot('lista-aplicacao-enviada');
+  });
+
+  it('with no connection, a new plot ends with "Não foi possível encontrar aplicações!"', async () => {
+    const page = app.page;
+    pedidos.length = 0;
+    app.sim.faults.probesDown(true);
+    try {
+      await escolherTalhao(page, 'Merlot Norte: Vale dos Vinhedos');
+      await page.getByRole('progressbar', { name: 'Carregando aplicações' }).waitFor();
+      await page
+        .getByText('Não foi possível encontrar aplicações!', { exact: true })
+        .waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByText(/^Resultados:/).count(), 0);
+      assert.equal(await page.getByText('Usuario:', { exact: true }).count(), 0);
+      assert.equal(await page.getByRole('alert').count(), 0);
+      assert.equal(pedidos.filter((u) => u.pathname === '/listapp').length, 0);
+      await app.screenshot('lista-sem-conexao');
+      await axeScan(page, 'lista-menu-talhoes');
+    } finally {
+      app.sim.faults.probesDown(false);
+    }
+    assert.deepEqual(app.pageErrors, []);
+  });
+});

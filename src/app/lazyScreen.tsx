@@ -1,0 +1,121 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { corFundo } from './appBarActions';
+import { useEnvironment } from './EnvironmentContext';
+
+/** A screen whose code arrives on first open (its own chunk on the web, the one bundle on phones). */
+export interface LazyScreen {
+  (): React.JSX.Element;
+  /** Fetches the screen's code in the background; a failure is left for the first open to show. */
+  prefetch(): Promise<void>;
+  /** True once the code is here, so opening the screen draws it at once. */
+  readonly loaded: boolean;
+}
+
+export const MENSAGEM_FALHA_TELA =
+  'Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.';
+
+/**
+ * Wraps `load` (an `import()` of the screen's module) in a screen that shows a loading frame while
+ * the code arrives and a message with "Tentar novamente" when it cannot be fetched.
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+  let component: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const fetchOnce = (): Promise<ComponentType> => {
+    pending ??= load().then(
+      (c) => (component = c),
+      (e: unknown) => {
+        // Forget the failure so the next open or retry fetches again.
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+
+  function Screen() {
+    const env = useEnvironment();
+    const [, setLoaded] = useState(component !== null);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (component || failed) return;
+      let shown = true;
+      fetchOnce().then(
+        () => shown && setLoaded(true),
+        (e: unknown) => {
+          env.debug.log(`Tela não carregada: ${e instanceof Error ? e.message : String(e)}`);
+          if (shown) setFailed(true);
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [env, failed]);
+    if (component) {
+      const Loaded = component;
+      return <Loaded />;
+    }
+    return failed ? <ScreenLoadFailed onRetry={() => setFailed(false)} /> : <ScreenLoading />;
+  }
+  const screen = Screen as LazyScreen;
+  screen.prefetch = () =>
+    fetchOnce().then(
+      () => undefined,
+      () => undefined,
+    );
+  Object.defineProperty(screen, 'loaded', { get: () => component !== null });
+  return screen;
+}
+
+/** Whether a registered screen is one of ours that loads on first open. */
+export function isLazyScreen(screen: unknown): screen is LazyScreen {
+  return (
+    typeof screen === 'function' && typeof (screen as Partial<LazyScreen>).prefetch === 'function'
+  );
+}
+
+/** The frame of a data screen (the white bar on top, the page below) around `children`. */
+function Frame({ children }: { children: React.ReactNode }) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: 64 + insets.top }]} />
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+function ScreenLoading() {
+  return (
+    <Frame>
+      <View style={styles.progress}>
+        <ProgressBar indeterminate accessibilityLabel="Carregando tela" />
+      </View>
+    </Frame>
+  );
+}
+
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Frame>
+      <Text variant="bodyLarge" accessibilityRole="alert" style={styles.message}>
+        {MENSAGEM_FALHA_TELA}
+      </Text>
+      <Button mode="contained" onPress={onRetry} accessibilityLabel="Tentar novamente">
+        Tentar novamente
+      </Button>
+    </Frame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { backgroundColor: corFundo },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  progress: { width: '100%', maxWidth: 320 },
+  message: { textAlign: 'center', marginBottom: 24 },
+});

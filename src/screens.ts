@@ -1,0 +1,28 @@
+import { Carregando } from '@/app/Carregando';
+import { lazyScreen } from '@/app/lazyScreen';
+import { Login } from '@/app/Login';
+import type { ScreenRegistry } from '@/app/MyApp';
+import { SplashScreen } from '@/app/SplashScreen';
+
+/**
+ * Every screen of the stack, by its route name. The splash, login and loading screens are in the
+ * first load; every screen after login arrives on first open and is fetched in the background
+ * once the first screen is drawn.
+ *
+ * A new screen is one route name in src/app/routes.ts and one line here:
+ *   PredicaoDoenca: lazyScreen(() => import('@/predicaoDoenca/PredicaoDoenca').then((m) => m.PredicaoDoenca)),
+ * Import it nowhere else: a static import would pull its code back into the first load.
+ */
+export const screens: ScreenRegistry = {
+  SplashScreen,
+  Login,
+  Carregando,
+  ClimaLocal: lazyScreen(() => import('@/climaLocal/ClimaLocal').then((m) => m.ClimaLocal)),
+  Dados: lazyScreen(() => import('@/app/Dados').then((m) => m.Dados)),
+  ListaAplicacoes: lazyScreen(() =>
+    import('@/listaAplicacoes/ListaAplicacoes').then((m) => m.ListaAplicacoes),
+  ),
+  PredicaoDoenca: lazyScreen(() =>
+    import('@/predicaoDoenca/PredicaoDoenca').then((m) => m.PredicaoDoenca),
+  ),
+};
