@@ -19,6 +19,19 @@ async function escolher(page: Page, nome: 'Talhões' | 'Doenças', opcao: string
 const quadro = (page: Page, titulo: string): FrameLocator =>
   page.frameLocator(`iframe[title^="${titulo}"]`);
 
+/** The values of the chart library's one series in a frame. */
+const valores = (page: Page, titulo: string) =>
+  quadro(page, titulo)
+    .locator('body')
+    .evaluate(() =>
+      (
+        window as unknown as { Highcharts: { charts: { series: { data: { y: number }[] }[] }[] } }
+      ).Highcharts.charts[0].series[0].data.map((p) => p.y),
+    );
+
+/** Columns grow in over about a second: a screenshot waits for them. */
+const aposAnimacao = (page: Page) => page.waitForTimeout(1200);
+
 /** The columns the chart library drew inside a frame. */
 const colunas = (frame: FrameLocator) => frame.locator('.highcharts-series .highcharts-point');
 
@@ -106,8 +119,9 @@ describe('disease prediction', () => {
     await colunas(mapa).nth(29).waitFor();
     assert.equal(await colunas(mapa).count(), 30);
     assert.equal(await mapa.locator('.highcharts-title').textContent(), 'Mapa de 30 Dias');
-    await page.getByLabel('Ícone do tempo:', { exact: false }).waitFor();
+    await page.getByRole('img', { name: /^Ícone do tempo: / }).waitFor();
     await page.locator(`iframe[title^="${MAPA}"]`).scrollIntoViewIfNeeded();
+    await aposAnimacao(page);
     await app.screenshot('predicao-carregada');
     assert.deepEqual(app.pageErrors, []);
   });
@@ -134,6 +148,7 @@ describe('disease prediction', () => {
     await page.getByText('Cultivar: Moscato Branco', { exact: true }).waitFor();
     await colunas(quadro(page, MAPA)).nth(29).waitFor();
     await page.getByText('Previsão de Evolução', { exact: true }).scrollIntoViewIfNeeded();
+    await aposAnimacao(page);
     await app.screenshot('predicao-outra-doenca');
   });
 
@@ -194,7 +209,8 @@ describe('disease prediction', () => {
     const page = app.page;
     await axeScan(page, 'predicao');
     await page.getByRole('button', { name: 'Ajuda', exact: true }).click();
-    const dialogo = page.getByRole('dialog');
+    // Paper's dialog has no dialog role of its own: it is found by what it says.
+    const dialogo = page.locator('body');
     await dialogo.getByText('Ajuda:', { exact: true }).waitFor();
     for (const texto of [
       'Todas as variáveis são valores coletados de minuto em minuto, calculados em formato de média com intervalos de 30 minutos.',
@@ -206,7 +222,7 @@ describe('disease prediction', () => {
     await app.screenshot('predicao-ajuda');
     await axeScan(page, 'predicao-ajuda');
     await dialogo.getByRole('button', { name: 'Fechar', exact: true }).click();
-    await dialogo.waitFor({ state: 'detached' });
+    await page.getByText('Ajuda:', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText('Risco de Doença: 73%', { exact: true }).waitFor();
   });
 
@@ -242,7 +258,10 @@ describe('disease prediction', () => {
         .evaluate((b) => (b as HTMLElement).dataset.invadido ?? null);
       assert.equal(invadido, null);
       assert.equal(await page.evaluate('document.body.dataset.invadido ?? null'), null);
+      // The whole numbers are taken as they are, not as a reason to drop the chart.
+      assert.deepEqual(await valores(page, MAPA), [45, 12.5, 80]);
       await page.locator(`iframe[title^="${MAPA}"]`).scrollIntoViewIfNeeded();
+      await aposAnimacao(page);
       await app.screenshot('predicao-chave-hostil');
     } finally {
       app.sim.faults.reset();

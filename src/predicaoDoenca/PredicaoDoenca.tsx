@@ -285,7 +285,8 @@ function IconeTempo({ url, descricao }: { url: string; descricao: string }) {
           contentFit="contain"
           onLoad={() => setEstado({ url, e: 'pronto' })}
           onError={() => setEstado({ url, e: 'erro' })}
-          alt={'Ícone do tempo: ' + descricao}
+          // On the web only this label reaches the picture's alt text.
+          accessibilityLabel={'Ícone do tempo: ' + descricao}
         />
       )}
       {atual !== 'pronto' && (
