@@ -305,6 +305,11 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
       return text(400, 'Corpo inválido: esperado um objeto');
     }
     const body = parsed as Record<string, unknown>;
+    const refusal =
+      typeof body.idparameter === 'string' ? faults.refusalFor(body.idparameter) : undefined;
+    if (refusal) {
+      return text(refusal.status ?? 200, refusal.body ?? 'Aplicação recusada para este talhão');
+    }
     if (Object.keys(body).join(',') !== APPLICATION_MEMBERS.join(',')) {
       return text(400, `Corpo inválido: esperados os membros ${APPLICATION_MEMBERS.join(', ')}`);
     }
@@ -340,6 +345,7 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
       })),
       volume: b.volumedefensive,
       somaPontos: knownDisease(plot, b.disease) ? plotProbabilityToday(plot, b.disease) : null,
+      body: raw,
     });
     return text(200, 'OK');
   };

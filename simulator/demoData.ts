@@ -102,6 +102,8 @@ export interface ApplicationRecord {
   volume: string;
   /** The plot's probability when the application was recorded; null when the service had none. */
   somaPontos: number | null;
+  /** The request body exactly as it arrived, for applications the app sent (absent for the demo's own). */
+  body?: string;
 }
 
 export interface UserRecord {

@@ -24,6 +24,14 @@ export interface RouteFault {
   times?: number;
 }
 
+/** A forced reply to `/aplicacao` for one plot: the record is refused and nothing is stored. */
+export interface PlotRefusal {
+  /** Status of the reply; 200 by default. */
+  status?: number;
+  /** Text of the reply; a refusal text by default. */
+  body?: string;
+}
+
 export type ProbeMode = 'up' | 'hang' | 'drop';
 export type EnvMode = 'normal' | 'empty';
 
@@ -32,6 +40,7 @@ export interface FaultState {
   routes: Record<string, RouteFault>;
   probes: ProbeMode;
   env: EnvMode;
+  refusedPlots: Record<string, PlotRefusal>;
 }
 
 /** The body of `POST /__sim/faults`: each member present changes that part, the rest stays. */
@@ -42,6 +51,8 @@ export interface FaultPatch {
   /** true = hang, false = answer again; or the mode by name. */
   probesDown?: boolean | 'hang' | 'drop';
   env?: EnvMode;
+  /** Per plot id, a forced reply to its applications; null lifts it. */
+  refusedPlots?: Record<string, PlotRefusal | null>;
 }
 
 const ROUTE_KEYS = [
@@ -62,6 +73,7 @@ export class Faults {
   private routes = new Map<string, RouteFault>();
   private probes: ProbeMode = 'up';
   private envMode: EnvMode = 'normal';
+  private refused = new Map<string, PlotRefusal>();
 
   /** Added to every request before it is handled (control endpoints excepted). */
   setLatency(ms: number): void {
@@ -86,9 +98,24 @@ export class Faults {
     this.envMode = mode;
   }
 
+  /** Every application sent for this plot gets the forced reply until lifted. */
+  refusePlot(plotId: string, refusal: PlotRefusal = {}): void {
+    this.refused.set(plotId, checkedRefusal(plotId, refusal));
+  }
+
+  acceptPlot(plotId: string): void {
+    this.refused.delete(plotId);
+  }
+
+  /** The forced reply for an application to this plot, if any. */
+  refusalFor(plotId: string): PlotRefusal | undefined {
+    return this.refused.get(plotId);
+  }
+
   reset(): void {
     this.latency = 0;
     this.routes.clear();
+    this.refused.clear();
     this.probes = 'up';
     this.envMode = 'normal';
   }
@@ -100,11 +127,12 @@ export class Faults {
     next.routes = new Map(this.routes);
     next.probes = this.probes;
     next.envMode = this.envMode;
+    next.refused = new Map(this.refused);
     if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) {
       throw new Error('faults: expected an object');
     }
     for (const key of Object.keys(patch)) {
-      if (!['latencyMs', 'routes', 'probesDown', 'env'].includes(key))
+      if (!['latencyMs', 'routes', 'probesDown', 'env', 'refusedPlots'].includes(key))
         throw new Error(`faults: unknown member ${key}`);
     }
     if (patch.latencyMs !== undefined) next.setLatency(patch.latencyMs);
@@ -126,10 +154,19 @@ export class Faults {
         throw new Error('faults: env must be normal or empty');
       next.setEnv(patch.env);
     }
+    if (patch.refusedPlots !== undefined) {
+      if (typeof patch.refusedPlots !== 'object' || patch.refusedPlots === null)
+        throw new Error('faults: refusedPlots must be an object');
+      for (const [plot, refusal] of Object.entries(patch.refusedPlots)) {
+        if (refusal === null) next.acceptPlot(plot);
+        else next.refusePlot(plot, refusal);
+      }
+    }
     this.latency = next.latency;
     this.routes = next.routes;
     this.probes = next.probes;
     this.envMode = next.envMode;
+    this.refused = next.refused;
   }
 
   state(): FaultState {
@@ -138,6 +175,7 @@ export class Faults {
       routes: Object.fromEntries([...this.routes].map(([k, v]) => [k, { ...v }])),
       probes: this.probes,
       env: this.envMode,
+      refusedPlots: Object.fromEntries([...this.refused].map(([k, v]) => [k, { ...v }])),
     };
   }
 
@@ -207,4 +245,22 @@ function checkedRoute(path: string, fault: RouteFault): RouteFault {
     throw new Error(`faults: times for ${path} must be a whole number from 1`);
   }
   return { ...fault };
+}
+
+function checkedRefusal(plotId: string, refusal: PlotRefusal): PlotRefusal {
+  if (typeof refusal !== 'object' || refusal === null)
+    throw new Error(`faults: refusal for plot ${plotId} must be an object`);
+  for (const key of Object.keys(refusal)) {
+    if (key !== 'status' && key !== 'body')
+      throw new Error(`faults: unknown member ${key} for plot ${plotId}`);
+  }
+  if (
+    refusal.status !== undefined &&
+    (!Number.isInteger(refusal.status) || refusal.status < 200 || refusal.status > 599)
+  ) {
+    throw new Error(`faults: status for plot ${plotId} must be 200 to 599`);
+  }
+  if (refusal.body !== undefined && typeof refusal.body !== 'string')
+    throw new Error(`faults: body for plot ${plotId} must be text`);
+  return { ...refusal };
 }

@@ -19,6 +19,12 @@ export const screens: ScreenRegistry = {
   Carregando,
   ClimaLocal: lazyScreen(() => import('@/climaLocal/ClimaLocal').then((m) => m.ClimaLocal)),
   Dados: lazyScreen(() => import('@/app/Dados').then((m) => m.Dados)),
+  SelecionarDoencaCadernoCampo: lazyScreen(() =>
+    import('@/cadernoCampo/SelecionarDoencaCadernoCampo').then(
+      (m) => m.SelecionarDoencaCadernoCampo,
+    ),
+  ),
+  CadernoCampo: lazyScreen(() => import('@/cadernoCampo/CadernoCampo').then((m) => m.CadernoCampo)),
   ListaAplicacoes: lazyScreen(() =>
     import('@/listaAplicacoes/ListaAplicacoes').then((m) => m.ListaAplicacoes),
   ),

@@ -138,6 +138,7 @@ describe('control endpoints', () => {
       routes: { '/probably': { status: 500 } },
       probes: 'hang',
       env: 'empty',
+      refusedPlots: {},
     });
     const bad = (await control('/__sim/faults', {
       latencyMs: 0,
@@ -147,6 +148,19 @@ describe('control endpoints', () => {
     expect(sim.faults.state().latencyMs).toBe(5);
     await control('/__sim/faults', { routes: { '/probably': null }, probesDown: false });
     expect(sim.faults.state()).toMatchObject({ routes: {}, probes: 'up' });
+  });
+
+  it('refuses and accepts plots by patch, checking the forced reply', async () => {
+    await control('/__sim/faults', { refusedPlots: { '12': { body: 'ERRO' }, '13': {} } });
+    expect(sim.faults.state().refusedPlots).toEqual({ '12': { body: 'ERRO' }, '13': {} });
+    const bad = (await control('/__sim/faults', {
+      refusedPlots: { '11': { status: 99 } },
+    })) as { status: number };
+    expect(bad.status).toBe(400);
+    await control('/__sim/faults', { refusedPlots: { '13': null } });
+    expect(sim.faults.state().refusedPlots).toEqual({ '12': { body: 'ERRO' } });
+    sim.faults.reset();
+    expect(sim.faults.state().refusedPlots).toEqual({});
   });
 
   it('takes JSON only, and is not delayed or faulted itself', async () => {

@@ -354,6 +354,36 @@ describe('/aplicacao then /listapp', () => {
     expect(probably[3]).toEqual(['12/03/2026 07:09']);
   });
 
+  it('keeps the body of an accepted application exactly as it came', async () => {
+    const sent = body({ info: 'Após a chuva — "forte"' });
+    await post('/aplicacao', [], { body: sent });
+    expect(sim.applications().at(-1)?.body).toBe(sent);
+  });
+
+  it.each<[string, { status?: number; body?: string }, number, string]>([
+    ['its default reply', {}, 200, 'Aplicação recusada para este talhão'],
+    ['a forced status and text', { status: 503, body: 'OK' }, 503, 'OK'],
+  ])(
+    'refuses a chosen plot with %s, stores nothing for it and still accepts the others',
+    async (_name, refusal, status, replyText) => {
+      sim.faults.refusePlot('12', refusal);
+      const count = sim.applications().length;
+      const refused = await post('/aplicacao', [], { body: body() });
+      expect([refused.status, refused.text]).toEqual([status, replyText]);
+      expect(sim.applications()).toHaveLength(count);
+      const other = await post('/aplicacao', [], { body: body({ idparameter: '11' }) });
+      expect(other.text).toBe('OK');
+      sim.faults.acceptPlot('12');
+      expect((await post('/aplicacao', [], { body: body() })).text).toBe('OK');
+      expect(
+        sim
+          .applications()
+          .map((a) => a.plotId)
+          .slice(-2),
+      ).toEqual(['11', '12']);
+    },
+  );
+
   it('"op" 1 keeps the last year, 2 every application', async () => {
     const year = await list('1', '11');
     const all = await list('2', '11');

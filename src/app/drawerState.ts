@@ -23,7 +23,12 @@ export interface EntradaDrawer {
 /** Every entry of the drawer, in drawing order. Number 1 is not used. */
 export const entradasDrawer: readonly EntradaDrawer[] = [
   { numero: 0, icone: 'weather-sunny', rotulo: 'Clima Local', route: 'ClimaLocal' },
-  { numero: 2, icone: 'calendar-range', rotulo: 'Caderno de Campo', route: null },
+  {
+    numero: 2,
+    icone: 'calendar-range',
+    rotulo: 'Caderno de Campo',
+    route: 'SelecionarDoencaCadernoCampo',
+  },
   { numero: 3, icone: 'virus', rotulo: 'Predição de Doenças', route: 'PredicaoDoenca' },
   {
     numero: 4,

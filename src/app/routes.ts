@@ -5,6 +5,8 @@ export type RouteName =
   | 'Carregando'
   | 'ClimaLocal'
   | 'Dados'
+  | 'CadernoCampo'
+  | 'SelecionarDoencaCadernoCampo'
   | 'ListaAplicacoes'
   | 'PredicaoDoenca';
 

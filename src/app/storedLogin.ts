@@ -8,6 +8,7 @@ export const chaves = {
   usuario: 'usuario',
   email: 'email',
   senha: 'senha',
+  doencaSelecionada: 'doencaSelecionada',
 } as const;
 
 export interface StoredLogin {
@@ -52,8 +53,25 @@ export async function salvarSenha(stores: Stores, senha: string): Promise<void> 
   await stores.credentialStore.set(chaves.senha, senha);
 }
 
+// The disease just chosen, per store, for reads that follow the write before the device has kept it.
+const doencaEscrita = new WeakMap<object, string>();
+
+/** Keeps the notebook's disease; a read that follows at once sees it even before the store has it. */
+export function salvarDoencaSelecionada(stores: Stores, nome: string): Promise<void> {
+  doencaEscrita.set(stores.keyValueStore, nome);
+  return stores.keyValueStore.setString(chaves.doencaSelecionada, nome);
+}
+
+/** The disease chosen last: this run's choice, or the stored one from an earlier run. */
+export async function lerDoencaSelecionada(stores: Stores): Promise<string | null> {
+  const escrita = doencaEscrita.get(stores.keyValueStore);
+  if (escrita !== undefined) return escrita;
+  return stores.keyValueStore.getString(chaves.doencaSelecionada);
+}
+
 /** Removes everything the app keeps in its key-value store ("doencaSelecionada" too) and the digest. */
 export async function limparLogin(stores: Stores): Promise<void> {
+  doencaEscrita.delete(stores.keyValueStore);
   await stores.keyValueStore.clear();
   await stores.credentialStore.remove(chaves.senha);
 }

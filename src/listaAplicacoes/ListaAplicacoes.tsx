@@ -170,13 +170,18 @@ function LinhaSituacao({ f }: { f: ListaAplicacoesFields }) {
   }
   if (s.tipo === 'vazio') {
     return (
-      <Text variant="titleMedium" style={styles.vazio}>
+      <Text variant="titleMedium" style={styles.vazio} accessibilityLiveRegion="polite">
         Não foi possível encontrar aplicações!
       </Text>
     );
   }
   return (
-    <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+    // Read out when a load ends, so a screen reader hears the new count.
+    <Text
+      variant="bodySmall"
+      style={{ color: theme.colors.onSurfaceVariant }}
+      accessibilityLiveRegion="polite"
+    >
       {`Resultados: ${s.n}`}
     </Text>
   );

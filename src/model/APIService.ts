@@ -182,8 +182,15 @@ export class APIService {
     );
   }
 
-  buscarDefensivos(email: string, senha: string, doenca: string): Promise<unknown[]> {
-    return this.consultar('/classDef', email, senha, ['d', doenca]);
+  /** The product classes: element 0 of the reply, which must be a list of texts; else empty. */
+  async buscarDefensivos(email: string, senha: string, doenca: string): Promise<string[]> {
+    const resposta = await this.consultar('/classDef', email, senha, ['d', doenca]);
+    try {
+      return classesDaResposta(resposta);
+    } catch (error) {
+      this.registrarFalha(error);
+      return [];
+    }
   }
 
   buscarFenologia(email: string, senha: string): Promise<unknown[]> {
@@ -299,6 +306,17 @@ export class APIService {
       return '';
     }
   }
+}
+
+/** `/classDef`: element 0 lists the classes as texts; an empty reply has none. */
+export function classesDaResposta(resposta: readonly unknown[]): string[] {
+  if (resposta.length === 0) return [];
+  const primeira = resposta[0];
+  if (!Array.isArray(primeira)) throw new RespostaRecusada('classDef: elemento 0 não é uma lista');
+  const classes = primeira.filter((c): c is string => typeof c === 'string');
+  if (classes.length !== primeira.length)
+    throw new RespostaRecusada('classDef: classe que não é texto');
+  return classes;
 }
 
 /** The 23 members of the `/aplicacao` body, in the service's order; a missing field goes as "". */

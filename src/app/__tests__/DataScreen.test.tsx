@@ -58,13 +58,16 @@ describe('DrawerPrincipal', () => {
     expect(screen.getByText('maria@vinor.example', h)).toBeTruthy();
   });
 
-  it('shows only entries that have a screen', async () => {
+  it('shows the four entries, each with its screen', async () => {
     await desenhar(ambiente());
     const h = { includeHiddenElements: true };
-    expect(screen.getByLabelText('Clima Local', h)).toBeTruthy();
-    expect(screen.getByLabelText('Predição de Doenças', h)).toBeTruthy();
-    for (const rotulo of ['Caderno de Campo']) {
-      expect(screen.queryByText(rotulo, h)).toBeNull();
+    for (const rotulo of [
+      'Clima Local',
+      'Caderno de Campo',
+      'Predição de Doenças',
+      'Lista de Aplicações',
+    ]) {
+      expect(screen.getByLabelText(rotulo, h)).toBeTruthy();
     }
   });
 
@@ -94,6 +97,16 @@ describe('DrawerPrincipal', () => {
     expect(getIndiceSelecionado()).toBe(0);
     expect(env.navigation).toEqual([{ action: 'replace', route: 'ClimaLocal' }]);
     expect(estilo('Clima Local').backgroundColor).toBe(corItemSelecionado);
+  });
+
+  it('"Caderno de Campo" selects entry 2 and opens the disease choice', async () => {
+    setIndiceSelecionado(0);
+    const env = ambiente();
+    await desenhar(env);
+    fireEvent.press(screen.getByLabelText('Caderno de Campo', { includeHiddenElements: true }));
+    expect(getIndiceSelecionado()).toBe(2);
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'SelecionarDoencaCadernoCampo' }]);
+    expect(estilo('Caderno de Campo').backgroundColor).toBe(corItemSelecionado);
   });
 
   it('"Lista de Aplicações" selects entry 4 and opens the applications list', async () => {

@@ -41,6 +41,7 @@ describe('drawer entries', () => {
   it('shows only the entries whose screen exists', () => {
     expect(entradasVisiveis().map((e) => [e.numero, e.route])).toEqual([
       [0, 'ClimaLocal'],
+      [2, 'SelecionarDoencaCadernoCampo'],
       [3, 'PredicaoDoenca'],
       [4, 'ListaAplicacoes'],
     ]);

@@ -38,6 +38,8 @@ const everyOperation = (api: APIService) => [
 
 /** The operations that convert their reply give results of their own type, whatever came. */
 function expectConvertedTypes(results: unknown[]) {
+  // The product classes are decoded: texts only, or none.
+  expect((results[3] as unknown[]).every((c) => typeof c === 'string')).toBe(true);
   // The applications list decodes its reply: records, or an empty list.
   expect(Array.isArray(results[5])).toBe(true);
   expect(results[6]).toBeInstanceOf(Map);
@@ -66,7 +68,7 @@ describe('replies of any shape', () => {
           const results = await Promise.all(everyOperation(clientWith(replyOf(status, body))));
           const expected =
             status === 200 && Array.isArray(value) ? JSON.parse(JSON.stringify(value)) : [];
-          for (const result of results.slice(0, 5)) expect(result).toEqual(expected);
+          for (const i of [0, 1, 2, 4]) expect(results[i]).toEqual(expected);
           expectConvertedTypes(results);
         },
       ),

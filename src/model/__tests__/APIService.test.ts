@@ -169,7 +169,6 @@ describe('the endpoints', () => {
       '/climaok_simple',
       [['station', 'est-9']],
     ],
-    ['buscarDefensivos', (a) => a.buscarDefensivos(EMAIL, DIGEST, D), '/classDef', [['d', D]]],
     ['buscarFenologia', (a) => a.buscarFenologia(EMAIL, DIGEST), '/phenology', [['t', '1']]],
   ])('%s posts to %s with id, s and its own keys in order', async (_name, call, path, own) => {
     server.respond = () => ({ body: '[[1,2],["a","b"]]' });
@@ -295,6 +294,38 @@ describe('the endpoints', () => {
         expect(line).not.toContain(secret);
       }
     }
+  });
+});
+
+describe('buscarDefensivos', () => {
+  it('posts id, s and d, and gives the texts of element 0 in order', async () => {
+    server.respond = () => ({ body: '[["Contato","Sistêmico","Translaminar"],["x"]]' });
+    await expect(client().buscarDefensivos(EMAIL, DIGEST, '3')).resolves.toEqual([
+      'Contato',
+      'Sistêmico',
+      'Translaminar',
+    ]);
+    expect(pathOf()).toBe('/classDef');
+    expect(queryOf()).toEqual([
+      ['id', EMAIL],
+      ['s', DIGEST],
+      ['d', '3'],
+    ]);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['an empty reply', '[]', 0],
+    ['an empty element 0', '[[]]', 0],
+    ['an element 0 that is a text', '["Contato"]', 1],
+    ['an element 0 that is an object', '[{"0":"Contato"}]', 1],
+    ['a number among the texts', '[["Contato", 2]]', 1],
+    ['a null among the texts', '[["Contato", null]]', 1],
+    ['status 500', null, 1],
+  ])('gives no classes for %s', async (_name, body, debugLines) => {
+    server.respond = () => (body === null ? { status: 500, body: '[["Contato"]]' } : { body });
+    await expect(client().buscarDefensivos(EMAIL, DIGEST, '1')).resolves.toEqual([]);
+    expect(lines).toHaveLength(debugLines);
   });
 });
 

@@ -1,0 +1,365 @@
+import { useEffect, type ReactNode } from 'react';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Card,
+  Divider,
+  HelperText,
+  Icon,
+  ProgressBar,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+import { DataScreen } from '@/app/DataScreen';
+import { useFields, useScreenState } from '@/app/useScreenState';
+import { interceptBack } from '@/platform/backInterceptor';
+import {
+  CadernoCampoState,
+  type CadernoCampoFields,
+  type CampoTexto as NomeCampo,
+  type CardDefensivo,
+} from './CadernoCampoState';
+import { LabeledCheckbox } from './LabeledCheckbox';
+import { ListaSuspensa } from './ListaSuspensa';
+import { opcaoOutro } from './opcoes';
+import { SeletorData, SeletorHora } from './SeletoresDataHora';
+import { TalhoesMultiSelect } from './TalhoesMultiSelect';
+
+import { cinza } from './cores';
+
+/** The field notebook: one application, for one or more plots, sent with "Enviar". */
+export function CadernoCampo() {
+  const state = useScreenState((env) => new CadernoCampoState(env));
+  const f = useFields(state);
+
+  // While the overlay is up, back removes it and the send goes on.
+  useEffect(() => {
+    if (!f.overlayVisivel) return;
+    return interceptBack(() => state.removerOverlay());
+  }, [f.overlayVisivel, state]);
+
+  return (
+    <DataScreen cobertura={f.overlayVisivel ? <Overlay /> : null}>
+      <View style={styles.corpo}>
+        <Text variant="bodySmall" style={styles.legenda}>
+          Campos Obrigatórios*
+        </Text>
+        {_adicionarCardSeusTalhoes(f, state)}
+        {_adicionarCardNumeroDeDefensivos(f, state)}
+        {f.cardsDefensivos.slice(0, f.numeroDefensivos).map((card) => (
+          <CardDefensivoView key={card.numero} card={card} f={f} state={state} />
+        ))}
+        {_adicionarCardCalda(f, state)}
+        {_adicionarCardInformacoes(f, state)}
+        <SeletorData state={state} f={f} />
+        <SeletorHora state={state} f={f} />
+        {_adicionarCardTipoDefensivo(f, state)}
+        {_adicionarCardEstadoFenologico(f, state)}
+        {adicionarBotaoEnviar(state)}
+      </View>
+    </DataScreen>
+  );
+}
+
+function CardTitulado({ titulo, children }: { titulo: string; children: ReactNode }) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content style={styles.conteudo}>
+        <Text variant="titleMedium" style={styles.negrito} accessibilityRole="header">
+          {titulo}
+        </Text>
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function Carregando({ texto }: { texto?: string }) {
+  return (
+    <View style={styles.carregando}>
+      {texto !== undefined && <Text variant="bodyMedium">{texto}</Text>}
+      <ProgressBar indeterminate accessibilityLabel={texto ?? 'Carregando'} />
+    </View>
+  );
+}
+
+function _adicionarCardSeusTalhoes(f: CadernoCampoFields, state: CadernoCampoState) {
+  return (
+    <CardTitulado titulo="Seus talhões* :">{_dropdownSelecionarTalhoes(f, state)}</CardTitulado>
+  );
+}
+
+function _dropdownSelecionarTalhoes(f: CadernoCampoFields, state: CadernoCampoState) {
+  return (
+    <TalhoesMultiSelect
+      talhoes={f.talhoes}
+      selecionados={f.talhoesSelecionados}
+      onConfirmar={(ids) => state.confirmarTalhoes(ids)}
+      onRemover={(id) => state.removerTalhao(id)}
+    />
+  );
+}
+
+function _adicionarCardNumeroDeDefensivos(f: CadernoCampoFields, state: CadernoCampoState) {
+  return (
+    <CardTitulado titulo="Número de defensivos* :">
+      {_dropdownNumeroDefensivos(f, state)}
+    </CardTitulado>
+  );
+}
+
+function _dropdownNumeroDefensivos(f: CadernoCampoFields, state: CadernoCampoState) {
+  return (
+    <ListaSuspensa
+      rotulo="Número de defensivos"
+      opcoes={f.opcoesNumeroDefensivos.map((n) => ({ valor: n, rotulo: n }))}
+      selecionado={String(f.numeroDefensivos)}
+      onSelecionar={(n) => state.selecionarNumeroDefensivos(n)}
+    />
+  );
+}
+
+/** One product card; built once on start, drawn while its number is within the count. */
+function CardDefensivoView({
+  card,
+  f,
+  state,
+}: {
+  card: CardDefensivo;
+  f: CadernoCampoFields;
+  state: CadernoCampoState;
+}) {
+  return (
+    <CardTitulado titulo={card.titulo}>
+      <CampoTexto
+        rotulo={card.rotuloNome}
+        rotuloAcessivel={`Nome do Defensivo ${card.numero}`}
+        campo={card.campoNome}
+        f={f}
+        state={state}
+        icone="flask-outline"
+        maximo={45}
+        dica="Nome do defensivo"
+      />
+      <CampoTexto
+        rotulo={card.rotuloDose}
+        rotuloAcessivel={`Dose ${card.numero}`}
+        campo={card.campoDose}
+        f={f}
+        state={state}
+        icone="scale-balance"
+        maximo={10}
+        dica="Dose"
+      />
+    </CardTitulado>
+  );
+}
+
+function _adicionarCardCalda(f: CadernoCampoFields, state: CadernoCampoState) {
+  return (
+    <CardTitulado titulo="Volume de Calda* :">
+      <CampoTexto
+        rotulo="l/ha "
+        rotuloAcessivel="Volume de calda em l/ha"
+        campo="campoVolume"
+        f={f}
+        state={state}
+        icone="gas-cylinder"
+        maximo={45}
+        dica="Volume"
+      />
+    </CardTitulado>
+  );
+}
+
+function _adicionarCardInformacoes(f: CadernoCampoFields, state: CadernoCampoState) {
+  return (
+    <CardTitulado titulo="Informações Adicionais:">
+      {f.carregandoDados ? (
+        <Carregando texto="Carregando Informações..." />
+      ) : (
+        <>
+          {_adicionarDropdownInformacoes(f, state)}
+          {f.informacaoSelecionada === opcaoOutro && (
+            <CampoTexto
+              rotulo="Descreva:"
+              rotuloAcessivel="Descreva as informações adicionais"
+              campo="campoDescricao"
+              f={f}
+              state={state}
+              icone="information-outline"
+              maximo={200}
+              dica="Descreva as informações adicionais..."
+            />
+          )}
+        </>
+      )}
+    </CardTitulado>
+  );
+}
+
+function _adicionarDropdownInformacoes(f: CadernoCampoFields, state: CadernoCampoState) {
+  return (
+    <ListaSuspensa
+      rotulo="Informações Adicionais"
+      opcoes={f.opcoesInformacoes.map((o) => ({ valor: o, rotulo: o }))}
+      selecionado={f.informacaoSelecionada}
+      onSelecionar={(o) => state.selecionarInformacao(o)}
+      alturaMaxima={330}
+    />
+  );
+}
+
+function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoState) {
+  return (
+    <CardTitulado titulo="Tipo do Defensivo* :">
+      {f.classesDefensivo.length === 0 ? (
+        <Carregando />
+      ) : (
+        <View>
+          <LabeledCheckbox
+            label="Contato"
+            padding={styles.caixa}
+            value={f.tipoContato}
+            onChanged={(v) => state.alterarTipoContato(v)}
+          />
+          <Divider />
+          <LabeledCheckbox
+            label="Sistemico"
+            padding={styles.caixa}
+            value={f.tipoSistemico}
+            onChanged={(v) => state.alterarTipoSistemico(v)}
+          />
+        </View>
+      )}
+    </CardTitulado>
+  );
+}
+
+function _adicionarCardEstadoFenologico(f: CadernoCampoFields, state: CadernoCampoState) {
+  return (
+    <CardTitulado titulo="Estado Fenológico* :">
+      {f.carregandoDados || f.fenologias.length === 0 ? (
+        <Carregando texto="Carregando Estados Fenológicos" />
+      ) : (
+        _adicionarDropdownFenologias(f, state)
+      )}
+    </CardTitulado>
+  );
+}
+
+function _adicionarDropdownFenologias(f: CadernoCampoFields, state: CadernoCampoState) {
+  return (
+    <ListaSuspensa
+      rotulo="Estado Fenológico"
+      opcoes={f.fenologias.map((e) => ({ valor: e.id, rotulo: e.nome }))}
+      selecionado={f.idFenologia}
+      onSelecionar={(id) => state.selecionarFenologia(id)}
+      alturaMaxima={330}
+    />
+  );
+}
+
+function adicionarBotaoEnviar(state: CadernoCampoState) {
+  return (
+    <Button
+      mode="contained"
+      onPress={() => {
+        // The on-screen keyboard closes before the overlay comes up.
+        Keyboard.dismiss();
+        void state._acionarBotao();
+      }}
+      accessibilityLabel="Enviar"
+      style={styles.enviar}
+      contentStyle={styles.enviarConteudo}
+    >
+      Enviar
+    </Button>
+  );
+}
+
+interface CampoTextoProps {
+  rotulo: string;
+  /** What a screen reader calls it, where the visible label alone would be ambiguous. */
+  rotuloAcessivel: string;
+  campo: NomeCampo;
+  f: CadernoCampoFields;
+  state: CadernoCampoState;
+  icone: string;
+  maximo: number;
+  dica: string;
+}
+
+/** Every free-text field: label, hint, icon at the end and the count of the characters allowed. */
+function CampoTexto({
+  rotulo,
+  rotuloAcessivel,
+  campo,
+  f,
+  state,
+  icone,
+  maximo,
+  dica,
+}: CampoTextoProps) {
+  const valor = f[campo];
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={rotulo}
+        accessibilityLabel={rotuloAcessivel}
+        placeholder={dica}
+        placeholderTextColor="#9E9E9E"
+        value={valor}
+        onChangeText={(t) => state.alterarCampo(campo, t)}
+        maxLength={maximo}
+        autoComplete="off"
+        keyboardType="default"
+        contentStyle={styles.campoTexto}
+      />
+      <View
+        style={styles.iconeCampo}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <Icon source={icone} size={22} color={cinza} />
+      </View>
+      <HelperText type="info" style={styles.contador}>
+        {`${valor.length}/${maximo}`}
+      </HelperText>
+    </View>
+  );
+}
+
+/** Dims everything, spins, and takes every touch until the send ends or back is pressed. */
+function Overlay() {
+  return (
+    <View style={styles.overlay} accessibilityViewIsModal>
+      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Enviando aplicação" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  corpo: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32, gap: 12 },
+  legenda: { color: cinza },
+  card: { borderRadius: 16 },
+  conteudo: { gap: 10 },
+  negrito: { fontWeight: 'bold' },
+  carregando: { gap: 8, paddingVertical: 4 },
+  caixa: { paddingHorizontal: 4 },
+  enviar: { marginTop: 8 },
+  enviarConteudo: { height: 52 },
+  campoTexto: { paddingRight: 36 },
+  iconeCampo: { position: 'absolute', right: 12, top: 22 },
+  contador: { textAlign: 'right' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 100,
+  },
+});

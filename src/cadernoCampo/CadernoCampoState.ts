@@ -1,0 +1,410 @@
+import type { Environment } from '@/app/Environment';
+import { corErro, corSucesso } from '@/app/messages';
+import { ScreenState } from '@/app/ScreenState';
+import { lerDoencaSelecionada } from '@/app/storedLogin';
+import { textoDaFalha, type APIService } from '@/model/APIService';
+import { StationTalhao } from '@/model/Station';
+import type { UserModel } from '@/model/UserModel';
+import {
+  buscarInformacoesAdicionais,
+  formatarDataHora,
+  mapearCaderno,
+  posicaoDaClasse,
+  verificarFormulario,
+  type HoraDoDia,
+} from './envio';
+import { criarListaFenologias, type Fenologia } from './fenologia';
+import { numeroDaDoenca, opcoesInformacoes, opcoesNumeroDefensivos } from './opcoes';
+
+export type CampoDefensivo = `campoDefensivo${1 | 2 | 3 | 4 | 5}`;
+export type CampoDose = `campoDose${1 | 2 | 3 | 4 | 5}`;
+/** Every free-text field of the form. */
+export type CampoTexto = CampoDefensivo | CampoDose | 'campoVolume' | 'campoDescricao';
+
+/** One product card: its title and the labels of its two fields. */
+export interface CardDefensivo {
+  readonly numero: number;
+  readonly titulo: string;
+  readonly campoNome: CampoDefensivo;
+  readonly rotuloNome: string;
+  readonly campoDose: CampoDose;
+  readonly rotuloDose: string;
+}
+
+export interface CadernoCampoFields {
+  campoDefensivo1: string;
+  campoDose1: string;
+  campoDefensivo2: string;
+  campoDose2: string;
+  campoDefensivo3: string;
+  campoDose3: string;
+  campoDefensivo4: string;
+  campoDose4: string;
+  campoDefensivo5: string;
+  campoDose5: string;
+  campoVolume: string;
+  campoDescricao: string;
+  dataSelecionada: Date;
+  horaSelecionada: HoraDoDia;
+  talhoesSelecionados: readonly string[];
+  cardsDefensivos: readonly CardDefensivo[];
+  opcoesNumeroDefensivos: readonly string[];
+  fenologias: readonly Fenologia[];
+  talhoes: readonly StationTalhao[];
+  tipoContato: boolean;
+  tipoSistemico: boolean;
+  numeroDefensivos: number;
+  opcoesInformacoes: readonly string[];
+  informacaoSelecionada: string;
+  carregandoDados: boolean;
+  idDoenca: string;
+  idFenologia: string;
+  classesDefensivo: readonly string[];
+  talhoesComFalha: readonly string[];
+  talhoesComSucesso: readonly string[];
+  /** The loading overlay over the whole screen. */
+  overlayVisivel: boolean;
+}
+
+/** How long each of the notebook's messages stays. */
+export const duracaoAvisoMs = 3000;
+
+const produtos = [1, 2, 3, 4, 5] as const;
+
+function camposVazios(): Pick<CadernoCampoFields, CampoTexto> {
+  return {
+    campoDefensivo1: '',
+    campoDose1: '',
+    campoDefensivo2: '',
+    campoDose2: '',
+    campoDefensivo3: '',
+    campoDose3: '',
+    campoDefensivo4: '',
+    campoDose4: '',
+    campoDefensivo5: '',
+    campoDose5: '',
+    campoVolume: '',
+    campoDescricao: '',
+  };
+}
+
+/** The field notebook: the form of one application, its loaders and the send to every chosen plot. */
+export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
+  private readonly apiService: APIService;
+  usuario: UserModel | null = null;
+  /** The disease read from the store; the class request waits for it. */
+  private doencaLida: Promise<number> | null = null;
+  /** A send is running (the overlay may already be gone: back removes it). */
+  private enviando = false;
+
+  constructor(env: Environment) {
+    const agora = env.clock.now();
+    super(env, {
+      ...camposVazios(),
+      dataSelecionada: agora,
+      horaSelecionada: { hours: agora.getHours(), minutes: agora.getMinutes() },
+      talhoesSelecionados: [],
+      cardsDefensivos: [],
+      opcoesNumeroDefensivos,
+      fenologias: [],
+      talhoes: [],
+      tipoContato: false,
+      tipoSistemico: false,
+      numeroDefensivos: 1,
+      opcoesInformacoes,
+      informacaoSelecionada: '',
+      carregandoDados: false,
+      idDoenca: '',
+      idFenologia: '',
+      classesDefensivo: [],
+      talhoesComFalha: [],
+      talhoesComSucesso: [],
+      overlayVisivel: false,
+    });
+    this.apiService = env.createApi();
+  }
+
+  override initState(): void {
+    this._carregaUsuario();
+    this.setState({ cardsDefensivos: produtos.map(_adicionarCardDefensivo) });
+    void this._carregaTalhoes();
+    void this._carregaFenologia();
+    void this._carregarDefensivos();
+    this.setState({ numeroDefensivos: 1, informacaoSelecionada: opcoesInformacoes[0] });
+  }
+
+  _carregaUsuario(): void {
+    this.usuario = this.env.user;
+  }
+
+  private get email(): string {
+    return (this.usuario ?? this.env.user).email;
+  }
+
+  private get digest(): string {
+    return (this.usuario ?? this.env.user).senha;
+  }
+
+  /** Reads the stored disease's name and turns it into its number (0 when unknown). */
+  buscarDoencaSelecionada(): Promise<number> {
+    const lida = (async () => {
+      let nome: string | null = null;
+      try {
+        nome = await lerDoencaSelecionada(this.env);
+      } catch (e) {
+        this.env.debug.log(textoDaFalha(e));
+      }
+      const n = numeroDaDoenca(nome);
+      this.setState({ idDoenca: String(n) });
+      return n;
+    })();
+    this.doencaLida = lida;
+    return lida;
+  }
+
+  /** The active plots that have the chosen disease, from the list loaded after login. */
+  async _carregaTalhoes(): Promise<void> {
+    const n = String(await this.buscarDoencaSelecionada());
+    const talhoes: StationTalhao[] = [];
+    for (const estacao of this.env.stations.estacoes) {
+      this.env.debug.log('STATUS: ' + String(estacao.ativo));
+      if (estacao.doencas.includes(n) && estacao.ativo) {
+        talhoes.push(new StationTalhao(estacao.idTalhao, estacao.nomeEstacao, estacao.nomeTalhao));
+      }
+    }
+    this.setState({ talhoes });
+  }
+
+  async _carregaFenologia(): Promise<void> {
+    this.setState({ carregandoDados: true });
+    const online = await this.verificarConexaoInternet();
+    if (!this.mounted) return;
+    if (!online) {
+      this.setState({ carregandoDados: false });
+      this._mostrarAviso('Erro de conexão', corErro);
+      return;
+    }
+    const resposta = await this._buscarFenologia();
+    if (resposta.length === 0) {
+      this.setState({ carregandoDados: false });
+      return;
+    }
+    let fenologias: Fenologia[] = [];
+    try {
+      fenologias = criarListaFenologias(resposta);
+    } catch (e) {
+      this.env.debug.log(textoDaFalha(e));
+    }
+    this.setState({ fenologias, idFenologia: fenologias[0]?.id ?? '' });
+    this.setState({ carregandoDados: false });
+  }
+
+  _buscarFenologia(): Promise<unknown[]> {
+    return this.apiService.buscarFenologia(this.email, this.digest);
+  }
+
+  async _carregarDefensivos(): Promise<void> {
+    this.setState({ carregandoDados: true });
+    const online = await this.verificarConexaoInternet();
+    if (!this.mounted) return;
+    if (!online) {
+      this._mostrarAviso('Erro de conexão', corErro);
+      return;
+    }
+    // The request carries the disease, so it waits until the store has been read.
+    await (this.doencaLida ?? this.buscarDoencaSelecionada());
+    if (!this.mounted) return;
+    const classes = await this.apiService.buscarDefensivos(
+      this.email,
+      this.digest,
+      this.fields.idDoenca,
+    );
+    this.setState({ classesDefensivo: classes });
+  }
+
+  verificarConexaoInternet(): Promise<boolean> {
+    return this.env.connectivity();
+  }
+
+  /** A transient message for 3 s, queued after the ones before it; it outlives the screen. */
+  _mostrarAviso(texto: string, cor: string): void {
+    this.env.messages.show({ text: texto, color: cor, durationMs: duracaoAvisoMs });
+  }
+
+  // ---- the form's controls ----
+
+  alterarCampo(campo: CampoTexto, texto: string): void {
+    this.setState({ [campo]: texto } as Partial<CadernoCampoFields>);
+  }
+
+  /** The number-of-products drop-down: the hidden products are emptied. */
+  selecionarNumeroDefensivos(valor: string): void {
+    const n = Number(valor);
+    if (!Number.isInteger(n) || n < 1 || n > 5) return;
+    this.setState({ numeroDefensivos: n });
+    this.resetaControllers(n);
+  }
+
+  /** Empties name and dose of every product after the n-th, from the fifth down. */
+  resetaControllers(n: number): void {
+    const vazios: Partial<CadernoCampoFields> = {};
+    for (let k = 5; k > n; k--) {
+      vazios[`campoDefensivo${k}` as CampoDefensivo] = '';
+      vazios[`campoDose${k}` as CampoDose] = '';
+    }
+    this.setState(vazios);
+  }
+
+  selecionarInformacao(opcao: string): void {
+    this.setState({ campoDescricao: '', informacaoSelecionada: opcao });
+  }
+
+  selecionarFenologia(id: string): void {
+    this.setState({ idFenologia: id });
+  }
+
+  alterarTipoContato(valor: boolean): void {
+    this.setState({ tipoContato: valor });
+  }
+
+  alterarTipoSistemico(valor: boolean): void {
+    this.setState({ tipoSistemico: valor });
+  }
+
+  /** A date from the picker replaces the one shown when it is another day. */
+  selecionarData(data: Date): void {
+    if (data.getTime() !== this.fields.dataSelecionada.getTime())
+      this.setState({ dataSelecionada: data });
+  }
+
+  selecionarHora(hora: HoraDoDia): void {
+    const atual = this.fields.horaSelecionada;
+    if (hora.hours !== atual.hours || hora.minutes !== atual.minutes)
+      this.setState({ horaSelecionada: { hours: hora.hours, minutes: hora.minutes } });
+  }
+
+  /** The dialog's "Confirmar": the ids ticked, in the order the dialog kept. */
+  confirmarTalhoes(ids: readonly string[]): void {
+    this.setState({ talhoesSelecionados: [...ids] });
+  }
+
+  /** A tap on a chosen plot's chip under the field. */
+  removerTalhao(id: string): void {
+    this.env.debug.log(id);
+    this.setState({ talhoesSelecionados: this.fields.talhoesSelecionados.filter((t) => t !== id) });
+  }
+
+  /** The date picker's range, worked out at the moment it opens: yesterday and today. */
+  limitesData(): { primeira: Date; ultima: Date } {
+    const agora = this.env.clock.now();
+    return { primeira: new Date(agora.getTime() - 86_400_000), ultima: agora };
+  }
+
+  /** Back while the overlay is shown removes it; the send goes on. */
+  removerOverlay(): boolean {
+    if (!this.fields.overlayVisivel) return false;
+    this.setState({ overlayVisivel: false });
+    return true;
+  }
+
+  limparCampos(): void {
+    this.setState({
+      ...camposVazios(),
+      talhoesSelecionados: [],
+      idFenologia: this.fields.fenologias[0]?.id ?? '',
+      carregandoDados: false,
+      numeroDefensivos: 1,
+      campoDescricao: opcoesInformacoes[0],
+    });
+  }
+
+  // ---- the send ----
+
+  /** "Enviar": checks the form, then sends one record per chosen plot, one after another. */
+  async _acionarBotao(): Promise<void> {
+    // One run at a time: a second run would share the two lists and send every plot twice.
+    if (this.enviando) return;
+    this.enviando = true;
+    try {
+      await this.enviarTalhoes();
+    } finally {
+      this.enviando = false;
+      this.setState({ overlayVisivel: false });
+    }
+  }
+
+  private async enviarTalhoes(): Promise<void> {
+    this.setState({ talhoesComSucesso: [], talhoesComFalha: [], overlayVisivel: true });
+    const informacoes = buscarInformacoesAdicionais(this.fields);
+    const problema = verificarFormulario(this.fields, informacoes);
+    if (problema !== null) {
+      this._mostrarAviso(problema, corErro);
+      return;
+    }
+    const escolhidos = [...this.fields.talhoesSelecionados];
+    const sucesso: string[] = [];
+    const falha: string[] = [];
+    for (const talhao of escolhidos) {
+      const f = this.fields;
+      const dataHora = formatarDataHora(f.dataSelecionada, f.horaSelecionada);
+      const classe = f.classesDefensivo[posicaoDaClasse(f)];
+      const registro = mapearCaderno(f, talhao, dataHora, informacoes, classe);
+      if (!(await this.verificarConexaoInternet())) {
+        this._mostrarAviso('Erro de conexão, tente novamente mais tarde', corErro);
+        continue;
+      }
+      if (await this.enviarCaderno(registro)) sucesso.push(talhao);
+      else falha.push(talhao);
+      this.setState({ talhoesComSucesso: [...sucesso], talhoesComFalha: [...falha] });
+    }
+
+    for (const talhao of falha) {
+      const nome = nomeDoTalhao(this.fields.talhoes, talhao);
+      this._mostrarAviso(`Problema ao realizar aplicacão no talhão ${nome}.`, corErro);
+    }
+    if (sucesso.length === escolhidos.length) {
+      this.limparCampos();
+      // Only the notebook itself gives its place; a screen the grower went to meanwhile stays.
+      if (this.mounted) this.env.navigator.replace('SelecionarDoencaCadernoCampo');
+      return;
+    }
+    // Skipped or refused plots keep the whole form; the accepted ones leave the selection so a
+    // second "Enviar" does not record them twice.
+    this.setState({
+      talhoesSelecionados: this.fields.talhoesSelecionados.filter((t) => !sucesso.includes(t)),
+    });
+  }
+
+  /** Sends one record; true when the service answered "OK". */
+  async enviarCaderno(registro: Readonly<Record<string, string>>): Promise<boolean> {
+    const resposta = await this.apiService.enviarCadernoDeCampo(this.email, this.digest, registro);
+    this.env.debug.log('Resposta: ' + resposta);
+    return this.tratarMensagemServidor(resposta);
+  }
+
+  tratarMensagemServidor(resposta: string): boolean {
+    if (resposta !== 'OK') return false;
+    this._mostrarAviso('Aplicação feita com sucesso!', corSucesso);
+    return true;
+  }
+}
+
+/** Product card k: the first is required, the others optional. */
+export function _adicionarCardDefensivo(k: (typeof produtos)[number]): CardDefensivo {
+  const obrigatorio = k === 1;
+  return {
+    numero: k,
+    titulo: obrigatorio ? 'Defensivo 1* :' : `Defensivo ${k}:`,
+    campoNome: `campoDefensivo${k}`,
+    rotuloNome: obrigatorio ? 'Nome do Defensivo*' : 'Nome do Defensivo',
+    campoDose: `campoDose${k}`,
+    rotuloDose: obrigatorio ? 'Dose*' : 'Dose',
+  };
+}
+
+/** The name of the last offered plot with this id; "" when none has it. */
+function nomeDoTalhao(talhoes: readonly StationTalhao[], id: string): string {
+  let nome = '';
+  for (const s of talhoes) if (s.id === id) nome = s.name;
+  return nome;
+}

@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { DataScreen } from '@/app/DataScreen';
+import { useFields, useScreenState } from '@/app/useScreenState';
+import { SelecionarDoencaCadernoCampoState } from './SelecionarDoencaCadernoCampoState';
+
+/** The disease choice: the notebook that follows records an application against it. */
+export function SelecionarDoencaCadernoCampo() {
+  const state = useScreenState((env) => new SelecionarDoencaCadernoCampoState(env));
+  const f = useFields(state);
+
+  return (
+    <DataScreen>
+      <View style={styles.corpo}>
+        <Text variant="titleLarge" style={styles.titulo} accessibilityRole="header">
+          Escolha a doença:
+        </Text>
+        {adicionarBuilderBotoes(f.doencas, (nome) => state.escolher(nome))}
+      </View>
+    </DataScreen>
+  );
+}
+
+function adicionarBuilderBotoes(doencas: readonly string[], onEscolher: (nome: string) => void) {
+  return (
+    <View style={styles.botoes}>
+      {doencas.map((nome) => (
+        <Button
+          key={nome}
+          mode="contained"
+          onPress={() => onEscolher(nome)}
+          accessibilityLabel={nome}
+          contentStyle={styles.botaoConteudo}
+        >
+          {nome}
+        </Button>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  corpo: { padding: 24, gap: 16 },
+  titulo: { textAlign: 'center', fontWeight: '600' },
+  botoes: { gap: 12 },
+  botaoConteudo: { height: 52 },
+});

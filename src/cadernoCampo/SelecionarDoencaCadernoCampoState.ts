@@ -1,0 +1,29 @@
+import type { Environment } from '@/app/Environment';
+import { ScreenState } from '@/app/ScreenState';
+import { salvarDoencaSelecionada } from '@/app/storedLogin';
+import { textoDaFalha } from '@/model/APIService';
+import { nomesDoencas } from './opcoes';
+
+export interface SelecionarDoencaCadernoCampoFields {
+  doencas: readonly string[];
+}
+
+/** The disease choice in front of the notebook: one button per disease, the choice kept for it. */
+export class SelecionarDoencaCadernoCampoState extends ScreenState<SelecionarDoencaCadernoCampoFields> {
+  constructor(env: Environment) {
+    super(env, { doencas: nomesDoencas });
+  }
+
+  /** Keeps the name for the notebook; the notebook reads it at once, without waiting for the device. */
+  compartilharDoenca(nome: string): void {
+    salvarDoencaSelecionada(this.env, nome).catch((e: unknown) =>
+      this.env.debug.log(textoDaFalha(e)),
+    );
+  }
+
+  /** A disease's button: keep it, then the notebook opens in this screen's place. */
+  escolher(nome: string): void {
+    this.compartilharDoenca(nome);
+    this.env.navigator.removeAndPush('CadernoCampo');
+  }
+}

@@ -1,0 +1,280 @@
+import { useState, type ReactNode } from 'react';
+import { Modal, StyleSheet, TouchableWithoutFeedback, View, type ModalProps } from 'react-native';
+import {
+  Button,
+  Card,
+  Icon,
+  IconButton,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import {
+  Calendar,
+  TimePicker,
+  en,
+  getTranslation,
+  registerTranslation,
+} from 'react-native-paper-dates';
+import type { CadernoCampoFields, CadernoCampoState } from './CadernoCampoState';
+import { cinza } from './cores';
+import type { HoraDoDia } from './envio';
+import { dataInicialDoSeletor, relogio24hDoAparelho, textoData, textoHora } from './textosDataHora';
+
+// The app's locale is English (United States): the pickers' own texts are English. The time
+// picker's field labels are the notebook's own.
+registerTranslation('en', en);
+registerTranslation('en-US', { ...en, hour: 'Horas', minute: 'Minutos' });
+
+interface Props {
+  state: CadernoCampoState;
+  f: CadernoCampoFields;
+}
+
+/** The application date: only yesterday and today, the range worked out each time it opens. */
+export function SeletorData({ state, f }: Props) {
+  const [aberto, setAberto] = useState<{ primeira: Date; ultima: Date } | null>(null);
+  return (
+    <CardSeletor>
+      <CampoSeletor
+        rotulo="Data da Aplicação*"
+        valor={textoData(f.dataSelecionada)}
+        icone="calendar"
+        onPress={() => setAberto(state.limitesData())}
+      />
+      <NotaData />
+      {aberto && (
+        <JanelaData
+          inicial={dataInicialDoSeletor(f.dataSelecionada, aberto.primeira, aberto.ultima)}
+          primeira={aberto.primeira}
+          ultima={aberto.ultima}
+          onCancelar={() => setAberto(null)}
+          onConfirmar={(data) => {
+            setAberto(null);
+            state.selecionarData(data);
+          }}
+        />
+      )}
+    </CardSeletor>
+  );
+}
+
+/** The application time, always on a 24-hour clock in the picker. */
+export function SeletorHora({ state, f }: Props) {
+  const [aberto, setAberto] = useState(false);
+  return (
+    <CardSeletor>
+      <CampoSeletor
+        rotulo="Hora da Aplicação*"
+        valor={textoHora(f.horaSelecionada, relogio24hDoAparelho())}
+        icone="clock-outline"
+        onPress={() => setAberto(true)}
+      />
+      {aberto && (
+        <JanelaHora
+          inicial={f.horaSelecionada}
+          onCancelar={() => setAberto(false)}
+          onConfirmar={(hora) => {
+            setAberto(false);
+            state.selecionarHora(hora);
+          }}
+        />
+      )}
+    </CardSeletor>
+  );
+}
+
+/** A modal dialog with a name; back (and Escape on the web) closes it like a cancel. */
+function Janela({
+  nome,
+  onFechar,
+  children,
+}: {
+  nome: string;
+  onFechar: () => void;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  // The web's dialog takes its name from here; phones read the title inside.
+  const nomeado = { 'aria-label': nome } as Partial<ModalProps>;
+  return (
+    <Modal transparent visible onRequestClose={onFechar} animationType="none" {...nomeado}>
+      <TouchableWithoutFeedback onPress={onFechar} accessible={false}>
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
+      </TouchableWithoutFeedback>
+      <View style={styles.centro} pointerEvents="box-none">
+        <View style={[styles.janela, { backgroundColor: theme.colors.elevation.level3 }]}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const diaMes = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+
+/** The library's calendar with its own English texts; only the range and first date are ours. */
+function JanelaData({
+  inicial,
+  primeira,
+  ultima,
+  onCancelar,
+  onConfirmar,
+}: {
+  inicial: Date;
+  primeira: Date;
+  ultima: Date;
+  onCancelar: () => void;
+  onConfirmar: (data: Date) => void;
+}) {
+  const [data, setData] = useState<Date>(inicial);
+  const titulo = getTranslation('en', 'selectSingle');
+  return (
+    <Janela nome={titulo} onFechar={onCancelar}>
+      <View style={styles.cabecalhoData}>
+        <IconButton
+          icon="close"
+          accessibilityLabel={getTranslation('en', 'close')}
+          onPress={onCancelar}
+        />
+        <Button onPress={() => onConfirmar(data)}>{getTranslation('en', 'save')}</Button>
+      </View>
+      <View style={styles.tituloData}>
+        <Text variant="labelMedium">{titulo}</Text>
+        <Text variant="headlineMedium">{diaMes.format(data)}</Text>
+      </View>
+      <View style={styles.calendario}>
+        <Calendar
+          locale="en"
+          mode="single"
+          date={data}
+          onChange={({ date }) => date && setData(date)}
+          validRange={{ startDate: primeira, endDate: ultima }}
+        />
+      </View>
+    </Janela>
+  );
+}
+
+/** The time picker on a 24-hour clock, with the notebook's texts. */
+function JanelaHora({
+  inicial,
+  onCancelar,
+  onConfirmar,
+}: {
+  inicial: HoraDoDia;
+  onCancelar: () => void;
+  onConfirmar: (hora: HoraDoDia) => void;
+}) {
+  const [hora, setHora] = useState<HoraDoDia>(inicial);
+  const [foco, setFoco] = useState<'hours' | 'minutes'>('hours');
+  const [teclado, setTeclado] = useState(false);
+  return (
+    <Janela nome="Selecionar o Horário:" onFechar={onCancelar}>
+      <Text variant="labelMedium" style={styles.tituloHora}>
+        Selecionar o Horário:
+      </Text>
+      <View style={styles.relogio}>
+        <TimePicker
+          locale="en-US"
+          inputType={teclado ? 'keyboard' : 'picker'}
+          use24HourClock
+          focused={foco}
+          hours={hora.hours}
+          minutes={hora.minutes}
+          onFocusInput={setFoco}
+          onChange={({ hours, minutes, focused }) => {
+            if (focused) setFoco(focused);
+            setHora({ hours, minutes });
+          }}
+        />
+      </View>
+      <View style={styles.acoesHora}>
+        <IconButton
+          icon={teclado ? 'clock-outline' : 'keyboard-outline'}
+          accessibilityLabel={teclado ? 'Usar o relógio' : 'Digitar o horário'}
+          onPress={() => setTeclado((t) => !t)}
+        />
+        <View style={styles.flex} />
+        <Button onPress={onCancelar}>Cancelar</Button>
+        <Button onPress={() => onConfirmar(hora)}>Selecionar</Button>
+      </View>
+    </Janela>
+  );
+}
+
+/** A read-only field that opens a picker: grey icon, the value, an arrow, and no border. */
+function CampoSeletor({
+  rotulo,
+  valor,
+  icone,
+  onPress,
+}: {
+  rotulo: string;
+  valor: string;
+  icone: string;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${rotulo.replace(/\*$/, '')}: ${valor}`}
+      style={styles.seletor}
+    >
+      <View>
+        <Text variant="bodySmall" style={styles.rotuloSeletor}>
+          {rotulo}
+        </Text>
+        <View style={styles.linhaSeletor}>
+          <Icon source={icone} size={22} color={cinza} />
+          <Text variant="bodyLarge" style={styles.valorSeletor}>
+            {valor}
+          </Text>
+          <Icon source="menu-down" size={24} color={cinza} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The date card and the time card share this look. */
+function CardSeletor({ children }: { children: ReactNode }) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content style={styles.conteudo}>{children}</Card.Content>
+    </Card>
+  );
+}
+
+function NotaData() {
+  return (
+    <Text variant="bodySmall" style={styles.legenda}>
+      Apenas as datas do dia atual e dia anterior podem ser selecionadas para a aplicação.
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  centro: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  janela: { borderRadius: 28, overflow: 'hidden', maxWidth: 400, width: '92%' },
+  cabecalhoData: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: 12,
+  },
+  tituloData: { paddingHorizontal: 24, paddingBottom: 12, gap: 4 },
+  calendario: { height: 380 },
+  tituloHora: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8 },
+  relogio: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  acoesHora: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  card: { borderRadius: 16 },
+  conteudo: { gap: 10 },
+  legenda: { color: cinza },
+  seletor: { paddingVertical: 4 },
+  rotuloSeletor: { color: cinza, marginBottom: 4 },
+  linhaSeletor: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  valorSeletor: { flex: 1 },
+});

@@ -1,0 +1,195 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Dialog,
+  Icon,
+  IconButton,
+  Portal,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import type { StationTalhao } from '@/model/Station';
+import { alternarMarcado, filtrarTalhoes, ordemConfirmada } from './selecaoTalhoes';
+
+/** Chosen plots: green with white text. */
+export const corEscolhido = '#2E7D32';
+
+interface Props {
+  talhoes: readonly StationTalhao[];
+  selecionados: readonly string[];
+  onConfirmar: (ids: string[]) => void;
+  onRemover: (id: string) => void;
+}
+
+/** The plot choice: a field that opens the dialog of chips, and the chosen plots under it. */
+export function TalhoesMultiSelect({ talhoes, selecionados, onConfirmar, onRemover }: Props) {
+  const theme = useTheme();
+  const [aberto, setAberto] = useState(false);
+  const nomeDe = (id: string) => talhoes.find((t) => t.id === id)?.name ?? id;
+
+  return (
+    <View style={styles.raiz}>
+      <TouchableRipple
+        onPress={() => setAberto(true)}
+        accessibilityRole="button"
+        accessibilityLabel="Selecionar talhões"
+        accessibilityHint="Pressione aqui para selecionar"
+        style={[
+          styles.campo,
+          { borderBottomColor: selecionados.length > 0 ? corEscolhido : 'transparent' },
+        ]}
+      >
+        <View style={styles.linha}>
+          <Text variant="bodyLarge" style={styles.flex}>
+            Pressione aqui para selecionar
+          </Text>
+          <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+      {selecionados.length > 0 && (
+        <View style={styles.chips}>
+          {selecionados.map((id) => (
+            <TouchableRipple
+              key={id}
+              onPress={() => onRemover(id)}
+              accessibilityRole="button"
+              accessibilityLabel={`Remover ${nomeDe(id)}`}
+              borderless
+              style={[styles.chip, styles.chipEscolhido]}
+            >
+              <View style={styles.linha}>
+                <Text style={styles.textoEscolhido}>{nomeDe(id)}</Text>
+                <Icon source="close" size={16} color="#FFFFFF" />
+              </View>
+            </TouchableRipple>
+          ))}
+        </View>
+      )}
+      {aberto && (
+        <DialogoTalhoes
+          talhoes={talhoes}
+          aoAbrir={selecionados}
+          onCancelar={() => setAberto(false)}
+          onConfirmar={(ids) => {
+            setAberto(false);
+            onConfirmar(ids);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+interface DialogoProps {
+  talhoes: readonly StationTalhao[];
+  aoAbrir: readonly string[];
+  onCancelar: () => void;
+  onConfirmar: (ids: string[]) => void;
+}
+
+/** Mounted only while open, so every opening starts from the plots chosen at that moment. */
+function DialogoTalhoes({ talhoes, aoAbrir, onCancelar, onConfirmar }: DialogoProps) {
+  const theme = useTheme();
+  const [marcados, setMarcados] = useState<string[]>(() => [...aoAbrir]);
+  const [pesquisando, setPesquisando] = useState(false);
+  const [texto, setTexto] = useState('');
+  const listados = pesquisando ? filtrarTalhoes(talhoes, texto) : talhoes;
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancelar} style={styles.dialogo}>
+        <View style={styles.titulo}>
+          {pesquisando ? (
+            <>
+              <TextInput
+                mode="flat"
+                dense
+                autoFocus
+                value={texto}
+                onChangeText={setTexto}
+                placeholder="Nome do talhão"
+                accessibilityLabel="Nome do talhão"
+                style={[styles.flex, styles.pesquisa]}
+              />
+              <IconButton
+                icon="close"
+                accessibilityLabel="Fechar pesquisa"
+                onPress={() => {
+                  setPesquisando(false);
+                  setTexto('');
+                }}
+              />
+            </>
+          ) : (
+            <>
+              <Text variant="titleLarge" style={styles.flex} accessibilityRole="header">
+                Talhões:{' '}
+              </Text>
+              <IconButton
+                icon="magnify"
+                accessibilityLabel="Pesquisar talhão"
+                onPress={() => setPesquisando(true)}
+              />
+            </>
+          )}
+        </View>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView contentContainerStyle={styles.itens}>
+            {listados.map((t, i) => {
+              const marcado = marcados.includes(t.id);
+              return (
+                <TouchableRipple
+                  key={`${t.id}-${i}`}
+                  onPress={() => setMarcados((m) => alternarMarcado(m, t.id))}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={t.name}
+                  accessibilityState={{ checked: marcado }}
+                  aria-checked={marcado}
+                  borderless
+                  style={[
+                    styles.chip,
+                    marcado
+                      ? styles.chipEscolhido
+                      : { borderWidth: 1, borderColor: theme.colors.outline },
+                  ]}
+                >
+                  <Text style={marcado ? styles.textoEscolhido : undefined}>{t.name}</Text>
+                </TouchableRipple>
+              );
+            })}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onCancelar} accessibilityLabel="Cancelar">
+            Cancelar
+          </Button>
+          <Button
+            onPress={() => onConfirmar(ordemConfirmada(aoAbrir, marcados))}
+            accessibilityLabel="Confirmar"
+          >
+            Confirmar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  raiz: { gap: 8 },
+  flex: { flex: 1 },
+  campo: { minHeight: 48, justifyContent: 'center', borderBottomWidth: 2, paddingHorizontal: 4 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8, minHeight: 36 },
+  chipEscolhido: { backgroundColor: corEscolhido },
+  textoEscolhido: { color: '#FFFFFF' },
+  dialogo: { maxHeight: '80%' },
+  titulo: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 8 },
+  pesquisa: { backgroundColor: 'transparent' },
+  area: { paddingHorizontal: 16 },
+  itens: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 12 },
+});
