@@ -1,5 +1,8 @@
 // On phones the digest goes to the keychain / keystore only; the plain store never holds it.
+// The test looks into the device stores themselves, under the platform layer's wrappers.
+// eslint-disable-next-line no-restricted-imports
 import AsyncStorage from '@react-native-async-storage/async-storage';
+// eslint-disable-next-line no-restricted-imports
 import * as SecureStore from 'expo-secure-store';
 import { credentialStore } from '@/platform/credentialStore';
 import { keyValueStore } from '@/platform/keyValueStore';
