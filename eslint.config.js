@@ -7,6 +7,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-phones/*',
+      'bench/hello/dist/*',
+      'bench/hello/.expo/*',
       'android/*',
       'ios/*',
       'node_modules/*',

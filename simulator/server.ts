@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { realpath, readFile, stat } from 'node:fs/promises';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { SimRequest, Simulator } from './core';
 
 export interface ServerOptions {
@@ -76,11 +77,35 @@ function send(
   res.end(body);
 }
 
+// Text types a static host compresses; fonts in woff2 and pictures are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
+
+function acceptsGzip(req: IncomingMessage): boolean {
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  return accepted.split(',').some((part) => {
+    const [coding, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return coding.trim().toLowerCase() === 'gzip' && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
 /** A file of the export, or null when the path is not a file inside `root`. */
 async function staticFile(
   root: string,
   rawPath: string,
-): Promise<{ body: Buffer; type: string } | null> {
+): Promise<{ body: Buffer; type: string; real: string; version: string } | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(rawPath);
@@ -95,10 +120,13 @@ async function staticFile(
   if (!inside(full, root)) return null;
   try {
     const real = await realpath(full);
-    if (!inside(real, await realpath(root)) || !(await stat(real)).isFile()) return null;
+    const info = await stat(real);
+    if (!inside(real, await realpath(root)) || !info.isFile()) return null;
     return {
       body: await readFile(real),
       type: CONTENT_TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream',
+      real,
+      version: `${info.size}:${info.mtimeMs}`,
     };
   } catch {
     return null;
@@ -110,6 +138,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   const root = options.distDir ? path.resolve(options.distDir) : undefined;
   const sockets = new Set<Socket>();
+  // Each file is compressed once per version, as a static host keeps its .gz beside the file.
+  const gzipped = new Map<string, { version: string; body: Buffer }>();
+  const compressed = (file: { body: Buffer; real: string; version: string }): Buffer => {
+    const kept = gzipped.get(file.real);
+    if (kept?.version === file.version) return kept.body;
+    const body = gzipSync(file.body, { level: 9 });
+    gzipped.set(file.real, { version: file.version, body });
+    return body;
+  };
 
   const server = createServer(async (req, res) => {
     try {
@@ -131,9 +168,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
       if (!sim.serves(pathname) && root && (method === 'GET' || method === 'HEAD')) {
         const file = await staticFile(root, pathname);
-        if (file)
-          send(res, 200, { 'content-type': file.type, 'cache-control': 'no-cache' }, file.body);
-        else send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'Não encontrado');
+        if (file) {
+          const headers = { 'content-type': file.type, 'cache-control': 'no-cache' };
+          if (COMPRESSIBLE.has(path.extname(file.real).toLowerCase())) {
+            const vary = { ...headers, vary: 'accept-encoding' };
+            if (acceptsGzip(req))
+              send(res, 200, { ...vary, 'content-encoding': 'gzip' }, compressed(file));
+            else send(res, 200, vary, file.body);
+          } else send(res, 200, headers, file.body);
+        } else send(res, 404, { 'content-type': 'text/plain; charset=utf-8' }, 'Não encontrado');
         return;
       }
 

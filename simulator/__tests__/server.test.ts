@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createSimulator, type Simulator } from '../core';
@@ -18,6 +19,7 @@ beforeAll(async () => {
   mkdirSync(path.join(dist, '_expo'), { recursive: true });
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Vinor</title>');
   writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("vinor")');
+  writeFileSync(path.join(dist, '_expo', 'fonte.woff2'), 'wOF2-bytes');
   writeFileSync(path.join(base, 'segredo.txt'), 'NAO-PODE-SAIR');
   sim = createSimulator({ env: {} });
   server = await startServer({ port: 0, sim, distDir: dist });
@@ -34,6 +36,7 @@ interface Reply {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  raw: Buffer;
 }
 
 /** One request with node:http (jest's preset replaces fetch); the path is sent byte for byte. */
@@ -66,6 +69,7 @@ function send(
             status: res.statusCode ?? 0,
             headers: res.headers,
             body: Buffer.concat(chunks).toString('utf8'),
+            raw: Buffer.concat(chunks),
           }),
         );
       },
@@ -108,6 +112,29 @@ it('serves the app, the .env for its own origin and the services on one loopback
   expect((await send('GET', '/probe/3')).status).toBe(204);
   expect((await send('OPTIONS', '/loginok')).status).toBe(204);
 });
+
+it.each([
+  ['gzip, deflate, br', 'gzip'],
+  ['br;q=1.0, gzip;q=0.8', 'gzip'],
+  ['gzip;q=0', undefined],
+  ['identity', undefined],
+  [undefined, undefined],
+])(
+  'serves the export compressed as a static host does (accept-encoding %s)',
+  async (accept, coding) => {
+    const headers = accept === undefined ? undefined : { 'accept-encoding': accept };
+    const js = await send('GET', '/_expo/app.js', { headers });
+    expect(js.headers['content-encoding']).toBe(coding);
+    expect(js.headers.vary).toBe('accept-encoding');
+    const text = (coding ? gunzipSync(js.raw) : js.raw).toString('utf8');
+    expect(text).toBe('console.log("vinor")');
+    expect(Number(js.headers['content-length'])).toBe(js.raw.length);
+    // A woff2 font is compressed already: sent as it is.
+    const font = await send('GET', '/_expo/fonte.woff2', { headers });
+    expect(font.headers['content-encoding']).toBeUndefined();
+    expect(font.body).toBe('wOF2-bytes');
+  },
+);
 
 it.each([
   '/../segredo.txt',

@@ -1,0 +1,59 @@
+// Login pressed to "Externa:" shown, over its critical path: three steps (login, plots, the first
+// station's readings), each a connectivity probe and then its request, every round trip held at
+// 100 ms by the simulator's latency fault. The page's own clock times both ends.
+import { launchChromium, median, ms, repeat, report, runs, startBenchServer } from './lib';
+
+const LATENCY_MS = 100;
+const CRITICAL_PATH_MS = 3 * 2 * LATENCY_MS;
+
+const WATCH = `(() => {
+  document.addEventListener('click', (e) => {
+    const b = e.target instanceof Element && e.target.closest('[role="button"][aria-label="Login"]');
+    if (b && window.__pressedAt === undefined) window.__pressedAt = performance.now();
+  }, true);
+  new MutationObserver(() => {
+    if (window.__pressedAt === undefined || window.__shownAt !== undefined) return;
+    if (document.body && /Externa: /.test(document.body.innerText)) window.__shownAt = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})()`;
+
+async function main(): Promise<void> {
+  const server = await startBenchServer({ latencyMs: LATENCY_MS });
+  const chrome = await launchChromium({ cpuThrottle: Number(process.env.CPU ?? 1) });
+  try {
+    const times = await repeat(runs(), async () => {
+      const { context, page } = await chrome.newPage();
+      try {
+        await page.addInitScript(WATCH);
+        await page.goto(server.url);
+        await page
+          .getByRole('textbox', { name: 'E-mail', exact: true })
+          .fill(server.sim.demo.email);
+        await page
+          .getByRole('textbox', { name: 'Senha', exact: true })
+          .fill(server.sim.demo.password);
+        // Let the background fetches of the later screens finish, as a grower typing would.
+        await page.waitForLoadState('networkidle');
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await page.waitForFunction('window.__shownAt !== undefined', undefined, {
+          timeout: 30_000,
+        });
+        return page.evaluate<number>('window.__shownAt - window.__pressedAt');
+      } finally {
+        await context.close();
+      }
+    });
+    const t = median(times);
+    report('login pressed to "Externa:" shown, median', ms(t));
+    report('its critical path (3 × probe + request at 100 ms)', ms(CRITICAL_PATH_MS));
+    report('login-to-readings ratio', (t / CRITICAL_PATH_MS).toFixed(2), '≤ 1.10');
+  } finally {
+    await chrome.close();
+    await server.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
