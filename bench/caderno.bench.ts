@@ -27,7 +27,7 @@ function talhoesDoBench(): string {
 const WATCH = `(() => {
   document.addEventListener('click', (e) => {
     const b = e.target instanceof Element && e.target.closest('[role="button"][aria-label="Enviar"]');
-    if (b) { window.__enviado = performance.now(); window.__fim = undefined; }
+    if (b) { performance.clearResourceTimings(); window.__enviado = performance.now(); window.__fim = undefined; }
   }, true);
   new MutationObserver(() => {
     if (window.__enviado === undefined || window.__fim !== undefined) return;
@@ -40,7 +40,29 @@ async function abrirCaderno(page: Page): Promise<void> {
   await page.getByRole('checkbox', { name: 'Contato', exact: true }).waitFor({ timeout: 30_000 });
 }
 
-async function enviar(page: Page, n: number): Promise<number> {
+// The round trips as the page saw them: each connectivity check answers with its first probe.
+const IDAS_E_VOLTAS = `(() => {
+  const r = performance.getEntriesByType('resource').filter((e) => e.startTime >= window.__enviado);
+  const caminho = (e) => new URL(e.name).pathname;
+  const envios = r.filter((e) => caminho(e) === '/aplicacao');
+  const sondas = r.filter((e) => caminho(e).startsWith('/probe/'));
+  let checagens = 0;
+  for (const envio of envios) {
+    const antes = sondas.filter((p) => p.startTime < envio.startTime && p.startTime > envio.startTime - 1000);
+    checagens += Math.min(...antes.map((p) => p.responseEnd)) - Math.min(...antes.map((p) => p.startTime));
+  }
+  const inicio = Math.min(...sondas.map((p) => p.startTime)) - window.__enviado;
+  const fim = window.__fim - Math.max(...envios.map((e) => e.responseEnd)) - 1000;
+  return { envios: envios.reduce((t, e) => t + e.responseEnd - e.startTime, 0), checagens, n: envios.length, inicio, fim };
+})()`;
+
+interface Medida {
+  total: number;
+  /** n × 1 s plus the probe and request times the page measured. */
+  pisoMedido: number;
+}
+
+async function enviar(page: Page, n: number): Promise<Medida> {
   await abrirCaderno(page);
   await page.getByRole('button', { name: 'Selecionar talhões' }).click();
   for (let i = 1; i <= n; i++)
@@ -51,7 +73,20 @@ async function enviar(page: Page, n: number): Promise<number> {
   await page.getByRole('checkbox', { name: 'Contato', exact: true }).click();
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
   await page.waitForFunction('window.__fim !== undefined', undefined, { timeout: 60_000 });
-  return page.evaluate<number>('window.__fim - window.__enviado');
+  const total = await page.evaluate<number>('window.__fim - window.__enviado');
+  const idas = await page.evaluate<{
+    envios: number;
+    checagens: number;
+    n: number;
+    inicio: number;
+    fim: number;
+  }>(IDAS_E_VOLTAS);
+  if (process.env.DETALHE)
+    console.log(
+      `   press to first probe ${ms(idas.inicio)}, last pause to the disease choice ${ms(idas.fim)}`,
+    );
+  if (idas.n !== n) throw new Error(`${idas.n} envios vistos, esperados ${n}`);
+  return { total, pisoMedido: n * PAUSE_MS + idas.envios + idas.checagens };
 }
 
 async function main(): Promise<void> {
@@ -71,11 +106,13 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Caderno de Campo', exact: true }).click();
     await page.getByText('Escolha a doença:', { exact: true }).waitFor();
     for (const n of TAMANHOS) {
-      const tempos = await repeat(runs(3), () => enviar(page, n));
-      const t = median(tempos);
+      const medidas = await repeat(runs(3), () => enviar(page, n));
+      const t = median(medidas.map((m) => m.total));
       report(`send to ${n} plot(s), median`, ms(t));
-      report(`  its floor (${n} × (1 s + probe + request))`, ms(PISO(n)));
+      report(`  its floor (${n} × (1 s + probe + request) at 100 ms)`, ms(PISO(n)));
       report(`  ratio`, (t / PISO(n)).toFixed(3), '≤ 1.05');
+      const medido = median(medidas.map((m) => m.total / m.pisoMedido));
+      report(`  ratio over the round trips as measured in the page`, medido.toFixed(3));
     }
   } finally {
     await chrome.close();
