@@ -1,7 +1,7 @@
 // The notebook's send to n plots (1, 3 and 10), every request and connectivity probe held at
 // 100 ms by the simulator's latency fault, over its floor: per plot one probe, one request and
 // the one-second pause after the reply. "Enviar" pressed to the disease choice shown, timed by the
-// page's own clock. Needs an export in dist/ (npm run build:web).
+// page's own clock; CPU=4 slows the page's CPU fourfold. Needs an export in dist/ (npm run build:web).
 import type { Page } from 'playwright-core';
 import { launchChromium, median, ms, repeat, report, runs, startBenchServer } from './lib';
 
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
   server.sim.faults.forRoute('/talhoesok3', { body: talhoesDoBench() });
   // Every record is taken, as the service would; its latency still applies.
   server.sim.faults.forRoute('/aplicacao', { body: 'OK' });
-  const chrome = await launchChromium({ cpuThrottle: Number(process.env.CPU ?? 4) });
+  const chrome = await launchChromium({ cpuThrottle: Number(process.env.CPU ?? 1) });
   try {
     const { page } = await chrome.newPage();
     await page.addInitScript(WATCH);
