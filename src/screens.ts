@@ -28,4 +28,7 @@ export const screens: ScreenRegistry = {
   ListaAplicacoes: lazyScreen(() =>
     import('@/listaAplicacoes/ListaAplicacoes').then((m) => m.ListaAplicacoes),
   ),
+  PredicaoDoenca: lazyScreen(() =>
+    import('@/predicaoDoenca/PredicaoDoenca').then((m) => m.PredicaoDoenca),
+  ),
 };

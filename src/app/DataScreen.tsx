@@ -10,15 +10,18 @@ import { DrawerPrincipal } from './DrawerPrincipal';
 /**
  * What every data screen draws: the side drawer around the main app bar and a scrolling body.
  * A screen that scrolls by itself (a virtualised list) passes `scrolls={false}` and gets a plain body.
- * `cobertura` lies over all of it (app bar and drawer too), under the transient messages.
+ * `flutuante` stays over the body, out of the scrolling (a floating button); `cobertura` lies over
+ * all of it (app bar and drawer too), under the transient messages.
  */
 export function DataScreen({
   children,
   scrolls = true,
+  flutuante,
   cobertura,
 }: {
   children: ReactNode;
   scrolls?: boolean;
+  flutuante?: ReactNode;
   cobertura?: ReactNode;
 }) {
   const [aberto, setAberto] = useState(false);
@@ -71,6 +74,7 @@ export function DataScreen({
           ) : (
             <View style={[styles.fill, { paddingBottom: insets.bottom }]}>{children}</View>
           )}
+          {flutuante}
         </View>
       </Drawer>
       {cobertura}

@@ -29,7 +29,7 @@ export const entradasDrawer: readonly EntradaDrawer[] = [
     rotulo: 'Caderno de Campo',
     route: 'SelecionarDoencaCadernoCampo',
   },
-  { numero: 3, icone: 'virus', rotulo: 'Predição de Doenças', route: null },
+  { numero: 3, icone: 'virus', rotulo: 'Predição de Doenças', route: 'PredicaoDoenca' },
   {
     numero: 4,
     icone: 'format-list-bulleted',

@@ -7,7 +7,8 @@ export type RouteName =
   | 'Dados'
   | 'CadernoCampo'
   | 'SelecionarDoencaCadernoCampo'
-  | 'ListaAplicacoes';
+  | 'ListaAplicacoes'
+  | 'PredicaoDoenca';
 
 /** Moves between screens: both leave exactly one screen on the stack. */
 export interface Navigator {

@@ -34,9 +34,10 @@ const colunasLidas = [0, 1, 2, 3, 4, 7] as const;
 
 /**
  * A sign, digits with at most one decimal point, an optional exponent. No decimal comma, no
- * hexadecimal, no words such as "NaN" or "Infinity", no empty text.
+ * hexadecimal, no words such as "NaN" or "Infinity", no empty text. The digits before the point
+ * can be split one way only: a long run of digits that fails at its end must not backtrack.
  */
-const numeroDecimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const numeroDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * Reads the `/listapp` table (an array of columns, one value per row) into records, in reply order.

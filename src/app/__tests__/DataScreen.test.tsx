@@ -58,13 +58,16 @@ describe('DrawerPrincipal', () => {
     expect(screen.getByText('maria@vinor.example', h)).toBeTruthy();
   });
 
-  it('shows only entries that have a screen', async () => {
+  it('shows the four entries, each with its screen', async () => {
     await desenhar(ambiente());
     const h = { includeHiddenElements: true };
-    expect(screen.getByLabelText('Clima Local', h)).toBeTruthy();
-    expect(screen.getByLabelText('Caderno de Campo', h)).toBeTruthy();
-    for (const rotulo of ['Predição de Doenças']) {
-      expect(screen.queryByText(rotulo, h)).toBeNull();
+    for (const rotulo of [
+      'Clima Local',
+      'Caderno de Campo',
+      'Predição de Doenças',
+      'Lista de Aplicações',
+    ]) {
+      expect(screen.getByLabelText(rotulo, h)).toBeTruthy();
     }
   });
 

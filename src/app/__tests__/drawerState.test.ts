@@ -42,6 +42,7 @@ describe('drawer entries', () => {
     expect(entradasVisiveis().map((e) => [e.numero, e.route])).toEqual([
       [0, 'ClimaLocal'],
       [2, 'SelecionarDoencaCadernoCampo'],
+      [3, 'PredicaoDoenca'],
       [4, 'ListaAplicacoes'],
     ]);
   });

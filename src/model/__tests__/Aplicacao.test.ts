@@ -190,6 +190,12 @@ describe('the point text', () => {
     ['digits of another script', '٤٥', '"٤٥"'],
     ['a boolean', true, '"true"'],
     ['a list holding a number', [45], '"[45]"'],
+    // Once took a quarter of a minute of the UI thread: the pattern backtracked over the digits.
+    [
+      'a hundred thousand digits with a decimal comma',
+      '9'.repeat(100_000) + ',5',
+      `"${'9'.repeat(100_000)},5"`,
+    ],
   ])(
     'refuses %s after good rows: empty result, one line with "Invalid double" and the text',
     async (_caso, pontos, texto) => {

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { createDebugConsole, stripQueries } from '../debug';
 
 describe('stripQueries', () => {
@@ -21,6 +22,44 @@ describe('stripQueries', () => {
     ['connect ECONNREFUSED 127.0.0.1:8080', 'connect ECONNREFUSED 127.0.0.1:8080'],
   ])('%j → %j', (line, expected) => {
     expect(stripQueries(line)).toBe(expected);
+  });
+});
+
+describe('stripQueries on any line', () => {
+  // The rule as two patterns: plain to read, but they backtrack over long tokens.
+  const addressTail = /([^\s"'<>`?#]*\/[^\s"'<>`?#]*)[?#][^\s"'<>`]*/g;
+  const bareQuery = /(^|[\s"'<>`])\?[^\s"'<>`]*=[^\s"'<>`]*/g;
+  const reference = (line: string) => line.replace(addressTail, '$1').replace(bareQuery, '$1');
+
+  it('cuts exactly what the rule cuts', () => {
+    const piece = fc.constantFrom(
+      '/',
+      '?',
+      '#',
+      '=',
+      ' ',
+      '"',
+      "'",
+      '<',
+      '`',
+      '\n',
+      'a',
+      'h:8',
+      'é',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 30 }), (pieces) => {
+        const line = pieces.join('');
+        expect(stripQueries(line)).toBe(reference(line));
+      }),
+      { numRuns: 5_000 },
+    );
+  });
+
+  it('handles a token of a million characters', () => {
+    const digits = '9'.repeat(1_000_000);
+    expect(stripQueries(`Invalid double: "${digits},5"`)).toBe(`Invalid double: "${digits},5"`);
+    expect(stripQueries(`http://h/p?${digits}`)).toBe('http://h/p');
   });
 });
 

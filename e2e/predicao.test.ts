@@ -1,0 +1,294 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FrameLocator, Page } from 'playwright-core';
+import { axeScan, login, startApp, type App } from './harness';
+import { waitForHome } from './shell';
+
+const GAUGE = 'Gráfico da probabilidade de infecção';
+const MAPA = 'Mapa de 30 Dias: probabilidade de infecção de cada dia';
+
+const combo = (page: Page, nome: 'Talhões' | 'Doenças') =>
+  page.getByRole('combobox', { name: nome, exact: true });
+
+async function escolher(page: Page, nome: 'Talhões' | 'Doenças', opcao: string): Promise<void> {
+  await combo(page, nome).click();
+  await page.getByRole('menuitem', { name: opcao, exact: true }).click();
+}
+
+/** The chart frame whose title starts with `titulo`. */
+const quadro = (page: Page, titulo: string): FrameLocator =>
+  page.frameLocator(`iframe[title^="${titulo}"]`);
+
+/** The values of the chart library's one series in a frame. */
+const valores = (page: Page, titulo: string) =>
+  quadro(page, titulo)
+    .locator('body')
+    .evaluate(() =>
+      (
+        window as unknown as { Highcharts: { charts: { series: { data: { y: number }[] }[] }[] } }
+      ).Highcharts.charts[0].series[0].data.map((p) => p.y),
+    );
+
+/** Columns grow in over about a second: a screenshot waits for them. */
+const aposAnimacao = (page: Page) => page.waitForTimeout(1200);
+
+/** The columns the chart library drew inside a frame. */
+const colunas = (frame: FrameLocator) => frame.locator('.highcharts-series .highcharts-point');
+
+async function abrirPredicao(app: App): Promise<void> {
+  await app.page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+  await app.page.getByRole('button', { name: 'Predição de Doenças', exact: true }).click();
+  await combo(app.page, 'Talhões').waitFor();
+}
+
+/** Everything loaded: the month card holds its chart and the drop-downs take a choice again. */
+async function esperarCarga(page: Page): Promise<void> {
+  await page.getByText('Carregando...', { exact: true }).waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[role="combobox"][aria-label="Doenças"]')
+        ?.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
+describe('disease prediction', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+    await login(app.page, app.sim.demo.email, app.sim.demo.password);
+    await waitForHome(app);
+  });
+  after(() => app.close());
+
+  it('shows every placeholder right after opening', async () => {
+    const page = app.page;
+    for (const rota of ['/gps', '/cultivate', '/probably']) {
+      app.sim.faults.forRoute(rota, { delayMs: 2500, times: 1 });
+    }
+    await abrirPredicao(app);
+    // Sorted by station name: Flores da Cunha comes first.
+    assert.equal(
+      await combo(page, 'Talhões').getAttribute('aria-disabled'),
+      'true',
+      'the plot drop-down waits for the load',
+    );
+    await combo(page, 'Talhões').getByText('Moscato Antigo: Flores da Cunha').waitFor();
+    await combo(page, 'Doenças').getByText('Míldio', { exact: true }).waitFor();
+    for (const linha of [
+      'Talhão: Flores da Cunha',
+      'Cultivar: ...',
+      'Protegido até: ...',
+      'Risco de Doença: ...',
+      'Probabilidade de infecção:',
+      'Carregando Alertas...',
+      'Carregando...',
+    ]) {
+      await page.getByText(linha, { exact: true }).waitFor();
+    }
+    assert.equal(await page.getByText('Carregando ...', { exact: true }).count(), 2);
+    assert.equal(await page.locator('iframe').count(), 0);
+    await app.screenshot('predicao-placeholders');
+  });
+
+  it('fills every card, with the gauge and the 30 columns drawn in their frames', async () => {
+    const page = app.page;
+    await esperarCarga(page);
+    for (const linha of [
+      'Cultivar: Moscato Branco',
+      'Risco de Doença: 13%',
+      'Probabilidade de infecção: BAIXA',
+      'Seu talhão está com probabilidade de 13% de infecção.',
+      'Este talhão tem 13% de probabilidade hoje.',
+      'Sem Alertas',
+    ]) {
+      await page.getByText(linha, { exact: true }).waitFor();
+    }
+    await page.getByText(/^Protegido até: \d{2}\/\d{2}\/\d{4}$/).waitFor();
+    await page.getByText(/^Tempo agora: \d{1,2}\/\d{1,2}\/\d{4}$/).waitFor();
+    assert.equal(
+      await page
+        .getByText(/^\d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2} : (Atenção|Não há previsão)/)
+        .count(),
+      3,
+    );
+    const gauge = quadro(page, GAUGE);
+    await colunas(gauge).first().waitFor();
+    assert.equal(await colunas(gauge).count(), 1);
+    const mapa = quadro(page, MAPA);
+    await colunas(mapa).nth(29).waitFor();
+    assert.equal(await colunas(mapa).count(), 30);
+    assert.equal(await mapa.locator('.highcharts-title').textContent(), 'Mapa de 30 Dias');
+    await page.getByRole('img', { name: /^Ícone do tempo: / }).waitFor();
+    await page.locator(`iframe[title^="${MAPA}"]`).scrollIntoViewIfNeeded();
+    await aposAnimacao(page);
+    await app.screenshot('predicao-carregada');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('another disease clears the cards at once and fills them again', async () => {
+    const page = app.page;
+    for (const rota of ['/cultivate', '/probably']) {
+      app.sim.faults.forRoute(rota, { delayMs: 1500, times: 1 });
+    }
+    await escolher(page, 'Doenças', 'Oídio');
+    for (const linha of [
+      'Cultivar: ...',
+      'Risco de Doença: ...',
+      'Carregando Alertas...',
+      'Carregando...',
+      'Probabilidade De Infecção Oídio',
+    ]) {
+      await page.getByText(linha, { exact: true }).waitFor({ timeout: 1000 });
+    }
+    assert.equal(await page.locator(`iframe[title^="${GAUGE}"]`).count(), 0);
+    await app.screenshot('predicao-outra-doenca-limpa');
+    await esperarCarga(page);
+    await page.getByText('Risco de Doença: 9%', { exact: true }).waitFor();
+    await page.getByText('Cultivar: Moscato Branco', { exact: true }).waitFor();
+    await colunas(quadro(page, MAPA)).nth(29).waitFor();
+    await page.getByText('Previsão de Evolução', { exact: true }).scrollIntoViewIfNeeded();
+    await aposAnimacao(page);
+    await app.screenshot('predicao-outra-doenca');
+  });
+
+  it('"Sigatoka Negra" messages carry no probability', async () => {
+    const page = app.page;
+    await escolher(page, 'Talhões', 'Bananal do Vale: Vale do Caí');
+    await combo(page, 'Doenças').getByText('Sigatoka Negra', { exact: true }).waitFor();
+    await esperarCarga(page);
+    await page.getByText('Probabilidade De Infecção Sigatoka Negra', { exact: true }).waitFor();
+    const mensagens = page.getByText(/^\d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2} : /);
+    await mensagens.nth(2).waitFor();
+    const textos = await mensagens.allInnerTexts();
+    assert.equal(textos.length, 3);
+    for (const t of textos) {
+      assert.match(t, / : (Atenção com chuvas\.|Não há previsão de chuvas\.)$/);
+      assert.doesNotMatch(t, /%/);
+    }
+    // The demo forecast rains on each of the next three days at this plot.
+    for (const t of textos) assert.match(t, /Atenção com chuvas\.$/);
+    await page
+      .getByText(
+        'Rajadas de vento entre 60 e 80 km/h no Vale do Caí, com possibilidade de queda de galhos e destelhamentos.',
+        { exact: true },
+      )
+      .waitFor();
+    await page.getByText('Previsão - ALERTAS', { exact: true }).scrollIntoViewIfNeeded();
+    await app.screenshot('predicao-sigatoka');
+  });
+
+  it('a reload without connection shows the no-internet content; "Tentar Novamente" brings the cards back', async () => {
+    const page = app.page;
+    await escolher(page, 'Talhões', 'Merlot Norte: Vale dos Vinhedos');
+    await esperarCarga(page);
+    app.sim.faults.probesDown(true);
+    try {
+      await escolher(page, 'Doenças', 'Oídio');
+      await page
+        .getByText('Não há conexão com internet, tente novamente mais tarde!', { exact: true })
+        .waitFor({ timeout: 8000 });
+      assert.equal(await combo(page, 'Talhões').count(), 0);
+      assert.equal(
+        await page.getByText('Sem acesso a internet. Verifique sua conexão.').count(),
+        0,
+      );
+      await app.screenshot('predicao-sem-internet');
+    } finally {
+      app.sim.faults.reset();
+    }
+    await page.getByRole('button', { name: 'Tentar Novamente', exact: true }).click();
+    await combo(page, 'Talhões').waitFor();
+    await esperarCarga(page);
+    await page.getByText('Risco de Doença: 73%', { exact: true }).waitFor();
+    await page.getByText('Probabilidade de infecção: MÉDIA', { exact: true }).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('axe-core finds no serious violation on the screen or in the help dialog', async () => {
+    const page = app.page;
+    await axeScan(page, 'predicao');
+    await page.getByRole('button', { name: 'Ajuda', exact: true }).click();
+    // Paper's dialog has no dialog role of its own: it is found by what it says.
+    const dialogo = page.locator('body');
+    await dialogo.getByText('Ajuda:', { exact: true }).waitFor();
+    for (const texto of [
+      'Todas as variáveis são valores coletados de minuto em minuto, calculados em formato de média com intervalos de 30 minutos.',
+      'As condições climáticas de aplicação de defensivos são baseados em dados da Embrapa, é somente uma recomendação.',
+    ]) {
+      await dialogo.getByText(texto, { exact: true }).waitFor();
+    }
+    await page.waitForTimeout(400);
+    await app.screenshot('predicao-ajuda');
+    await axeScan(page, 'predicao-ajuda');
+    await dialogo.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await page.getByText('Ajuda:', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Risco de Doença: 73%', { exact: true }).waitFor();
+  });
+
+  it('a points map with a hostile key and whole numbers still draws, and nothing of it runs', async () => {
+    const page = app.page;
+    const hostil = "2024-0'3\\</script><script>document.body.dataset.invadido='1'</script>-05";
+    app.sim.faults.forRoute('/mapa_de_pontos', {
+      body: JSON.stringify([
+        ['2024-03-01', hostil, '2024-03-03 00:00:00'],
+        [45, 12.5, 80],
+      ]),
+      contentType: 'application/json; charset=utf-8',
+    });
+    try {
+      await escolher(page, 'Doenças', 'Míldio');
+      await esperarCarga(page);
+      const mapa = quadro(page, MAPA);
+      await colunas(mapa).nth(2).waitFor();
+      assert.equal(await colunas(mapa).count(), 3);
+      const rotulos = await mapa.locator('.highcharts-xaxis-labels text').allTextContents();
+      // A long label is cut with an ellipsis after its full text (kept for its tooltip).
+      assert.equal(rotulos.length, 3);
+      assert.equal(rotulos[0], '01/03');
+      assert.ok(
+        rotulos[1].startsWith(
+          "05/0'3\\</script><script>document.body.dataset.invadido='1'</script>",
+        ),
+        rotulos[1],
+      );
+      assert.equal(rotulos[2], '03/03');
+      const invadido = await mapa
+        .locator('body')
+        .evaluate((b) => (b as HTMLElement).dataset.invadido ?? null);
+      assert.equal(invadido, null);
+      assert.equal(await page.evaluate('document.body.dataset.invadido ?? null'), null);
+      // The whole numbers are taken as they are, not as a reason to drop the chart.
+      assert.deepEqual(await valores(page, MAPA), [45, 12.5, 80]);
+      await page.locator(`iframe[title^="${MAPA}"]`).scrollIntoViewIfNeeded();
+      await aposAnimacao(page);
+      await app.screenshot('predicao-chave-hostil');
+    } finally {
+      app.sim.faults.reset();
+    }
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('a chart script that cannot be loaded leaves an empty frame and one debug line each', async () => {
+    const page = app.page;
+    app.sim.faults.forRoute('/highcharts.js', { status: 404 });
+    const antes = app.consoleLines.length;
+    try {
+      await escolher(page, 'Doenças', 'Oídio');
+      await esperarCarga(page);
+      await page.locator(`iframe[title^="${MAPA}"]`).waitFor();
+      await page.waitForTimeout(500);
+      const linhas = app.consoleLines
+        .slice(antes)
+        .filter((l) => l === 'Gráfico: a biblioteca de gráficos não carregou');
+      assert.equal(linhas.length, 2, 'one line for the gauge, one for the month chart');
+      assert.equal(await colunas(quadro(page, MAPA)).count(), 0);
+      assert.equal(await colunas(quadro(page, GAUGE)).count(), 0);
+      await page.getByText('Risco de Doença: 73%', { exact: true }).waitFor();
+      await app.screenshot('predicao-sem-biblioteca');
+    } finally {
+      app.sim.faults.reset();
+    }
+    assert.deepEqual(app.pageErrors, []);
+  });
+});

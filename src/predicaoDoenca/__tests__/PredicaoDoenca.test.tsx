@@ -1,0 +1,168 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '@/app/testing/render';
+import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { PredicaoDoenca } from '../PredicaoDoenca';
+import { capitalize } from '../texto';
+import { ambiente, estacao, previsaoCom, transporteRetido } from '../__fixtures__/predicao';
+
+async function desenhar(env: TestEnvironment) {
+  renderWithProviders(<PredicaoDoenca />, env);
+  await act(() => settle(80));
+}
+
+const merlot = () => estacao('11', 'Vale dos Vinhedos', ['1', '2'], 'Merlot Norte');
+
+describe('right after opening', () => {
+  it('shows the first plot and disease, disabled, and every placeholder', async () => {
+    const retido = transporteRetido();
+    const env = ambiente(undefined, { http: retido.wrap });
+    env.stations.guardarListaEstacoes([merlot()]);
+    await desenhar(env);
+    const talhoes = screen.getByRole('combobox', { name: 'Talhões' });
+    expect(talhoes.props.accessibilityValue).toEqual({ text: 'Merlot Norte: Vale dos Vinhedos' });
+    expect(talhoes.props.accessibilityState).toMatchObject({ disabled: true });
+    const doencas = screen.getByRole('combobox', { name: 'Doenças' });
+    expect(doencas.props.accessibilityValue).toEqual({ text: 'Míldio' });
+    expect(doencas.props.accessibilityState).toMatchObject({ disabled: true });
+    for (const linha of [
+      'Talhão: Vale dos Vinhedos',
+      'Cultivar: ...',
+      'Protegido até: ...',
+      'Risco de Doença: ...',
+      'Probabilidade de infecção: ',
+      'Carregando Alertas...',
+      'Carregando...',
+      'Probabilidade De Infecção Míldio',
+    ]) {
+      expect(screen.getByText(linha)).toBeTruthy();
+    }
+    expect(screen.getAllByText('...')).toHaveLength(2);
+    expect(screen.getAllByText('Carregando ...')).toHaveLength(2);
+    expect(screen.queryByLabelText(/^Gráfico da probabilidade/)).toBeNull();
+    expect(screen.getByLabelText('Ícone do tempo indisponível')).toBeTruthy();
+  });
+});
+
+describe('after the load', () => {
+  it('fills every card', async () => {
+    const env = ambiente();
+    env.sim.faults.forRoute('/probably', {
+      body: JSON.stringify([[61], [15], [''], ['erro'], [9]]),
+    });
+    env.sim.faults.forRoute('/data/2.5/forecast', {
+      body: previsaoCom([[new Date('2026-12-19T18:00:00Z'), 800]], 'CÉU LIMPO'),
+    });
+    env.stations.guardarListaEstacoes([merlot()]);
+    await desenhar(env);
+    for (const linha of [
+      'Cultivar: Merlot',
+      'Protegido até: Não foi possível encontrar data de proteção.',
+      'Risco de Doença: 61%',
+      'Probabilidade de infecção: MÉDIA',
+      'Seu talhão está com probabilidade de 61% de infecção.',
+      'Tempo agora: 19/12/2026',
+      'Céu limpo',
+      'Este talhão tem 61% de probabilidade hoje.',
+      'Chuva forte, com acumulados de 40 a 60 mm em 24 horas na Serra Gaúcha e risco de alagamentos pontuais.',
+      'Fonte: Instituto Nacional de Meteorologia',
+    ]) {
+      expect(screen.getByText(linha)).toBeTruthy();
+    }
+    // Three days of messages, each an empty line here: the forecast covers today only.
+    expect(screen.getAllByText('Fonte: OpenWeatherMap')).toHaveLength(2);
+    expect(
+      screen.getByLabelText('Gráfico da probabilidade de infecção: 61%, limite para aplicação 85%'),
+    ).toBeTruthy();
+    expect(
+      screen.getByLabelText('Mapa de 30 Dias: probabilidade de infecção de cada dia'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Carregando...')).toBeNull();
+    expect(
+      screen.getByRole('combobox', { name: 'Doenças' }).props.accessibilityState,
+    ).toMatchObject({
+      disabled: false,
+    });
+  });
+
+  it('"Sem Alertas" without an alert; the month card says when the map could not be had', async () => {
+    const env = ambiente();
+    env.sim.faults.forRoute('/mapa_de_pontos', { body: '[["2024-03-01"],["45.0"]]' });
+    env.stations.guardarListaEstacoes([estacao('12', 'Vale dos Vinhedos', ['3', '1'])]);
+    await desenhar(env);
+    expect(screen.getByText('Sem Alertas')).toBeTruthy();
+    expect(screen.getByText('Não foi possível carregar o mapa de pontos.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Probabilidade de infecção: ALTA, é indicado fazer a aplicação de defensivos!',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('"Sigatoka Negra" in the probability card title', async () => {
+    const env = ambiente();
+    env.stations.guardarListaEstacoes([estacao('14', 'Vale do Caí', ['4'])]);
+    await desenhar(env);
+    expect(screen.getByText('Probabilidade De Infecção Sigatoka Negra')).toBeTruthy();
+  });
+});
+
+describe('no internet after a reload', () => {
+  it('shows only the no-internet content; "Tentar Novamente" brings the cards back', async () => {
+    const env = ambiente();
+    env.stations.guardarListaEstacoes([merlot()]);
+    await desenhar(env);
+    env.online = false;
+    fireEvent.press(screen.getByRole('combobox', { name: 'Doenças' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Oídio' }));
+    await act(() => settle(80));
+    expect(
+      screen.getByText('Não há conexão com internet, tente novamente mais tarde!'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('combobox', { name: 'Talhões' })).toBeNull();
+    env.online = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+    await act(() => settle(80));
+    expect(screen.getByText('Probabilidade De Infecção Oídio')).toBeTruthy();
+    expect(screen.getByText('Risco de Doença: 73%')).toBeTruthy();
+  });
+});
+
+describe('help', () => {
+  // The dialog animates open and shut on timers.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('opens the dialog with the seven texts, and "Fechar" closes it', async () => {
+    const env = ambiente();
+    env.stations.guardarListaEstacoes([merlot()]);
+    await desenhar(env);
+    fireEvent.press(screen.getByRole('button', { name: 'Ajuda' }));
+    await act(() => settle(10));
+    expect(screen.getByText('Ajuda:')).toBeTruthy();
+    for (const texto of [
+      'Todas as variáveis são valores coletados de minuto em minuto, calculados em formato de média com intervalos de 30 minutos.',
+      'O dado da chuva é gerado através do pluviômetro mais próximo, em um raio de 5 km ou de sua propriedade.',
+      'Temperatura interna é aquela que fica dentro do parreiral e a externa fica próxima da estação.',
+      'O indíce de predição da doença é gerado sempre até as 05:00h da manhã e enviado pelo aplicativo Telegram do seu telefone.',
+      'As horas de frio são calculadas uma vez por semana, sempre aos domingos.',
+      'A umidade foliar é considerada a partir da informação de qualquer um dos sensores.',
+      'As condições climáticas de aplicação de defensivos são baseados em dados da Embrapa, é somente uma recomendação.',
+    ]) {
+      expect(screen.getByText(texto)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await settle();
+    });
+    expect(screen.queryByText('Ajuda:')).toBeNull();
+    expect(screen.getByText('Cultivar: Merlot')).toBeTruthy();
+  });
+});
+
+it.each<[string, string]>([
+  ['CÉU LIMPO', 'Céu limpo'],
+  ['chuva leve', 'Chuva leve'],
+  ['é', 'É'],
+  ['', ''],
+])('capitalize(%p) is %p', (texto, esperado) => expect(capitalize(texto)).toBe(esperado));
