@@ -25,7 +25,7 @@ const WATCH = `(() => {
     if (b && window.__openedAt === undefined) { window.__openedAt = performance.now(); window.__openedEpoch = Date.now(); }
   }, true);
   const filled = () => {
-    const text = document.body.innerText;
+    const text = document.body.textContent;
     return /Cultivar: (?!\\.\\.\\.)/.test(text) &&
       /Risco de Doença: \\d+%/.test(text) &&
       !/Carregando/.test(text) &&
