@@ -1,12 +1,12 @@
 // Long lists: on the web at 4x CPU throttle, the time from the `/listapp` reply's arrival to the
 // first cards on screen, for 500 applications over 20, measured side by side in one run.
-// Needs an export in dist/ (npm run build:web).
+// `npm run bench lista` builds the export first; `tsx bench/lista.bench.ts` uses the one in dist/.
 import type { Page } from 'playwright-core';
-import { login, startApp, type App } from '../e2e/harness';
+import type { Simulator } from '../simulator/core';
+import { launchChromium, median, ms, report, runs, startBenchServer } from './lib';
 
 const TAMANHOS = [20, 500] as const;
 const AQUECIMENTO = 2;
-const RODADAS = 9;
 const TALHAO = 'Moscato Antigo: Flores da Cunha';
 
 /** A `/listapp` reply of `n` applications, eight columns as the service sends them. */
@@ -35,10 +35,9 @@ const MEDIR = `(n) => new Promise((resolve) => {
     for (const e of lista.getEntries()) if (e.name.includes('/listapp')) { resposta = e.responseEnd; rede.disconnect(); fim(); }
   });
   rede.observe({ type: 'resource' });
-  const pronto = () =>
-    document.evaluate("//*[text()='Resultados: " + n + "']", document, null, 9, null).singleNodeValue &&
-    cartao();
-  const cartao = () => document.evaluate("//*[text()='Usuario: ']", document, null, 9, null).singleNodeValue;
+  const achar = (texto) => document.evaluate("//*[text()='" + texto + "']", document, null, 9, null).singleNodeValue;
+  const cartao = () => achar('Usuario: ');
+  const pronto = () => achar('Resultados: ' + n) && cartao();
   // The choice empties the list first; only cards drawn after that count.
   let esvaziada = false;
   const obs = new MutationObserver(() => {
@@ -51,9 +50,8 @@ const MEDIR = `(n) => new Promise((resolve) => {
   window.__medicao = true;
 })`;
 
-async function medir(app: App, n: number): Promise<number> {
-  const page: Page = app.page;
-  app.sim.faults.forRoute('/listapp', { body: respostaCom(n) });
+async function medir(page: Page, sim: Simulator, n: number): Promise<number> {
+  sim.faults.forRoute('/listapp', { body: respostaCom(n) });
   const medicao = page.evaluate<{ resposta: number; cartoes: number }>(`(${MEDIR})(${n})`);
   await page.waitForFunction('window.__medicao === true');
   await page.evaluate('window.__medicao = false');
@@ -64,52 +62,42 @@ async function medir(app: App, n: number): Promise<number> {
   return cartoes - resposta;
 }
 
-const mediana = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-export async function medirListas(): Promise<{ n20: number; n500: number; razao: number }> {
-  const app = await startApp();
+async function main(): Promise<void> {
+  const server = await startBenchServer();
+  const chrome = await launchChromium({ cpuThrottle: 4 });
   try {
-    await login(app.page, app.sim.demo.email, app.sim.demo.password);
-    await app.page.getByRole('heading', { name: 'Clima Local', exact: true }).waitFor();
-    await app.page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-    await app.page.getByRole('button', { name: 'Lista de Aplicações', exact: true }).click();
-    await app.page.getByText(/^Resultados: /).waitFor();
+    const { page } = await chrome.newPage();
+    await page.goto(server.url);
+    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(server.sim.demo.email);
+    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(server.sim.demo.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('heading', { name: 'Clima Local', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Lista de Aplicações', exact: true }).click();
+    await page.getByText(/^Resultados: /).waitFor();
 
-    const cdp = await app.context.newCDPSession(app.page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
+    const rodadas = runs(9);
     const tempos: Record<number, number[]> = { 20: [], 500: [] };
-    for (let r = 0; r < AQUECIMENTO + RODADAS; r++) {
+    for (let r = 0; r < AQUECIMENTO + rodadas; r++) {
       // Alternate the order so neither size always follows the other.
       const ordem = r % 2 === 0 ? TAMANHOS : [...TAMANHOS].reverse();
       for (const n of ordem) {
-        const t = await medir(app, n);
+        const t = await medir(page, server.sim, n);
         if (r >= AQUECIMENTO) tempos[n].push(t);
       }
     }
-    const n20 = mediana(tempos[20]);
-    const n500 = mediana(tempos[500]);
-    return { n20, n500, razao: n500 / n20 };
+    const n20 = median(tempos[20]);
+    const n500 = median(tempos[500]);
+    report(`reply to first cards, 20 applications, median of ${rodadas}`, ms(n20));
+    report(`reply to first cards, 500 applications, median of ${rodadas}`, ms(n500));
+    report('500-to-20 ratio (web, 4x CPU throttle)', (n500 / n20).toFixed(2), '≤ 1.5');
   } finally {
-    await app.close();
+    await chrome.close();
+    await server.close();
   }
 }
 
-if (require.main === module) {
-  medirListas().then(
-    ({ n20, n500, razao }) => {
-      console.log(
-        `long lists (web, 4x CPU throttle, reply arrival to first cards, median of ${RODADAS}): ` +
-          `20 applications ${n20.toFixed(1)} ms, 500 applications ${n500.toFixed(1)} ms, ` +
-          `ratio ${razao.toFixed(2)} (at most 1.5)`,
-      );
-    },
-    (e: unknown) => {
-      console.error(e);
-      process.exitCode = 1;
-    },
-  );
-}
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createSimulator, type Simulator } from '../simulator/core';
 import { startServer, type RunningServer } from '../simulator/server';
+import { watchSecrets, type SecretWatch } from './secrets';
 
 const root = path.resolve(__dirname, '..');
 export const screenshotDir = path.join(root, 'e2e', 'screenshots');
@@ -91,6 +92,9 @@ export interface App {
   axe(screen: string): Promise<void>;
   /** A fresh page in the same browser profile (same storage), as a reload would see it. */
   reload(): Promise<void>;
+  /** Watches for passwords, digests and access keys leaking; `close` runs its check. */
+  secrets: SecretWatch;
+  /** Fails, after closing everything, when a secret leaked at any moment of the flow. */
   close(): Promise<void>;
 }
 
@@ -137,6 +141,8 @@ async function openApp(sim: Simulator, server: RunningServer, browser: Browser):
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
+  const secrets = await watchSecrets(context, sim);
+  context.on('page', (p) => secrets.page(p));
   const pageErrors: string[] = [];
   const consoleLines: string[] = [];
   const watch = (page: Page) => {
@@ -167,9 +173,17 @@ async function openApp(sim: Simulator, server: RunningServer, browser: Browser):
       app.page = page;
       await page.goto(server.url);
     },
+    secrets,
     async close() {
+      let leak: unknown = null;
+      try {
+        await secrets.check(context.pages());
+      } catch (e) {
+        leak = e;
+      }
       await browser.close();
       await server.close();
+      if (leak) throw leak;
     },
   };
   return app;

@@ -35,18 +35,22 @@ async function esperarResultados(page: Page, n: number): Promise<void> {
   await page.getByText(`Resultados: ${n}`, { exact: true }).waitFor();
 }
 
-/** Today in the region's time, as the notebook sends it and as the list writes it. */
-function hojeNaRegiao(app: App): { envio: string; lista: string } {
-  const partes = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'America/Sao_Paulo',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(app.sim.now());
-  const p = (t: string) => partes.find((x) => x.type === t)?.value ?? '';
+/** Today and a week on in the region's time, as the list writes dates. */
+function hojeNaRegiao(app: App): { hoje: string; emSeteDias: string } {
+  const escrever = (d: Date) => {
+    const partes = new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'America/Sao_Paulo',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).formatToParts(d);
+    const p = (t: string) => partes.find((x) => x.type === t)?.value ?? '';
+    return `${p('day')}/${p('month')}/${p('year')}`;
+  };
+  const agora = app.sim.now();
   return {
-    envio: `${p('year')}-${p('month')}-${p('day')} 07:30:00`,
-    lista: `${p('day')}/${p('month')}/${p('year')}`,
+    hoje: escrever(agora),
+    emSeteDias: escrever(new Date(agora.getTime() + 7 * 86_400_000)),
   };
 }
 
@@ -168,44 +172,36 @@ describe('applications list', () => {
   it('an application sent from the notebook appears in the list of its plot', async () => {
     const page = app.page;
     await page.getByRole('radio', { name: 'Um Ano', exact: true }).click();
-    await escolherTalhao(page, 'Cabernet Sul: Vale dos Vinhedos');
+    await escolherTalhao(page, 'Chardonnay da Encosta: Pinto Bandeira');
     await esperarResultados(page, 1);
 
-    const hoje = hojeNaRegiao(app);
-    const campos: Record<string, string> = {
-      id: app.sim.demo.email,
-      s: app.sim.demo.digest,
-      typedefensive: 'Calda bordalesa',
-      dosedefensive: '1%',
-      volumedefensive: '800',
-    };
-    for (const n of [2, 3, 4, 5]) {
-      campos[`typedefensive${n}`] = '';
-      campos[`dosedefensive${n}`] = '';
-      campos[`volumedefensive${n}`] = '800';
-    }
-    Object.assign(campos, {
-      class_defensive: 'Contato',
-      phenology: '7',
-      disease: '1',
-      idparameter: '12',
-      info: 'Depois da chuva',
-      dataapplication: hoje.envio,
-    });
-    const resposta = await app.sim.handle({
-      method: 'POST',
-      path: '/aplicacao',
-      query: [],
-      headers: { kolvi_api_2023: app.sim.keys.apiKolvi },
-      body: JSON.stringify(campos),
-    });
-    assert.ok('status' in resposta && resposta.status === 200);
+    await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Caderno de Campo', exact: true }).click();
+    await page.getByRole('button', { name: 'Míldio', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Contato', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Selecionar talhões' }).click();
+    await page.getByRole('checkbox', { name: 'Pinto Bandeira', exact: true }).click();
+    await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+    await page
+      .getByRole('textbox', { name: 'Nome do Defensivo 1', exact: true })
+      .fill('Calda bordalesa');
+    await page.getByRole('textbox', { name: 'Dose 1', exact: true }).fill('1%');
+    await page.getByRole('textbox', { name: 'Volume de calda em l/ha', exact: true }).fill('800');
+    await page.getByRole('combobox', { name: 'Estado Fenológico' }).click();
+    await page.getByRole('menuitem', { name: 'Florescimento', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Contato', exact: true }).click();
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+    await page.getByText('Aplicação feita com sucesso!', { exact: true }).waitFor();
+    await page.getByText('Escolha a doença:', { exact: true }).waitFor({ timeout: 15_000 });
 
-    // The plot already chosen, chosen again, asks anew.
-    await escolherTalhao(page, 'Cabernet Sul: Vale dos Vinhedos');
+    await abrirLista(page);
+    await escolherTalhao(page, 'Chardonnay da Encosta: Pinto Bandeira');
     await esperarResultados(page, 2);
-    await page.getByText(hoje.lista, { exact: true }).waitFor();
-    await page.getByText('Florescimento', { exact: true }).waitFor();
+    // Newest first: sent today, protected for the seven days of a contact product.
+    const hoje = hojeNaRegiao(app);
+    await naTela(page, hoje.hoje).waitFor();
+    await naTela(page, hoje.emSeteDias).waitFor();
+    await naTela(page, 'Florescimento').waitFor();
     await app.screenshot('lista-aplicacao-enviada');
   });
 
@@ -228,6 +224,26 @@ describe('applications list', () => {
     } finally {
       app.sim.faults.probesDown(false);
     }
+  });
+
+  it('afterwards the local weather screen lists the stations in the same order', async () => {
+    const page = app.page;
+    await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Clima Local', exact: true }).click();
+    const estacao = page.getByRole('combobox', { name: 'Selecionar Estação' });
+    await estacao.getByText('Flores da Cunha', { exact: true }).waitFor();
+    await estacao.click();
+    const itens = await page
+      .getByRole('menuitem')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    assert.deepEqual(itens, [
+      'Flores da Cunha',
+      'Pinto Bandeira',
+      'Vale do Caí',
+      'Vale dos Vinhedos',
+    ]);
+    await app.screenshot('lista-depois-clima-local');
+    await estacao.click();
     assert.deepEqual(app.pageErrors, []);
   });
 });

@@ -115,6 +115,7 @@ describe('the remembered login, logout and the password change', () => {
     await app.axe('dados');
     const nova = app.page.getByRole('textbox', { name: 'Nova Senha', exact: true });
     const confirmacao = app.page.getByRole('textbox', { name: 'Confirme a Senha', exact: true });
+    app.secrets.alsoSecret(NOVA_SENHA);
     await nova.fill(NOVA_SENHA);
     await confirmacao.fill(NOVA_SENHA);
     assert.equal(await nova.getAttribute('type'), 'password');

@@ -103,57 +103,7 @@ export async function waitForMessage(
   };
 }
 
-// Page scripts are passed as text: the test runner's transform would add helpers the page lacks.
-const DUMP_STORAGE = `(async () => {
-  const hex = (u8) => Array.from(u8, (b) => b.toString(16).padStart(2, '0')).join('');
-  const bytes = (u8) => ({ hex: hex(u8), latin1: new TextDecoder('latin1').decode(u8) });
-  const enc = (v) => {
-    if (v instanceof ArrayBuffer) return bytes(new Uint8Array(v));
-    if (ArrayBuffer.isView(v)) return bytes(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
-    if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey)
-      return { cryptoKey: v.algorithm.name, extractable: v.extractable };
-    if (Array.isArray(v)) return v.map(enc);
-    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, enc(x)]));
-    return v;
-  };
-  const settle = (r) => new Promise((res, rej) => { r.onsuccess = () => res(r.result); r.onerror = () => rej(r.error); });
-  const out = { localStorage: { ...localStorage }, sessionStorage: { ...sessionStorage }, cookie: document.cookie, indexedDB: {} };
-  for (const info of await indexedDB.databases()) {
-    const db = await settle(indexedDB.open(info.name));
-    for (const name of Array.from(db.objectStoreNames)) {
-      const store = db.transaction(name, 'readonly').objectStore(name);
-      const [keys, values] = await Promise.all([settle(store.getAllKeys()), settle(store.getAll())]);
-      out.indexedDB[info.name + '/' + name] = keys.map((k, i) => [k, enc(values[i])]);
-    }
-    db.close();
-  }
-  return JSON.stringify(out);
-})()`;
-
-export interface BrowserStorage {
-  localStorage: Record<string, string>;
-  sessionStorage: Record<string, string>;
-  cookie: string;
-  /** "database/store" → [key, value] pairs; binary values as hex and as Latin-1 text. */
-  indexedDB: Record<string, [unknown, unknown][]>;
-}
-
-/** Everything the page can keep: both web storages, cookies and every IndexedDB store. */
-export async function browserStorage(page: Page): Promise<{ raw: string; parsed: BrowserStorage }> {
-  const raw = await page.evaluate<string>(DUMP_STORAGE);
-  return { raw, parsed: JSON.parse(raw) as BrowserStorage };
-}
-
-/** Each secret in the forms it could leak in (clear, hex digest in either case) that `haystack` holds. */
-export function leakedSecrets(haystack: string, secrets: Record<string, string>): string[] {
-  const lower = haystack.toLowerCase();
-  return Object.entries(secrets)
-    .filter(
-      ([, value]) =>
-        value !== '' && (haystack.includes(value) || lower.includes(value.toLowerCase())),
-    )
-    .map(([name]) => name);
-}
+export { browserStorage, leakedSecrets, type BrowserStorage } from './secrets';
 
 const WATCH_SCREENS = `(() => {
   const seen = [];
