@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { login, startApp, type App } from './harness';
@@ -112,6 +114,29 @@ function hojeEOntem(): { hoje: Date; ontem: Date } {
   const local = (d: Date) => new Date(d.toLocaleString('en-US', { timeZone: 'America/Sao_Paulo' }));
   return { hoje: local(agora), ontem: local(new Date(agora.getTime() - 86_400_000)) };
 }
+
+describe("the pickers' code", () => {
+  it("comes with the notebook's chunk, not with the first load", async () => {
+    const dist = path.join(__dirname, '..', 'dist');
+    const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+    const primeiros = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+    assert.ok(primeiros.length > 0);
+    // A text of the date picker's own English translation.
+    const marca = 'Pick date from calendar';
+    for (const src of primeiros) {
+      const codigo = readFileSync(path.join(dist, src.replace(/^\//, '')), 'utf8');
+      assert.equal(codigo.includes(marca), false, `${src} traz o seletor de data`);
+    }
+    const js = path.join(dist, '_expo', 'static', 'js', 'web');
+    const comSeletor = readdirSync(js).filter((f) =>
+      readFileSync(path.join(js, f), 'utf8').includes(marca),
+    );
+    assert.deepEqual(
+      comSeletor.map((f) => f.replace(/-[0-9a-f]+\.js$/, '')),
+      ['CadernoCampo'],
+    );
+  });
+});
 
 describe('field notebook', () => {
   let app: App;
