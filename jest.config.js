@@ -2,8 +2,13 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/simulator', '<rootDir>/faults'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // As in the bundles (metro.config.js): Paper gets the app's icon, not the full icon font.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/app/vectorIconsStandIn.tsx',
+  },
   setupFiles: ['<rootDir>/jest.setup.js'],
+  globalSetup: '<rootDir>/scripts/jestGlobalSetup.js',
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   // @noble/hashes and @material/material-color-utilities ship ES modules only; let babel transform them too.
   transformIgnorePatterns: [

@@ -1,6 +1,6 @@
 // Reads the Android export that `npm run build:phones` leaves in dist-phones/ and checks which
-// modules went into the bundle: the phone variants of the platform layer, the gesture handler, and
-// nothing of the tests, their fixtures and tools, or the simulator.
+// modules went into the bundle: the phone sibling of every `x.web` file, the gesture handler set up
+// ahead of the app, and nothing of the tests, their fixtures and tools, or the simulator.
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -42,13 +42,26 @@ const testTools =
 const appFile = /^\/(index\.ts$|src\/|assets\/)/;
 const testFile = /\/(__tests__|__fixtures__|__mocks__|testing)\/|\.test\.[jt]sx?$/;
 
+/** Project-relative paths of the web variants under src/, tests left out. */
+function webVariants(): string[] {
+  return readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' })
+    .map((f) => `/src/${f.split(path.sep).join('/')}`)
+    .filter((f) => /\.web\.tsx?$/.test(f) && !testFile.test(f));
+}
+
 test('the Android bundle holds the phone variants and no test or simulator code', () => {
   const modules = androidModules();
   const problems: string[] = [];
   const has = (file: string) => modules.includes(file);
 
-  for (const phoneVariant of ['/src/platform/credentialStore.ts', '/src/platform/gestures.ts']) {
-    if (!has(phoneVariant)) problems.push(`missing ${phoneVariant}`);
+  // Each `x.web.ts(x)` under src/ has a phone sibling (credentialStore, gestures, the chart view...),
+  // and that sibling is the one bundled.
+  for (const webVariant of webVariants()) {
+    const siblings = ['', '.native', '.android'].flatMap((p) =>
+      ['.ts', '.tsx'].map((ext) => webVariant.replace(/\.web\.tsx?$/, p + ext)),
+    );
+    const onDisk = siblings.filter((f) => existsSync(path.join(root, f)));
+    if (onDisk.length > 0 && !onDisk.some(has)) problems.push(`missing ${onDisk.join(' or ')}`);
   }
   // The drawer pulls the gesture handler in anyway; what matters is that it is set up first, so it
   // must come in ahead of the app (the bundle lists modules in the order they are first imported).

@@ -1,4 +1,5 @@
 import * as Font from 'expo-font';
+import { iconFontFamily } from './icons';
 
 /** The packed TTF files of "Rem"; Android picks weights by family name. */
 export async function loadFonts(): Promise<void> {
@@ -6,5 +7,6 @@ export async function loadFonts(): Promise<void> {
     Rem: require('../../assets/fonts/Rem-Regular.ttf'),
     'Rem-Medium': require('../../assets/fonts/Rem-Medium.ttf'),
     'Rem-Bold': require('../../assets/fonts/Rem-Bold.ttf'),
+    [iconFontFamily]: require('../../assets/generated/VinorIcons.ttf'),
   });
 }
