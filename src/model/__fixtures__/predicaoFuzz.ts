@@ -1,5 +1,5 @@
-// The prediction screen's decoders against any reply: the decoded value or the empty result, never
-// a throw and never half a value.
+// The prediction screen's decoders, each with its valid replies and a plain reference reading, for
+// the fuzz suites beside them.
 import * as fc from 'fast-check';
 import {
   anyJson,
@@ -44,7 +44,7 @@ const isList = (v: Json | undefined): v is Json[] => Array.isArray(v);
 const isObject = (v: Json | undefined): v is Record<string, Json> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-interface Case {
+export interface Case {
   name: string;
   valid: fc.Arbitrary<Json>;
   decode(v: Json): Promise<unknown>;
@@ -54,7 +54,7 @@ interface Case {
 const number = fc.oneof(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer());
 const text = fc.string({ unit: 'grapheme' });
 
-const cases: Case[] = [
+export const cases: Case[] = [
   {
     name: '/gps',
     valid: fc.oneof(
@@ -197,17 +197,23 @@ const cases: Case[] = [
   },
 ];
 
-describe.each(cases)('$name', ({ valid, decode, reference }) => {
-  it.each([
-    ['any JSON', anyJson],
-    ['a valid reply with one part spoiled', mutated(valid)],
-  ])('decodes %s whole or not at all', async (_kind, arb) => {
-    await fc.assert(
-      fc.asyncProperty(arb, async (v) => {
-        reply(v);
-        expectSame(await decode(v), reference(v));
-      }),
-      { numRuns: RUNS_PER_KIND },
-    );
-  });
-});
+/** The fuzz suite of the named decoders: any JSON, and valid replies with one part spoiled. */
+export function fuzzDecoders(names: string[]): void {
+  describe.each(cases.filter((c) => names.includes(c.name)))(
+    '$name',
+    ({ valid, decode, reference }) => {
+      it.each([
+        ['any JSON', anyJson],
+        ['a valid reply with one part spoiled', mutated(valid)],
+      ])('decodes %s whole or not at all', async (_kind, arb) => {
+        await fc.assert(
+          fc.asyncProperty(arb, async (v) => {
+            reply(v);
+            expectSame(await decode(v), reference(v));
+          }),
+          { numRuns: RUNS_PER_KIND },
+        );
+      });
+    },
+  );
+}
