@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { login, startApp, type App } from './harness';
@@ -113,6 +115,29 @@ function hojeEOntem(): { hoje: Date; ontem: Date } {
   return { hoje: local(agora), ontem: local(new Date(agora.getTime() - 86_400_000)) };
 }
 
+describe("the pickers' code", () => {
+  it("comes with the notebook's chunk, not with the first load", async () => {
+    const dist = path.join(__dirname, '..', 'dist');
+    const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+    const primeiros = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+    assert.ok(primeiros.length > 0);
+    // A text of the date picker's own English translation.
+    const marca = 'Pick date from calendar';
+    for (const src of primeiros) {
+      const codigo = readFileSync(path.join(dist, src.replace(/^\//, '')), 'utf8');
+      assert.equal(codigo.includes(marca), false, `${src} traz o seletor de data`);
+    }
+    const js = path.join(dist, '_expo', 'static', 'js', 'web');
+    const comSeletor = readdirSync(js).filter((f) =>
+      readFileSync(path.join(js, f), 'utf8').includes(marca),
+    );
+    assert.deepEqual(
+      comSeletor.map((f) => f.replace(/-[0-9a-f]+\.js$/, '')),
+      ['CadernoCampo'],
+    );
+  });
+});
+
 describe('field notebook', () => {
   let app: App;
   before(async () => {
@@ -145,6 +170,12 @@ describe('field notebook', () => {
     await page.getByRole('checkbox', { name: 'Vale dos Vinhedos', exact: true }).first().click();
     await app.screenshot('caderno-dialogo-talhoes');
     await app.axe('caderno-dialogo-talhoes');
+    await page.getByRole('button', { name: 'Pesquisar talhão' }).click();
+    await page.getByRole('textbox', { name: 'Nome do talhão' }).fill('PINTO');
+    assert.equal(await page.getByRole('checkbox', { name: 'Vale dos Vinhedos' }).count(), 0);
+    await app.screenshot('caderno-dialogo-pesquisa');
+    await app.axe('caderno-dialogo-pesquisa');
+    await page.getByRole('button', { name: 'Fechar pesquisa' }).click();
     await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
     await page.getByRole('button', { name: 'Remover Pinto Bandeira' }).waitFor();
 
@@ -154,6 +185,9 @@ describe('field notebook', () => {
     await textbox(page, 'Nome do Defensivo 2').fill('Óleo de neem');
     await textbox(page, 'Dose 2').fill('0,5 l/ha');
     await page.getByRole('combobox', { name: 'Informações Adicionais' }).click();
+    await page.getByRole('menuitem', { name: 'Outro...', exact: true }).waitFor();
+    await app.screenshot('caderno-lista-informacoes');
+    await app.axe('caderno-lista-informacoes');
     await page.getByRole('menuitem', { name: 'Outro...', exact: true }).click();
     await textbox(page, 'Descreva as informações adicionais').fill('Após a chuva, "forte"');
     await page.getByRole('combobox', { name: 'Estado Fenológico' }).click();

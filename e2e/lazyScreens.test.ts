@@ -18,9 +18,10 @@ describe('screens loaded on first open', () => {
     apps.push(app);
     const html = await (await fetch(app.url)).text();
     const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-    assert.equal(
-      scripts.some((s) => /ClimaLocal|Dados/.test(s)),
-      false,
+    // The entry and Expo's runtime only: no screen's code, and not the code later screens share.
+    assert.deepEqual(
+      scripts.filter((s) => !/\/(index|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(s)),
+      [],
       `index.html loads ${scripts.join(', ')}`,
     );
     const fetched = (screen: string) =>

@@ -527,7 +527,7 @@ export function seededRandom(seed: string): () => number {
   };
 }
 
-/** One decimal, never a whole number: the app reads a JSON integer there as not a real. */
+/** One decimal, never a whole number, as the service writes its percentages (flows force whole ones with a route fault). */
 export function withFraction(value: number, min = 0.1, max = 99.9): number {
   let v = Math.round(Math.min(max, Math.max(min, value)) * 10) / 10;
   if (Number.isInteger(v)) v = v + (v + 0.3 <= max ? 0.3 : -0.3);

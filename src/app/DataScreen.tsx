@@ -31,6 +31,9 @@ export function DataScreen({
     () => ({ abrir: () => setAberto(true), fechar: () => setAberto(false) }),
     [],
   );
+  // The screen redraws with each result it stores; the bar and the drawer have nothing to redraw.
+  const barra = useMemo(() => <AppBarPrincipal />, []);
+  const gaveta = useMemo(() => <DrawerPrincipal />, []);
 
   return (
     <DrawerContext.Provider value={control}>
@@ -48,7 +51,7 @@ export function DataScreen({
             aria-hidden={!aberto}
             importantForAccessibility={aberto ? 'auto' : 'no-hide-descendants'}
           >
-            <DrawerPrincipal />
+            {gaveta}
           </View>
         )}
       >
@@ -62,7 +65,7 @@ export function DataScreen({
             },
           ]}
         >
-          <AppBarPrincipal />
+          {barra}
           {scrolls ? (
             <ScrollView
               style={styles.fill}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { corFundo } from './appBarActions';
+import { loadCommonChunk } from './commonChunk';
 import { useEnvironment } from './EnvironmentContext';
 
 /** A screen whose code arrives on first open (its own chunk on the web, the one bundle on phones). */
@@ -25,14 +26,16 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let component: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   const fetchOnce = (): Promise<ComponentType> => {
-    pending ??= load().then(
-      (c) => (component = c),
-      (e: unknown) => {
-        // Forget the failure so the next open or retry fetches again.
-        pending = null;
-        throw e;
-      },
-    );
+    pending ??= loadCommonChunk()
+      .then(load)
+      .then(
+        (c) => (component = c),
+        (e: unknown) => {
+          // Forget the failure so the next open or retry fetches again.
+          pending = null;
+          throw e;
+        },
+      );
     return pending;
   };
 

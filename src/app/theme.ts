@@ -1,10 +1,4 @@
 import {
-  argbFromHex,
-  hexFromArgb,
-  themeFromSourceColor,
-  type Scheme,
-} from '@material/material-color-utilities';
-import {
   DefaultTheme as NavigationDefaultTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
@@ -12,9 +6,13 @@ import { Platform } from 'react-native';
 import {
   adaptNavigationTheme,
   configureFonts,
-  MD3LightTheme,
+  // Paper's Material 3 light theme under the name its per-file imports know (MD3LightTheme is not).
+  DefaultTheme as MD3LightTheme,
   type MD3Theme,
 } from 'react-native-paper';
+import { esquemaClaro } from './scheme';
+
+type Scheme = Record<keyof typeof esquemaClaro, string>;
 
 /** The vineyard green every tone of the scheme is generated from. */
 export const seedColor = '#3F7D20';
@@ -26,8 +24,8 @@ const branco = '#FFFFFF';
 /** Paper's surface elevations: the surface tinted with primary, as Material 3 does it. */
 function elevations(scheme: Scheme): MD3Theme['colors']['elevation'] {
   const mix = (opacity: number) => {
-    const p = scheme.primary;
-    const s = scheme.surface;
+    const p = parseInt(scheme.primary.slice(1), 16);
+    const s = parseInt(scheme.surface.slice(1), 16);
     const ch = (shift: number) =>
       Math.round(((s >> shift) & 255) * (1 - opacity) + ((p >> shift) & 255) * opacity);
     return `rgb(${ch(16)}, ${ch(8)}, ${ch(0)})`;
@@ -43,7 +41,7 @@ function elevations(scheme: Scheme): MD3Theme['colors']['elevation'] {
 }
 
 function colorsFrom(scheme: Scheme): MD3Theme['colors'] {
-  const c = (argb: number) => hexFromArgb(argb);
+  const c = (hex: string) => hex;
   return {
     ...MD3LightTheme.colors,
     primary: c(scheme.primary),
@@ -98,7 +96,7 @@ function fonts(): MD3Theme['fonts'] {
   return ajustadas as unknown as MD3Theme['fonts'];
 }
 
-const scheme = themeFromSourceColor(argbFromHex(seedColor)).schemes.light;
+const scheme: Scheme = esquemaClaro;
 
 /** Material 3 with the generated scheme and "Rem" on every text. */
 export const theme: MD3Theme = {

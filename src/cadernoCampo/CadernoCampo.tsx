@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -40,26 +40,52 @@ export function CadernoCampo() {
 
   return (
     <DataScreen cobertura={f.overlayVisivel ? <Overlay /> : null}>
-      <View style={styles.corpo}>
-        <Text variant="bodySmall" style={styles.legenda}>
-          Campos Obrigatórios*
-        </Text>
-        {_adicionarCardSeusTalhoes(f, state)}
-        {_adicionarCardNumeroDeDefensivos(f, state)}
-        {f.cardsDefensivos.slice(0, f.numeroDefensivos).map((card) => (
-          <CardDefensivoView key={card.numero} card={card} f={f} state={state} />
-        ))}
-        {_adicionarCardCalda(f, state)}
-        {_adicionarCardInformacoes(f, state)}
-        <SeletorData state={state} f={f} />
-        <SeletorHora state={state} f={f} />
-        {_adicionarCardTipoDefensivo(f, state)}
-        {_adicionarCardEstadoFenologico(f, state)}
-        {adicionarBotaoEnviar(state)}
-      </View>
+      <Formulario f={f} state={state} />
     </DataScreen>
   );
 }
+
+// What the run changes without showing it: the overlay lies outside, the two lists are not drawn.
+const foraDoFormulario = new Set<keyof CadernoCampoFields>([
+  'overlayVisivel',
+  'talhoesComSucesso',
+  'talhoesComFalha',
+]);
+
+function mesmoFormulario(a: { f: CadernoCampoFields }, b: { f: CadernoCampoFields }): boolean {
+  return (Object.keys(a.f) as (keyof CadernoCampoFields)[]).every(
+    (k) => foraDoFormulario.has(k) || a.f[k] === b.f[k],
+  );
+}
+
+/** Every card; not drawn again when only the overlay comes or goes, which keeps a send quick. */
+const Formulario = memo(function Formulario({
+  f,
+  state,
+}: {
+  f: CadernoCampoFields;
+  state: CadernoCampoState;
+}) {
+  return (
+    <View style={styles.corpo}>
+      <Text variant="bodySmall" style={styles.legenda}>
+        Campos Obrigatórios*
+      </Text>
+      {_adicionarCardSeusTalhoes(f, state)}
+      {_adicionarCardNumeroDeDefensivos(f, state)}
+      {f.cardsDefensivos.slice(0, f.numeroDefensivos).map((card) => (
+        <CardDefensivoView key={card.numero} card={card} f={f} state={state} />
+      ))}
+      {_adicionarCardCalda(f, state)}
+      {_adicionarCardInformacoes(f, state)}
+      <SeletorData state={state} f={f} />
+      <SeletorHora state={state} f={f} />
+      {_adicionarCardTipoDefensivo(f, state)}
+      {_adicionarCardEstadoFenologico(f, state)}
+      {adicionarBotaoEnviar(state)}
+    </View>
+  );
+}, mesmoFormulario);
 
 function CardTitulado({ titulo, children }: { titulo: string; children: ReactNode }) {
   return (

@@ -355,8 +355,9 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       }
       if (await this.enviarCaderno(registro)) sucesso.push(talhao);
       else falha.push(talhao);
-      this.setState({ talhoesComSucesso: [...sucesso], talhoesComFalha: [...falha] });
     }
+    // Kept once at the end: nothing draws them, and a redraw per plot would slow the run.
+    this.setState({ talhoesComSucesso: sucesso, talhoesComFalha: falha });
 
     for (const talhao of falha) {
       const nome = nomeDoTalhao(this.fields.talhoes, talhao);

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -28,21 +28,36 @@ type F = Readonly<PredicaoDoencaFields>;
 export function PredicaoDoenca() {
   const state = useScreenState((env) => new PredicaoDoencaState(env));
   const f = useFields(state);
+  const acoes = useMemo(
+    () => ({
+      talhao: (id: string) => void state.recarregarTalhoes(id),
+      doenca: (id: string) => void state.recarregarDoencas(id),
+      tentar: () => void state.recarregarCampos(),
+    }),
+    [state],
+  );
+  const ajuda = useMemo(() => <BotaoAjuda />, []);
   return (
-    <DataScreen flutuante={<BotaoAjuda />}>
+    <DataScreen flutuante={ajuda}>
       <View style={styles.corpo}>
-        {f.temConexao ? listaDeCards(state, f) : listaDeCardsSemInternet(state)}
+        {f.temConexao ? listaDeCards(state, f, acoes) : listaDeCardsSemInternet(acoes.tentar)}
       </View>
     </DataScreen>
   );
 }
 
-function listaDeCards(state: PredicaoDoencaState, f: F) {
+interface Acoes {
+  talhao: (id: string) => void;
+  doenca: (id: string) => void;
+}
+
+// Every card is drawn from its own few fields, so a stored result redraws only the cards it changes.
+function listaDeCards(state: PredicaoDoencaState, f: F, acoes: Acoes) {
   return (
     <>
-      {dropDownTalhoes(state, f)}
+      {dropDownTalhoes(f, acoes.talhao)}
       {adicionarDivisor()}
-      {dropdownDoencas(state, f)}
+      {dropdownDoencas(f, acoes.doenca)}
       {adicionarDivisor()}
       {cardMapaDeProtecao(f)}
       {cardProbabilidadeDeInfeccao(state, f)}
@@ -53,7 +68,7 @@ function listaDeCards(state: PredicaoDoencaState, f: F) {
   );
 }
 
-function listaDeCardsSemInternet(state: PredicaoDoencaState) {
+function listaDeCardsSemInternet(tentar: () => void) {
   return (
     <View style={styles.semInternet}>
       <Text variant="titleMedium" style={styles.centro}>
@@ -62,7 +77,7 @@ function listaDeCardsSemInternet(state: PredicaoDoencaState) {
       <Button
         mode="contained"
         icon="refresh"
-        onPress={() => void state.recarregarCampos()}
+        onPress={tentar}
         accessibilityLabel="Tentar Novamente"
       >
         Tentar Novamente
@@ -71,56 +86,112 @@ function listaDeCardsSemInternet(state: PredicaoDoencaState) {
   );
 }
 
-function dropDownTalhoes(state: PredicaoDoencaState, f: F) {
+function dropDownTalhoes(f: F, onSelecionar: (id: string) => void) {
+  return (
+    <Talhoes
+      talhoes={f.talhoes}
+      selecionado={f.idTalhaoSelecionado}
+      habilitado={f.camposHabilitados}
+      onSelecionar={onSelecionar}
+    />
+  );
+}
+
+const Talhoes = memo(function Talhoes({
+  talhoes,
+  selecionado,
+  habilitado,
+  onSelecionar,
+}: {
+  talhoes: F['talhoes'];
+  selecionado: string;
+  habilitado: boolean;
+  onSelecionar: (id: string) => void;
+}) {
+  const opcoes = useMemo(
+    () => talhoes.map((t) => ({ valor: t.idTalhao, texto: t.nomeTalhao + ': ' + t.nomeEstacao })),
+    [talhoes],
+  );
   return (
     <View style={[styles.centroBloco, styles.acima2]}>
       <Selecao
         rotulo="Talhões"
-        opcoes={f.talhoes.map((t) => ({
-          valor: t.idTalhao,
-          texto: t.nomeTalhao + ': ' + t.nomeEstacao,
-        }))}
-        selecionada={f.idTalhaoSelecionado}
-        habilitada={f.camposHabilitados}
-        onSelecionar={(id) => void state.recarregarTalhoes(id)}
+        opcoes={opcoes}
+        selecionada={selecionado}
+        habilitada={habilitado}
+        onSelecionar={onSelecionar}
       />
     </View>
   );
+});
+
+function dropdownDoencas(f: F, onSelecionar: (id: string) => void) {
+  return (
+    <Doencas
+      doencas={f.listaDoencas}
+      selecionada={f.idDoenca}
+      habilitada={f.camposHabilitados}
+      onSelecionar={onSelecionar}
+    />
+  );
 }
 
-function dropdownDoencas(state: PredicaoDoencaState, f: F) {
+const Doencas = memo(function Doencas({
+  doencas,
+  selecionada,
+  habilitada,
+  onSelecionar,
+}: {
+  doencas: F['listaDoencas'];
+  selecionada: string;
+  habilitada: boolean;
+  onSelecionar: (id: string) => void;
+}) {
+  const opcoes = useMemo(() => doencas.map((d) => ({ valor: d.id, texto: d.nome })), [doencas]);
   return (
     <View style={styles.acima1}>
       <Selecao
         rotulo="Doenças"
-        opcoes={f.listaDoencas.map((d) => ({ valor: d.id, texto: d.nome }))}
-        selecionada={f.idDoenca}
-        habilitada={f.camposHabilitados}
-        onSelecionar={(id) => void state.recarregarDoencas(id)}
+        opcoes={opcoes}
+        selecionada={selecionada}
+        habilitada={habilitada}
+        onSelecionar={onSelecionar}
       />
     </View>
   );
-}
+});
 
 function cardMapaDeProtecao(f: F) {
+  return (
+    <CardMapaDeProtecao
+      nomeSelecionado={f.nomeSelecionado}
+      cultivar={f.cultivar}
+      protegidoAte={f.protegidoAte}
+      probabilidade={f.probabilidade}
+    />
+  );
+}
+
+const CardMapaDeProtecao = memo(function CardMapaDeProtecao({
+  nomeSelecionado,
+  cultivar,
+  protegidoAte,
+  probabilidade,
+}: Pick<F, 'nomeSelecionado' | 'cultivar' | 'protegidoAte' | 'probabilidade'>) {
   const protegido =
-    f.protegidoAte === ''
+    protegidoAte === ''
       ? '...'
-      : f.protegidoAte === 'erro'
+      : protegidoAte === 'erro'
         ? 'Não foi possível encontrar data de proteção.'
-        : f.protegidoAte;
+        : protegidoAte;
   return (
     <Cartao titulo="Mapa de Proteção" icone="shield">
-      <Linha>{'Talhão: ' + f.nomeSelecionado}</Linha>
-      <Linha>{'Cultivar: ' + (f.cultivar === '' ? '...' : f.cultivar)}</Linha>
+      <Linha>{'Talhão: ' + nomeSelecionado}</Linha>
+      <Linha>{'Cultivar: ' + (cultivar === '' ? '...' : cultivar)}</Linha>
       <Linha>{'Protegido até: ' + protegido}</Linha>
       <Linha>
         {'Risco de Doença: '}
-        {f.probabilidade === '' ? (
-          '...'
-        ) : (
-          <Text style={styles.negrito}>{f.probabilidade + '%'}</Text>
-        )}
+        {probabilidade === '' ? '...' : <Text style={styles.negrito}>{probabilidade + '%'}</Text>}
       </Linha>
       {adicionarDivisor()}
       <Fonte alinhamento="left">
@@ -130,63 +201,97 @@ function cardMapaDeProtecao(f: F) {
       </Fonte>
     </Cartao>
   );
-}
+});
 
 function cardProbabilidadeDeInfeccao(state: PredicaoDoencaState, f: F) {
   return (
-    <Cartao titulo={'Probabilidade De Infecção ' + f.nomeDoenca} icone="virus">
-      <Text variant="titleMedium" style={[styles.centro, styles.sublinhado]}>
-        {'Probabilidade de infecção: ' + f.classeProbabilidade}
-      </Text>
-      <Linha centro>
-        {f.probabilidade === ''
-          ? '...'
-          : 'Seu talhão está com probabilidade de ' + f.probabilidade + '% de infecção.'}
-      </Linha>
-      {adicionarDivisor()}
-      {f.probabilidade !== '' && graficoEvolucao(state, f)}
-    </Cartao>
+    <CardProbabilidade
+      nomeDoenca={f.nomeDoenca}
+      classeProbabilidade={f.classeProbabilidade}
+      probabilidade={f.probabilidade}
+      grafico={f.probabilidade === '' ? null : state.graficoEvolucao()}
+    />
   );
 }
 
-function graficoEvolucao(state: PredicaoDoencaState, f: F) {
+const CardProbabilidade = memo(function CardProbabilidade({
+  nomeDoenca,
+  classeProbabilidade,
+  probabilidade,
+  grafico,
+}: Pick<F, 'nomeDoenca' | 'classeProbabilidade' | 'probabilidade'> & { grafico: string | null }) {
+  return (
+    <Cartao titulo={'Probabilidade De Infecção ' + nomeDoenca} icone="virus">
+      <Text variant="titleMedium" style={[styles.centro, styles.sublinhado]}>
+        {'Probabilidade de infecção: ' + classeProbabilidade}
+      </Text>
+      <Linha centro>
+        {probabilidade === ''
+          ? '...'
+          : 'Seu talhão está com probabilidade de ' + probabilidade + '% de infecção.'}
+      </Linha>
+      {adicionarDivisor()}
+      {grafico !== null && graficoEvolucao(grafico, probabilidade)}
+    </Cartao>
+  );
+});
+
+function graficoEvolucao(configuracao: string, probabilidade: string) {
   return (
     <Grafico
-      configuracao={state.graficoEvolucao()}
+      configuracao={configuracao}
       largura={500}
       altura={150}
       larguraCarregando={200}
-      rotulo={`Gráfico da probabilidade de infecção: ${f.probabilidade}%, limite para aplicação 85%`}
+      rotulo={`Gráfico da probabilidade de infecção: ${probabilidade}%, limite para aplicação 85%`}
     />
   );
 }
 
 function cardPrevisaoDeEvolucao(f: F) {
-  const alerta =
-    f.alerta === 'vazio' ? 'Sem Alertas' : f.alerta === '' ? 'Carregando ...' : f.alerta;
+  return (
+    <CardPrevisaoDeEvolucao
+      dataPrevisao={f.dataPrevisao}
+      descricaoTempo={f.descricaoTempo}
+      urlIcone={f.urlIcone}
+      probabilidade={f.probabilidade}
+      alerta={f.alerta}
+    />
+  );
+}
+
+const CardPrevisaoDeEvolucao = memo(function CardPrevisaoDeEvolucao({
+  dataPrevisao,
+  descricaoTempo,
+  urlIcone,
+  probabilidade,
+  alerta,
+}: Pick<F, 'dataPrevisao' | 'descricaoTempo' | 'urlIcone' | 'probabilidade' | 'alerta'>) {
+  const textoAlerta =
+    alerta === 'vazio' ? 'Sem Alertas' : alerta === '' ? 'Carregando ...' : alerta;
   return (
     <Cartao titulo="Previsão de Evolução" icone="trending-up">
       <Linha>
         <Text style={styles.negrito}>Tempo agora: </Text>
-        {f.dataPrevisao}
+        {dataPrevisao}
       </Linha>
       {adicionarDivisor()}
       <View style={styles.linhaTempo}>
         <Text variant="bodyLarge" style={styles.descricao}>
-          {f.descricaoTempo === '' ? 'Carregando ...' : capitalize(f.descricaoTempo)}
+          {descricaoTempo === '' ? 'Carregando ...' : capitalize(descricaoTempo)}
         </Text>
         <View style={styles.icone}>
-          <IconeTempo url={f.urlIcone === '' ? '...' : f.urlIcone} descricao={f.descricaoTempo} />
+          <IconeTempo url={urlIcone === '' ? '...' : urlIcone} descricao={descricaoTempo} />
         </View>
       </View>
       {adicionarDivisor()}
       <Linha>
-        {f.probabilidade === '' ? (
+        {probabilidade === '' ? (
           '...'
         ) : (
           <>
             {'Este talhão tem '}
-            <Text style={styles.negrito}>{f.probabilidade + '% de probabilidade hoje.'}</Text>
+            <Text style={styles.negrito}>{probabilidade + '% de probabilidade hoje.'}</Text>
           </>
         )}
       </Linha>
@@ -195,20 +300,26 @@ function cardPrevisaoDeEvolucao(f: F) {
       <Text variant="titleLarge" style={styles.negrito}>
         ALERTA:
       </Text>
-      <Linha>{alerta}</Linha>
+      <Linha>{textoAlerta}</Linha>
       <Fonte>Fonte: Instituto Nacional de Meteorologia</Fonte>
     </Cartao>
   );
-}
+});
 
 function cardPrevisaoAlertas(f: F) {
+  return <CardPrevisaoAlertas alertasChuva={f.alertasChuva} />;
+}
+
+const CardPrevisaoAlertas = memo(function CardPrevisaoAlertas({
+  alertasChuva,
+}: Pick<F, 'alertasChuva'>) {
   return (
     <Cartao titulo="Previsão - ALERTAS" icone="bell-alert">
-      {f.alertasChuva.length === 0 ? (
+      {alertasChuva.length === 0 ? (
         <Linha>Carregando Alertas...</Linha>
       ) : (
         <>
-          {f.alertasChuva.map((mensagem, i) => (
+          {alertasChuva.map((mensagem, i) => (
             <View key={i}>
               <Linha>{mensagem}</Linha>
               {adicionarDivisor()}
@@ -219,30 +330,48 @@ function cardPrevisaoAlertas(f: F) {
       )}
     </Cartao>
   );
-}
+});
 
 function cardMapaPercentualMes(state: PredicaoDoencaState, f: F) {
   return (
+    <CardMapaPercentualMes
+      carregando={!f.camposHabilitados}
+      grafico={f.mapaDePontos.size > 0 ? state.graficoMapaPercentualDoMes() : null}
+      diasMapa={f.diasMapa}
+    />
+  );
+}
+
+const CardMapaPercentualMes = memo(function CardMapaPercentualMes({
+  carregando,
+  grafico,
+  diasMapa,
+}: {
+  carregando: boolean;
+  grafico: string | null;
+  diasMapa: number;
+}) {
+  return (
     <Cartao titulo="Mapa de Percentual do Mês " icone="chart-bar">
-      {!f.camposHabilitados ? (
+      {carregando ? (
         <Linha>Carregando...</Linha>
-      ) : f.mapaDePontos.size > 0 ? (
-        graficoMapaPercentualDoMes(state, f)
+      ) : grafico !== null ? (
+        graficoMapaPercentualDoMes(grafico, diasMapa)
       ) : (
         <Linha>Não foi possível carregar o mapa de pontos.</Linha>
       )}
     </Cartao>
   );
-}
+});
 
-function graficoMapaPercentualDoMes(state: PredicaoDoencaState, f: F) {
+function graficoMapaPercentualDoMes(configuracao: string, diasMapa: number) {
   return (
     <Grafico
-      configuracao={state.graficoMapaPercentualDoMes()}
+      configuracao={configuracao}
       largura={500}
       altura={300}
       larguraCarregando={250}
-      rotulo={`Mapa de ${f.diasMapa} Dias: probabilidade de infecção de cada dia`}
+      rotulo={`Mapa de ${diasMapa} Dias: probabilidade de infecção de cada dia`}
     />
   );
 }

@@ -127,9 +127,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
       temConexao: true,
     });
     this.apiService = env.createApi();
-  }
-
-  override initState(): void {
+    // With the state, not after the first frame: the probe goes out while the screen is drawn.
     void this.carregarCampos();
   }
 
@@ -232,19 +230,38 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     this.setState({ camposHabilitados: true });
   }
 
-  /** The load steps: cultivar and probability alongside coordinates, forecast and alert; the points map last. */
+  /**
+   * The load steps: cultivar and probability alongside coordinates, forecast and alert; the points
+   * map last. Each reply on the way to the points map sends the next request before the screen
+   * redraws with it, so no redraw stands in the critical path.
+   */
   private async carregarPassos(): Promise<void> {
-    const cultivar = this.carregarCultivar();
-    const probabilidade = this.carregarProbabilidade();
+    let probabilidadePronta = false;
+    let pendentes = 0;
+    const acompanhar = (passo: Promise<void>) => {
+      pendentes++;
+      return passo.finally(() => pendentes--);
+    };
+    const cultivar = acompanhar(this.carregarCultivar());
+    const probabilidade = acompanhar(this.carregarProbabilidade()).then(() => {
+      probabilidadePronta = true;
+    });
     const iniciados: Promise<unknown>[] = [cultivar, probabilidade];
     try {
-      await this.carregarCoordenadas();
-      if (!this.mounted || !(await this.carregarPrevisaoDoTempo())) return;
-      iniciados.push(this.carregarAlerta());
-      await probabilidade;
+      const coordenadas = await this.pedirCoordenadas();
+      if (!this.mounted) return;
+      const previsao = this.pedirPrevisaoDoTempo(coordenadas);
+      this.setState({ coordenadas });
+      if (previsao === null) return;
+      const entradas = await previsao;
+      if (!this.mounted || !this.guardarPrevisaoDoTempo(entradas)) return;
+      iniciados.push(acompanhar(this.carregarAlerta()));
+      if (!probabilidadePronta) await probabilidade;
       if (!this.mounted) return;
       this.carregarAlertas();
-      await this.carregarMapaDePontos();
+      const mapa = await this.pedirMapaDePontos();
+      // The last reply: with nothing else pending the choices open in the same redraw.
+      if (this.mounted) this.guardarMapaDePontos(mapa, pendentes === 0);
     } finally {
       await Promise.all(iniciados);
     }
@@ -298,23 +315,39 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
   }
 
   async carregarCoordenadas(): Promise<void> {
-    const coordenadas = await this.apiService.buscarCoordenadas(
+    const coordenadas = await this.pedirCoordenadas();
+    this.setState({ coordenadas });
+  }
+
+  private pedirCoordenadas(): Promise<number[]> {
+    return this.apiService.buscarCoordenadas(
       this.email,
       this.senha,
       this.fields.idTalhaoSelecionado,
     );
-    this.setState({ coordenadas });
   }
 
   /** The forecast and the first step's date, description and icon; false when the sequence must stop. */
   async carregarPrevisaoDoTempo(): Promise<boolean> {
-    const [latitude, longitude] = this.fields.coordenadas;
+    const previsao = this.pedirPrevisaoDoTempo(this.fields.coordenadas);
+    if (previsao === null) return false;
+    const entradas = await previsao;
+    return this.mounted && this.guardarPrevisaoDoTempo(entradas);
+  }
+
+  /** The forecast request for latitude and longitude; null (and a debug line) without them. */
+  private pedirPrevisaoDoTempo(
+    coordenadas: readonly number[],
+  ): Promise<readonly EntradaPrevisao[]> | null {
+    const [latitude, longitude] = coordenadas;
     if (latitude === undefined || longitude === undefined) {
       this.env.debug.log('Previsão do tempo: o talhão não tem coordenadas');
-      return false;
+      return null;
     }
-    const previsao = await this.apiService.buscarPrevisaoTempo(latitude, longitude);
-    if (!this.mounted) return false;
+    return this.apiService.buscarPrevisaoTempo(latitude, longitude);
+  }
+
+  private guardarPrevisaoDoTempo(previsao: readonly EntradaPrevisao[]): boolean {
     const primeira = previsao[0];
     if (primeira === undefined) {
       this.env.debug.log('Previsão do tempo: nenhuma entrada');
@@ -396,14 +429,21 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
   }
 
   async carregarMapaDePontos(): Promise<void> {
-    const mapaDePontos = await this.apiService.buscarMapaDePontos(
+    const mapaDePontos = await this.pedirMapaDePontos();
+    if (this.mounted) this.guardarMapaDePontos(mapaDePontos, false);
+  }
+
+  private pedirMapaDePontos(): Promise<Map<string, number>> {
+    return this.apiService.buscarMapaDePontos(
       this.email,
       this.senha,
       this.fields.idTalhaoSelecionado,
       this.fields.idDoenca,
     );
-    if (!this.mounted) return;
-    this.setState({ mapaDePontos });
+  }
+
+  private guardarMapaDePontos(mapaDePontos: Map<string, number>, habilitar: boolean): void {
+    this.setState(habilitar ? { mapaDePontos, camposHabilitados: true } : { mapaDePontos });
     const pares = [...mapaDePontos].map(([k, v]) => k + ': ' + textoDecimal(v));
     this.env.debug.log('mapa de pontos: {' + pares.join(', ') + '}');
   }

@@ -39,6 +39,7 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(load);
     const env = testEnvironment();
     renderWithProviders(<Screen />, env);
+    await act(async () => settle());
     await act(async () => {
       calls[0].reject(new Error('Loading module ClimaLocal.js failed.'));
       await settle();
@@ -62,12 +63,14 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(load);
     const first = Screen.prefetch();
     void Screen.prefetch();
+    await settle();
     expect(calls).toHaveLength(1);
     calls[0].reject(new Error('offline'));
     await expect(first).resolves.toBeUndefined();
     expect(Screen.loaded).toBe(false);
 
     void Screen.prefetch();
+    await settle();
     calls[1].resolve(Tela);
     await act(async () => settle());
     expect(Screen.loaded).toBe(true);

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
-import { theme, navigationTheme } from '../theme';
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { esquemaClaro } from '../scheme';
+import { seedColor, theme, navigationTheme } from '../theme';
 
 describe('theme', () => {
   it('draws every text variant in Rem', () => {
@@ -16,5 +18,16 @@ describe('theme', () => {
     expect(g).toBeGreaterThan(b);
     expect(navigationTheme.colors.primary).toBe(theme.colors.primary);
     expect(navigationTheme.colors.card).toBe('#FFFFFF');
+  });
+
+  it('holds the scheme the tonal-palette rules give for the seed colour', () => {
+    const esquema = themeFromSourceColor(argbFromHex(seedColor)).schemes.light.toJSON();
+    const esperado = Object.fromEntries(
+      Object.entries(esquema).map(([k, v]) => [k, hexFromArgb(v as number)]),
+    );
+    // On a new seed colour, src/app/scheme.ts takes this table.
+    expect(esquemaClaro).toEqual(esperado);
+    expect(theme.colors.primary).toBe(esperado.primary);
+    expect(theme.colors.onSurfaceVariant).toBe(esperado.onSurfaceVariant);
   });
 });

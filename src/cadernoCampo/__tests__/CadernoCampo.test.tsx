@@ -1,0 +1,243 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '@/app/testing/render';
+import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { CadernoCampo } from '../CadernoCampo';
+import { adiado, ambiente } from '../__fixtures__/caderno';
+
+async function desenhar(env: TestEnvironment) {
+  renderWithProviders(<CadernoCampo />, env);
+  await act(async () => settle());
+}
+
+const pressionar = async (elemento: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => {
+    fireEvent.press(elemento);
+    await settle();
+  });
+};
+const botao = (nome: string) => screen.getByRole('button', { name: nome });
+const caixa = (nome: string) => screen.getByRole('checkbox', { name: nome });
+const marcada = (nome: string) => caixa(nome).props.accessibilityState?.checked;
+const campo = (rotulo: string) => screen.getByLabelText(rotulo);
+
+async function escolherNaLista(lista: string, opcao: string) {
+  await pressionar(screen.getByRole('combobox', { name: lista }));
+  await pressionar(screen.getByRole('menuitem', { name: opcao }));
+}
+
+describe('while the loaders run', () => {
+  it('shows the placeholders of the information, type and stage cards, then their controls', async () => {
+    const env = ambiente();
+    const conexao = adiado<boolean>();
+    Object.assign(env, { connectivity: () => conexao.promise });
+    await desenhar(env);
+    expect(screen.getByText('Carregando Informações...')).toBeTruthy();
+    expect(screen.getByText('Carregando Estados Fenológicos')).toBeTruthy();
+    expect(screen.queryByRole('checkbox', { name: 'Contato' })).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Informações Adicionais' })).toBeNull();
+
+    await act(async () => {
+      conexao.resolve(true);
+      await settle();
+    });
+    expect(screen.queryByText('Carregando Informações...')).toBeNull();
+    expect(screen.queryByText('Carregando Estados Fenológicos')).toBeNull();
+    expect(screen.getByRole('combobox', { name: 'Informações Adicionais' })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Estado Fenológico' })).toBeTruthy();
+    expect(screen.getByText('Aplicado em tudo')).toBeTruthy();
+    expect(screen.getByText('Gema dormente')).toBeTruthy();
+    expect(caixa('Sistemico')).toBeTruthy();
+  });
+
+  it('keeps the type progress bar when no classes came', async () => {
+    const env = ambiente();
+    env.sim.faults.forRoute('/classDef', { body: '[]' });
+    await desenhar(env);
+    expect(screen.queryByRole('checkbox', { name: 'Contato' })).toBeNull();
+    expect(screen.getByRole('combobox', { name: 'Estado Fenológico' })).toBeTruthy();
+  });
+});
+
+describe('the cards', () => {
+  it('draws every card in order, with one product card at first', async () => {
+    await desenhar(ambiente());
+    const titulos = screen
+      .getAllByRole('header')
+      .map((h) => h.props.children)
+      .filter((t): t is string => typeof t === 'string');
+    expect(titulos).toEqual([
+      'Seus talhões* :',
+      'Número de defensivos* :',
+      'Defensivo 1* :',
+      'Volume de Calda* :',
+      'Informações Adicionais:',
+      'Tipo do Defensivo* :',
+      'Estado Fenológico* :',
+    ]);
+    expect(screen.getByText('Campos Obrigatórios*')).toBeTruthy();
+    expect(screen.getByText('Data da Aplicação*')).toBeTruthy();
+    expect(screen.getByText('Hora da Aplicação*')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Apenas as datas do dia atual e dia anterior podem ser selecionadas para a aplicação.',
+      ),
+    ).toBeTruthy();
+    expect(botao('Enviar')).toBeTruthy();
+  });
+
+  it('a product card hidden and shown again comes back empty', async () => {
+    await desenhar(ambiente());
+    await escolherNaLista('Número de defensivos', '3');
+    expect(screen.getByText('Defensivo 2:')).toBeTruthy();
+    expect(screen.getByText('Defensivo 3:')).toBeTruthy();
+    fireEvent.changeText(campo('Nome do Defensivo 3'), 'Cobre');
+    expect(campo('Nome do Defensivo 3').props.value).toBe('Cobre');
+    await escolherNaLista('Número de defensivos', '2');
+    expect(screen.queryByText('Defensivo 3:')).toBeNull();
+    await escolherNaLista('Número de defensivos', '3');
+    expect(campo('Nome do Defensivo 3').props.value).toBe('');
+  });
+
+  it('"Outro..." adds the description field; another option removes and empties it', async () => {
+    await desenhar(ambiente());
+    expect(screen.queryByLabelText('Descreva as informações adicionais')).toBeNull();
+    await escolherNaLista('Informações Adicionais', 'Outro...');
+    expect(screen.getAllByText('Descreva:').length).toBeGreaterThan(0);
+    fireEvent.changeText(campo('Descreva as informações adicionais'), 'Vento');
+    await escolherNaLista('Informações Adicionais', 'Calor');
+    expect(screen.queryByLabelText('Descreva as informações adicionais')).toBeNull();
+    await escolherNaLista('Informações Adicionais', 'Outro...');
+    expect(campo('Descreva as informações adicionais').props.value).toBe('');
+  });
+
+  it('the fields keep to their lengths and count the characters typed', async () => {
+    await desenhar(ambiente());
+    expect(campo('Nome do Defensivo 1').props.maxLength).toBe(45);
+    expect(campo('Dose 1').props.maxLength).toBe(10);
+    expect(campo('Volume de calda em l/ha').props.maxLength).toBe(45);
+    fireEvent.changeText(campo('Dose 1'), '2,5 kg');
+    expect(screen.getByText('6/10')).toBeTruthy();
+  });
+});
+
+describe('LabeledCheckbox', () => {
+  it.each([
+    ['the label', (nome: string) => screen.getByText(nome)],
+    [
+      'the box',
+      (nome: string) => screen.getByTestId(`caixa-${nome}`, { includeHiddenElements: true }),
+    ],
+  ])('a tap on %s ticks, a second unticks, and the other box stays', async (_onde, alvo) => {
+    await desenhar(ambiente());
+    await pressionar(alvo('Sistemico'));
+    expect([marcada('Sistemico'), marcada('Contato')]).toEqual([true, false]);
+    await pressionar(alvo('Sistemico'));
+    expect(marcada('Sistemico')).toBe(false);
+  });
+});
+
+describe('the plot choice', () => {
+  it('searches ignoring case, and closing the search lists every plot again', async () => {
+    await desenhar(ambiente());
+    await pressionar(botao('Selecionar talhões'));
+    expect(screen.getByText('Talhões:')).toBeTruthy();
+    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(['Pinto Bandeira', 'Vale dos Vinhedos', 'Vinhedos Sul']),
+    );
+    await pressionar(botao('Pesquisar talhão'));
+    fireEvent.changeText(screen.getByLabelText('Nome do talhão'), 'VINHEDOS');
+    const nomes = () =>
+      screen
+        .getAllByRole('checkbox')
+        .map((c) => c.props.accessibilityLabel)
+        .filter((n) => n !== 'Contato' && n !== 'Sistemico');
+    expect(nomes()).toEqual(['Vale dos Vinhedos', 'Vinhedos Sul']);
+    fireEvent.changeText(screen.getByLabelText('Nome do talhão'), '   ');
+    expect(nomes()).toEqual(['Pinto Bandeira', 'Vale dos Vinhedos', 'Vinhedos Sul']);
+    fireEvent.changeText(screen.getByLabelText('Nome do talhão'), 'sul');
+    expect(nomes()).toEqual(['Vinhedos Sul']);
+    await pressionar(botao('Fechar pesquisa'));
+    expect(nomes()).toEqual(['Pinto Bandeira', 'Vale dos Vinhedos', 'Vinhedos Sul']);
+  });
+
+  it('keeps the plots chosen before first, then the new ones in the order ticked', async () => {
+    const env = ambiente();
+    await desenhar(env);
+    await pressionar(botao('Selecionar talhões'));
+    await pressionar(caixa('Vinhedos Sul'));
+    await pressionar(botao('Confirmar'));
+    await pressionar(botao('Selecionar talhões'));
+    expect(marcada('Vinhedos Sul')).toBe(true);
+    await pressionar(caixa('Vale dos Vinhedos'));
+    await pressionar(caixa('Pinto Bandeira'));
+    // Unticked and ticked again, it keeps its place among those chosen before.
+    await pressionar(caixa('Vinhedos Sul'));
+    await pressionar(caixa('Vinhedos Sul'));
+    await pressionar(botao('Confirmar'));
+    expect(
+      screen.getAllByRole('button', { name: /^Remover / }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Remover Vinhedos Sul', 'Remover Vale dos Vinhedos', 'Remover Pinto Bandeira']);
+  });
+
+  it('"Cancelar" changes nothing', async () => {
+    await desenhar(ambiente());
+    await pressionar(botao('Selecionar talhões'));
+    await pressionar(caixa('Pinto Bandeira'));
+    await pressionar(botao('Cancelar'));
+    expect(screen.queryByRole('button', { name: /^Remover / })).toBeNull();
+    await pressionar(botao('Selecionar talhões'));
+    expect(marcada('Pinto Bandeira')).toBe(false);
+  });
+
+  it('a tap on a chosen plot removes it from the choice and from the dialog', async () => {
+    const env = ambiente();
+    await desenhar(env);
+    await pressionar(botao('Selecionar talhões'));
+    await pressionar(caixa('Pinto Bandeira'));
+    await pressionar(botao('Confirmar'));
+    await pressionar(botao('Remover Pinto Bandeira'));
+    expect(env.debugLines).toContain('13');
+    expect(screen.queryByRole('button', { name: /^Remover / })).toBeNull();
+    await pressionar(botao('Enviar'));
+    expect(env.shown.map((m) => m.text)).toEqual(['Selecionar ao menos 1 talhão.']);
+    await pressionar(botao('Selecionar talhões'));
+    expect(marcada('Pinto Bandeira')).toBe(false);
+  });
+
+  it('with no plot for the disease the dialog is empty and "Confirmar" chooses none', async () => {
+    const env = ambiente('Sigatoka Negra');
+    env.stations.guardarListaEstacoes(env.stations.estacoes.filter((e) => e.idTalhao !== '14'));
+    await desenhar(env);
+    await pressionar(botao('Selecionar talhões'));
+    expect(
+      screen
+        .getAllByRole('checkbox')
+        .filter((c) => !['Contato', 'Sistemico'].includes(c.props.accessibilityLabel)),
+    ).toEqual([]);
+    await pressionar(botao('Confirmar'));
+    expect(screen.queryByRole('button', { name: /^Remover / })).toBeNull();
+  });
+});
+
+describe('the send', () => {
+  it('covers the screen while it runs and uncovers it at the end', async () => {
+    const env = ambiente();
+    await desenhar(env);
+    const conexao = adiado<boolean>();
+    Object.assign(env, { connectivity: () => conexao.promise });
+    await pressionar(botao('Selecionar talhões'));
+    await pressionar(caixa('Pinto Bandeira'));
+    await pressionar(botao('Confirmar'));
+    fireEvent.changeText(campo('Nome do Defensivo 1'), 'Cobre');
+    fireEvent.changeText(campo('Dose 1'), '2 kg');
+    await pressionar(caixa('Contato'));
+    await pressionar(botao('Enviar'));
+    expect(screen.getByLabelText('Enviando aplicação')).toBeTruthy();
+    await act(async () => {
+      conexao.resolve(true);
+      await settle();
+    });
+    expect(screen.queryByLabelText('Enviando aplicação')).toBeNull();
+    expect(env.shown.map((m) => m.text)).toEqual(['Aplicação feita com sucesso!']);
+  });
+});
