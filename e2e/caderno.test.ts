@@ -170,6 +170,12 @@ describe('field notebook', () => {
     await page.getByRole('checkbox', { name: 'Vale dos Vinhedos', exact: true }).first().click();
     await app.screenshot('caderno-dialogo-talhoes');
     await app.axe('caderno-dialogo-talhoes');
+    await page.getByRole('button', { name: 'Pesquisar talhão' }).click();
+    await page.getByRole('textbox', { name: 'Nome do talhão' }).fill('PINTO');
+    assert.equal(await page.getByRole('checkbox', { name: 'Vale dos Vinhedos' }).count(), 0);
+    await app.screenshot('caderno-dialogo-pesquisa');
+    await app.axe('caderno-dialogo-pesquisa');
+    await page.getByRole('button', { name: 'Fechar pesquisa' }).click();
     await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
     await page.getByRole('button', { name: 'Remover Pinto Bandeira' }).waitFor();
 
@@ -179,6 +185,9 @@ describe('field notebook', () => {
     await textbox(page, 'Nome do Defensivo 2').fill('Óleo de neem');
     await textbox(page, 'Dose 2').fill('0,5 l/ha');
     await page.getByRole('combobox', { name: 'Informações Adicionais' }).click();
+    await page.getByRole('menuitem', { name: 'Outro...', exact: true }).waitFor();
+    await app.screenshot('caderno-lista-informacoes');
+    await app.axe('caderno-lista-informacoes');
     await page.getByRole('menuitem', { name: 'Outro...', exact: true }).click();
     await textbox(page, 'Descreva as informações adicionais').fill('Após a chuva, "forte"');
     await page.getByRole('combobox', { name: 'Estado Fenológico' }).click();
