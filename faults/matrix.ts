@@ -2,6 +2,7 @@
 // produce, run at the state level against the in-process simulator. Screens take part by
 // describing themselves (`Subject`) and listing what each fault must leave behind (`Row`).
 
+import { isDeepStrictEqual } from 'node:util';
 import { simConnectivity } from '@/app/testing/simConnectivity';
 import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
 import type { HttpClient } from '@/platform/types';
@@ -40,8 +41,8 @@ export interface Subject<S> {
   screen: string;
   /** Shared records and stores as they are when the screen opens. */
   prepare?(env: TestEnvironment): void | Promise<void>;
-  /** Opens the screen and starts the operation under test; does not wait for it. */
-  start(env: TestEnvironment): S;
+  /** Opens the screen (or takes the one `prepare` opened) and starts the operation; does not wait for it. */
+  start(env: TestEnvironment): S | Promise<S>;
   /** The user closes the screen (drawer, "Cancelar", leaving the app). */
   close(state: S, env: TestEnvironment): void;
   /**
@@ -106,7 +107,13 @@ export function standardRouteFault(fault: Fault): RouteFault | null {
 }
 
 const PROBES = [1, 2, 3, 4].map((n) => `http://sim.test:8080/probe/${n}`);
-const CREDENTIALS = new Set(['id', 's', 'senha', 'novaSenha']);
+const CREDENTIALS = new Set(['id', 's', 'senha', 'novaSenha', 'appid']);
+
+/** For rows where the screen closed: the fields must be exactly what they were when it closed. */
+export const AS_AT_CLOSE = { asAtClose: true } as const;
+
+/** The simulator's and the screens' clock: the forecast and its days stay put from run to run. */
+export const MATRIX_NOW = new Date('2026-12-19T12:00:00-03:00');
 
 function describeRequest(url: string): string {
   const address = new URL(url);
@@ -121,7 +128,7 @@ export function matrixEnvironment(): {
   env: TestEnvironment;
   replies: { path: string; body: Uint8Array }[];
 } {
-  const sim = createSimulator();
+  const sim = createSimulator({ now: () => new Date(MATRIX_NOW.getTime()) });
   const replies: { path: string; body: Uint8Array }[] = [];
   const inner = inProcessHttp(sim);
   const http: HttpClient = async (request) => {
@@ -130,6 +137,7 @@ export function matrixEnvironment(): {
     return response;
   };
   const env = testEnvironment({ sim, http, connectivity: simConnectivity(sim, PROBES) });
+  env.now = new Date(MATRIX_NOW.getTime());
   return { env, replies };
 }
 
@@ -142,10 +150,12 @@ export async function runRow(row: Row): Promise<Outcome> {
   if (fault === 'probes failing') env.sim.faults.probesDown('hang');
   else if (routeFault) env.sim.faults.forRoute(row.request, routeFault);
 
-  let state = subject.start(env);
+  let state = await subject.start(env);
   await settle();
+  let atClose: Record<string, unknown> | null = null;
   if (fault === 'held 10 s, screen closed') {
     subject.close(state, env);
+    atClose = subject.fields(state, env);
     await jest.advanceTimersByTimeAsync(10_000);
   } else if (fault === 'older reply last') {
     state = subject.newer(state, env);
@@ -162,8 +172,11 @@ export async function runRow(row: Row): Promise<Outcome> {
       throw new Error(`${row.request}: no reply with bytes beyond ASCII was sent`);
     }
   }
+  const fields = subject.fields(state, env);
+  const unchanged =
+    row.expect.fields === AS_AT_CLOSE && atClose !== null && isDeepStrictEqual(fields, atClose);
   return {
-    fields: subject.fields(state, env),
+    fields: unchanged ? AS_AT_CLOSE : fields,
     messages: env.shown.map((m) => m.text),
     requests: env.requests.map((r) => describeRequest(r.url)),
     navigation: env.navigation.map((n) => `${n.action} ${n.route}`),
@@ -176,7 +189,9 @@ export function title(row: Row): string {
 }
 
 function summary(o: Outcome): string {
-  const fields = Object.entries(o.fields)
+  const fields = (
+    o.fields === AS_AT_CLOSE ? [['fields', 'as when closed']] : Object.entries(o.fields)
+  )
     .map(([k, v]) => `${k}=${JSON.stringify(v)}`)
     .join(', ');
   const said = o.messages.length ? o.messages.map((m) => `"${m}"`).join(' + ') : 'no message';

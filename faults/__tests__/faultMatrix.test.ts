@@ -1,9 +1,18 @@
 // Every screen's requests under every fault; `npm run faults` prints this suite as a table.
 import { runRow, title, type Row } from '../matrix';
+import { cadernoRows } from '../screens/caderno';
 import { climaLocalRows } from '../screens/climaLocal';
+import { listaRows } from '../screens/listaAplicacoes';
+import { predicaoRows } from '../screens/predicao';
 import { shellRows } from '../screens/shell';
 
-const matrix: Row[] = [...shellRows, ...climaLocalRows];
+const matrix: Row[] = [
+  ...shellRows,
+  ...climaLocalRows,
+  ...predicaoRows,
+  ...cadernoRows,
+  ...listaRows,
+];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

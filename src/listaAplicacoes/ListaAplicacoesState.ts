@@ -27,6 +27,8 @@ export const semValor = 'Nao foi possivel encontrar';
 /** The applications recorded for one plot over one period. */
 export class ListaAplicacoesState extends ScreenState<ListaAplicacoesFields> {
   private usuario: UserModel | null = null;
+  /** Number of the newest load; the result of an older one is dropped when it arrives. */
+  private cargaAtual = 0;
 
   constructor(env: Environment) {
     super(env, {
@@ -50,8 +52,9 @@ export class ListaAplicacoesState extends ScreenState<ListaAplicacoesFields> {
     this.setState({ opcao: '1' });
     if (!this.carregarTalhoes()) return;
     // No connectivity check here: without internet the request fails and the list is empty.
+    const carga = ++this.cargaAtual;
     await this.carregarAplicacoes();
-    this.setState({ carregado: true });
+    if (carga === this.cargaAtual) this.setState({ carregado: true });
   }
 
   carregarUsuario(): void {
@@ -70,19 +73,23 @@ export class ListaAplicacoesState extends ScreenState<ListaAplicacoesFields> {
   async carregarAplicacoes(): Promise<void> {
     const { opcao, talhaoSelecionado } = this.fields;
     const usuario = this.usuario ?? this.env.user;
+    const carga = this.cargaAtual;
     const aplicacoes = await this.env
       .createApi()
       .buscarListaDeAplicacoes(usuario.email, usuario.senha, opcao, talhaoSelecionado);
+    // A plot or period chosen meanwhile: this list is no longer the one asked for.
+    if (carga !== this.cargaAtual) return;
     this.setState({ aplicacoes });
   }
 
   /** A reload of the current plot and period, when the internet is reachable. */
   async recarregarCampos(): Promise<void> {
+    const carga = ++this.cargaAtual;
     this.setState({ carregado: false });
     const online = await this.env.connectivity();
-    if (!this.mounted) return;
+    if (!this.mounted || carga !== this.cargaAtual) return;
     if (online) await this.carregarAplicacoes();
-    this.setState({ carregado: true });
+    if (carga === this.cargaAtual) this.setState({ carregado: true });
   }
 
   /** A plot chosen in the menu, the one already chosen included. */

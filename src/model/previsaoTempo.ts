@@ -18,8 +18,8 @@ function objeto(valor: unknown): Record<string, unknown> | null {
 }
 
 /**
- * The entries of a forecast reply, in its order. A step without a usable "dt" cannot be placed
- * on a day and is left out; a step without weather details keeps null there (never rainy).
+ * The entries of a forecast reply, in its order. A step without a usable "dt" (none, or a moment
+ * no date can hold) cannot be placed on a day and is left out; a step without weather details keeps null there (never rainy).
  */
 export function previsaoDaResposta(texto: string): EntradaPrevisao[] {
   const raiz = objeto(JSON.parse(texto));
@@ -30,13 +30,16 @@ export function previsaoDaResposta(texto: string): EntradaPrevisao[] {
     const passo = objeto(item);
     const dt = passo?.dt;
     if (typeof dt !== 'number' || !Number.isFinite(dt)) continue;
+    const data = new Date(dt * 1000);
+    // Beyond the calendar's range the moment is no date at all ("NaN/NaN/NaN" on the card).
+    if (Number.isNaN(data.getTime())) continue;
     const weather = passo?.weather;
     const tempo = Array.isArray(weather) ? objeto(weather[0]) : null;
     const codigo = tempo?.id;
     const descricao = tempo?.description;
     const icone = tempo?.icon;
     entradas.push({
-      data: new Date(dt * 1000),
+      data,
       codigo: typeof codigo === 'number' && Number.isFinite(codigo) ? codigo : null,
       descricao: typeof descricao === 'string' ? descricao : null,
       icone: typeof icone === 'string' ? icone : null,

@@ -166,7 +166,13 @@ describe('the forecast reply', () => {
 
   it('leaves out a step without a date; a step without weather has no code', () => {
     const texto = JSON.stringify({
-      list: [{ weather: [{ id: 500 }] }, { dt: 'amanhã', weather: [] }, { dt: 1709715600 }],
+      list: [
+        { weather: [{ id: 500 }] },
+        { dt: 'amanhã', weather: [] },
+        // Past the last moment a date can hold: it would read "NaN/NaN/NaN".
+        passo(8640000000000.001, 500),
+        { dt: 1709715600 },
+      ],
     });
     expect(previsaoDaResposta(texto)).toEqual([
       { data: new Date(1709715600000), codigo: null, descricao: null, icone: null },

@@ -1,0 +1,179 @@
+// The prediction screen's six requests (four to the monitoring service, two to the weather service)
+// under every fault.
+import type { TestEnvironment } from '@/app/testing/testEnvironment';
+import { PredicaoDoencaState } from '@/predicaoDoenca/PredicaoDoencaState';
+import { AS_AT_CLOSE, rows, type Outcome, type Row, type Subject } from '../matrix';
+
+const predicao: Subject<PredicaoDoencaState> = {
+  screen: 'predicao',
+  prepare(env: TestEnvironment) {
+    env.user.setUser('João Antônio Ferreira', 'demo@vinor.example', env.sim.demo.digest);
+    env.stations.guardarListaEstacoes([
+      {
+        idTalhao: '11',
+        idEstacao: '101',
+        nomeEstacao: 'Vale dos Vinhedos',
+        nomeTalhao: 'Merlot Norte',
+        doencas: ['1', '2'],
+        ativo: true,
+      },
+    ]);
+  },
+  start(env) {
+    const state = new PredicaoDoencaState(env);
+    state.initState();
+    return state;
+  },
+  close: (state) => state.dispose(),
+  newer(state) {
+    // The drop-downs are disabled while a sequence runs: a choice then must change nothing.
+    void state.recarregarDoencas('2');
+    return state;
+  },
+  fields: (state) => {
+    const f = state.fields;
+    return {
+      idDoenca: f.idDoenca,
+      cultivar: f.cultivar,
+      probabilidade: f.probabilidade,
+      classeProbabilidade: f.classeProbabilidade,
+      protegidoAte: f.protegidoAte,
+      coordenadas: f.coordenadas,
+      dataPrevisao: f.dataPrevisao,
+      descricaoTempo: f.descricaoTempo,
+      previsao: f.previsao.length,
+      alerta: f.alerta,
+      // How many day messages; their words are the rain check's own tests' business.
+      alertasChuva: f.alertasChuva.length,
+      mapaDePontos: f.mapaDePontos.size,
+      camposHabilitados: f.camposHabilitados,
+      temConexao: f.temConexao,
+    };
+  },
+};
+
+const PEDIDOS = [
+  '/cultivate d=11',
+  '/probably d=1 p=11',
+  '/gps p=11',
+  '/data/2.5/forecast lat=-29.1697 lon=-51.5625 lang=pt_br',
+  '/data/2.5/forecast/ lat=-29.1697 lon=-51.5625 lang=pt_br exclude=hourly,minutely,daily,rain,current',
+  '/mapa_de_pontos p=11 d=1 dy=30',
+];
+
+const carregado = {
+  idDoenca: '1',
+  cultivar: 'Merlot',
+  probabilidade: '58',
+  classeProbabilidade: 'BAIXA',
+  protegidoAte: '23/12/2026',
+  coordenadas: [-29.1697, -51.5625],
+  dataPrevisao: '19/12/2026',
+  descricaoTempo: 'nuvens dispersas',
+  previsao: 40,
+  alerta:
+    'Chuva forte, com acumulados de 40 a 60 mm em 24 horas na Serra Gaúcha e risco de alagamentos pontuais.',
+  alertasChuva: 3,
+  mapaDePontos: 30,
+  camposHabilitados: true,
+  temConexao: true,
+};
+
+/** Nothing loaded yet: what the cards show as placeholders. */
+const vazio = {
+  ...carregado,
+  cultivar: '',
+  probabilidade: '',
+  classeProbabilidade: '',
+  protegidoAte: '',
+  coordenadas: [],
+  dataPrevisao: '',
+  descricaoTempo: '',
+  previsao: 0,
+  alerta: '',
+  alertasChuva: 0,
+  mapaDePontos: 0,
+};
+
+/** Without coordinates or forecast the sequence stops: no alert, no rain check, no points map. */
+const semPrevisao = {
+  dataPrevisao: '',
+  descricaoTempo: '',
+  previsao: 0,
+  alerta: '',
+  alertasChuva: 0,
+  mapaDePontos: 0,
+};
+
+const latin1 = (texto: string) => ({ bodyBase64: Buffer.from(texto, 'latin1').toString('base64') });
+
+/** Per request: the fields a failed reply leaves, the requests sent, and a Latin-1 reply of its layout. */
+const porPedido: [string, Record<string, unknown>, number, ReturnType<typeof latin1> | null][] = [
+  [
+    '/gps',
+    { coordenadas: [], ...semPrevisao },
+    3,
+    latin1('[["-29.1697", "-51.5625", "São Valentim"]]'),
+  ],
+  [
+    '/cultivate',
+    { cultivar: 'Erro ao carregar Cultivar' },
+    6,
+    latin1('[["11"],["Merlot Clássico"]]'),
+  ],
+  [
+    '/probably',
+    { probabilidade: '', classeProbabilidade: '', protegidoAte: '' },
+    6,
+    latin1('[["57.2"],["15"],["1"],["23/12/2026 às 10:00"],["10.06"]]'),
+  ],
+  [
+    '/mapa_de_pontos',
+    { mapaDePontos: 0 },
+    6,
+    latin1('[["2026-12-18 às 05:00","2026-12-19"],[45.5,50.1]]'),
+  ],
+  ['/data/2.5/forecast', semPrevisao, 4, null],
+  ['/data/2.5/forecast/', { alerta: 'vazio' }, 6, null],
+];
+
+/** Requests sent by the time the screen closes while each request is held. */
+const enviadosAoFechar: Record<string, number> = {
+  '/gps': 3,
+  '/cultivate': 6,
+  '/probably': 5,
+  '/mapa_de_pontos': 6,
+  '/data/2.5/forecast': 4,
+  '/data/2.5/forecast/': 6,
+};
+
+export const predicaoRows: Row[] = porPedido.flatMap(([pedido, falha, enviados, naoUtf8]) => {
+  const falhou: Outcome = {
+    fields: { ...carregado, ...falha },
+    messages: [],
+    requests: PEDIDOS.slice(0, enviados),
+    navigation: [],
+  };
+  return rows(predicao, pedido, {
+    'status 500': falhou,
+    'status 201': falhou,
+    'body not JSON': falhou,
+    'JSON object': falhou,
+    'bytes not UTF-8': naoUtf8 ? [falhou, naoUtf8] : falhou,
+    'connection dropped': falhou,
+    'held 10 s, screen closed': {
+      fields: AS_AT_CLOSE,
+      messages: [],
+      requests: PEDIDOS.slice(0, enviadosAoFechar[pedido]),
+      navigation: [],
+    },
+    'probes failing': {
+      fields: vazio,
+      messages: ['Sem acesso a internet. Verifique sua conexão.'],
+      requests: [],
+      navigation: [],
+    },
+    // The choice made while the first sequence runs is ignored: one sequence, for disease "1".
+    'older reply last': { fields: carregado, messages: [], requests: PEDIDOS, navigation: [] },
+  });
+});
