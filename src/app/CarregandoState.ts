@@ -41,13 +41,12 @@ export class CarregandoState extends ScreenState<CarregandoFields> {
       return;
     }
 
-    const leitura = estacoesFromReply(reply);
+    const leitura = estacoesFromReply(reply, (status) => this.env.debug.log(`STATUS: ${status}`));
     if (!leitura.ok) {
       // Nothing for the user: the bar stays until "Cancelar".
       this.env.debug.log(`Resposta de talhões ilegível: ${leitura.motivo}`);
       return;
     }
-    for (const status of leitura.status) this.env.debug.log(`STATUS: ${status}`);
     this.env.stations.guardarListaEstacoes(leitura.estacoes);
     this.sair('ClimaLocal');
   }

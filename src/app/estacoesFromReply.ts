@@ -14,18 +14,21 @@ export function textoDe(valor: unknown): string {
   return JSON.stringify(valor);
 }
 
-function doencasDe(valor: unknown): string[] | null {
-  if (valor === null) return [];
-  if (typeof valor === 'string' || typeof valor === 'number') return String(valor).split(';');
-  // A list or an object has no sensible identifier text.
-  return null;
+/** Null gives none; anything else its text form split at every ";". */
+function doencasDe(valor: unknown): string[] {
+  return valor === null ? [] : textoDe(valor).split(';');
 }
 
 /**
- * Turns the `/talhoesok3` columns into one `Estacao` per row of column 0. Columns past the sixth
- * are ignored; a missing or short column, or a non-text in columns 0 to 3, makes the reply unreadable.
+ * Turns the `/talhoesok3` columns into one `Estacao` per row of column 0, row by row: `linhaLida`
+ * hears each row's column 5 as soon as that row has been read, before the next one is. Columns past
+ * the sixth are ignored; a missing column, or in some row a short column or a non-text in columns
+ * 0 to 3, makes the reply unreadable from there on.
  */
-export function estacoesFromReply(reply: readonly unknown[]): LeituraEstacoes {
+export function estacoesFromReply(
+  reply: readonly unknown[],
+  linhaLida: (status: string) => void = () => undefined,
+): LeituraEstacoes {
   const colunas: unknown[][] = [];
   for (let c = 0; c < 6; c++) {
     const coluna = reply[c];
@@ -33,15 +36,17 @@ export function estacoesFromReply(reply: readonly unknown[]): LeituraEstacoes {
     colunas.push(coluna);
   }
   const linhas = colunas[0].length;
-  for (let c = 1; c < 6; c++) {
-    if (colunas[c].length < linhas) {
-      return { ok: false, motivo: `coluna ${c} com ${colunas[c].length} de ${linhas} linhas` };
-    }
-  }
 
   const estacoes: Estacao[] = [];
   const status: string[] = [];
   for (let i = 0; i < linhas; i++) {
+    const curta = colunas.findIndex((coluna) => coluna.length <= i);
+    if (curta >= 0) {
+      return {
+        ok: false,
+        motivo: `coluna ${curta} com ${colunas[curta].length} de ${linhas} linhas`,
+      };
+    }
     const textos: string[] = [];
     for (let c = 0; c < colunasDeTexto.length; c++) {
       const valor = colunas[c][i];
@@ -50,18 +55,17 @@ export function estacoesFromReply(reply: readonly unknown[]): LeituraEstacoes {
       }
       textos.push(valor);
     }
-    const doencas = doencasDe(colunas[4][i]);
-    if (doencas === null) return { ok: false, motivo: `linha ${i}: doencas ilegível` };
     const ativo = colunas[5][i];
     estacoes.push({
       idTalhao: textos[0],
       idEstacao: textos[1],
       nomeEstacao: textos[2],
       nomeTalhao: textos[3],
-      doencas,
+      doencas: doencasDe(colunas[4][i]),
       ativo: textoDe(ativo) === '1',
     });
     status.push(textoDe(ativo));
+    linhaLida(textoDe(ativo));
   }
   return { ok: true, estacoes, status };
 }

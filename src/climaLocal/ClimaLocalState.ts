@@ -52,16 +52,20 @@ export class ClimaLocalState extends ScreenState<ClimaLocalFields> {
     );
   }
 
-  /** One search; a newer search started meanwhile makes this one's answers moot. */
+  /**
+   * One search. Every search says when there is no internet and sends its request, for the station
+   * selected when its connectivity check answered; only the newest one's reply is read.
+   */
   async buscarDadosClimaLocal(): Promise<void> {
     const busca = ++this.buscaAtual;
     const online = await this.env.connectivity();
-    if (!this.vigente(busca)) return;
+    if (!this.mounted) return;
     if (!online) {
       this.env.messages.show(erro(avisoSemInternet));
       return;
     }
-    this.setState({ carregando: true });
+    // An overtaken search must not put the loading look back over the newest one's readings.
+    if (this.vigente(busca)) this.setState({ carregando: true });
     const resposta = await this._buscarPrevisaoTempo(this.fields.estacaoSelecionada);
     if (!this.vigente(busca)) return;
     let dados: WeatherData;

@@ -159,26 +159,42 @@ describe('CarregandoState.buscarDados', () => {
     expect(env.credentialStore.entries.get('senha')).toBe('abc');
   });
 
-  it.each<[string, unknown[]]>([
-    ['a number in column 0', [[7], ['e1'], ['Sede'], ['Norte'], [null], ['1']]],
-    ['five columns', [['t1'], ['e1'], ['Sede'], ['Norte'], [null]]],
+  it.each<[string, unknown[], string[]]>([
+    ['a number in column 0', [[7], ['e1'], ['Sede'], ['Norte'], [null], ['1']], []],
+    ['five columns', [['t1'], ['e1'], ['Sede'], ['Norte'], [null]], []],
     [
       'a short column',
       [['t1', 't2'], ['e1', 'e1'], ['Sede'], ['Norte', 'Sul'], [null, null], ['1', '1']],
+      ['STATUS: 1'],
     ],
-  ])('with unreadable rows (%s) stores, shows and opens nothing', async (_, reply) => {
-    const env = ambiente({ http: respondeCom(reply) });
-    const state = await carregar(env);
-    expect(env.stations.estacoes).toBe(anterior);
-    expect(env.shown).toEqual([]);
-    expect(env.navigation).toEqual([]);
-    expect(env.debugLines.filter((l) => l.startsWith('STATUS: '))).toEqual([]);
-    expect(env.debugLines).toHaveLength(1);
-    expect(env.debugLines[0]).not.toContain(DEMO_LOGIN.email);
-    // The screen stays, so "Cancelar" still leads to login.
-    state.cancelar();
-    expect(env.navigation).toEqual([{ action: 'removeAndPush', route: 'Login' }]);
-  });
+    [
+      'a number in column 3 of the third row',
+      [
+        ['t1', 't2', 't3'],
+        ['e1', 'e1', 'e2'],
+        ['Sede', 'Sede', 'Vale'],
+        ['Norte', 'Sul', 4],
+        [null, null, null],
+        ['1', 0, '1'],
+      ],
+      ['STATUS: 1', 'STATUS: 0'],
+    ],
+  ])(
+    'with unreadable rows (%s) stores, shows and opens nothing; the rows read before say their STATUS',
+    async (_, reply, status) => {
+      const env = ambiente({ http: respondeCom(reply) });
+      const state = await carregar(env);
+      expect(env.stations.estacoes).toBe(anterior);
+      expect(env.shown).toEqual([]);
+      expect(env.navigation).toEqual([]);
+      expect(env.debugLines.filter((l) => l.startsWith('STATUS: '))).toEqual(status);
+      expect(env.debugLines).toHaveLength(status.length + 1);
+      expect(env.debugLines.join('\n')).not.toContain(DEMO_LOGIN.email);
+      // The screen stays, so "Cancelar" still leads to login.
+      state.cancelar();
+      expect(env.navigation).toEqual([{ action: 'removeAndPush', route: 'Login' }]);
+    },
+  );
 });
 
 describe('CarregandoState.cancelar', () => {

@@ -68,6 +68,8 @@ describe('estacoesFromReply', () => {
     ['one identifier', '2', ['2']],
     ['a number', 3, ['3']],
     ['a trailing ";"', '1;', ['1', '']],
+    ['a list', ['3', '4'], ['["3","4"]']],
+    ['true', true, ['true']],
   ])('column 4 holding %s (%j) gives doencas %j', (_, valor, doencas) => {
     const r = estacoesFromReply(resposta({ 4: valor }));
     expect(r.ok && r.estacoes[0].doencas).toEqual(doencas);
@@ -93,7 +95,6 @@ describe('estacoesFromReply', () => {
     ['a number as idEstacao', resposta({ 1: 5 })],
     ['null as nomeEstacao', resposta({ 2: null })],
     ['a number as nomeTalhao', resposta({ 3: 2 })],
-    ['a list in column 4', resposta({ 4: ['3', '4'] })],
     ['only five columns', resposta({}).slice(0, 5)],
     ['column 3 not a list', [...resposta({}).slice(0, 3), 'Norte', ...resposta({}).slice(4)]],
     [

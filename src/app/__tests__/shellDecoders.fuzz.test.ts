@@ -74,7 +74,7 @@ describe('the plots columns', () => {
           ? 'null'
           : JSON.stringify(v);
 
-  /** Six columns at least, as long as column 0; texts in 0 to 3; column 4 text, number or null. */
+  /** Six columns at least, as long as column 0; texts in 0 to 3; column 4 null or anything's text form. */
   function referencia(reply: Json[]): Esperado | 'ilegível' {
     const colunas = reply.slice(0, 6);
     if (colunas.length < 6 || !colunas.every(Array.isArray)) return 'ilegível';
@@ -86,13 +86,12 @@ describe('the plots columns', () => {
       const textos = [talhoes[i], estacoes[i], nomesEstacao[i], nomesTalhao[i]];
       if (!textos.every((t) => typeof t === 'string')) return 'ilegível';
       const d = doencas[i];
-      if (d !== null && typeof d !== 'string' && typeof d !== 'number') return 'ilegível';
       out.estacoes.push({
         idTalhao: textos[0] as string,
         idEstacao: textos[1] as string,
         nomeEstacao: textos[2] as string,
         nomeTalhao: textos[3] as string,
-        doencas: d === null ? [] : String(d).split(';'),
+        doencas: d === null ? [] : textoDe(d).split(';'),
         ativo: textoDe(ativos[i]) === '1',
       });
       out.status.push(textoDe(ativos[i]));

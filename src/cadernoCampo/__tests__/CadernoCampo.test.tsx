@@ -120,6 +120,44 @@ describe('the cards', () => {
   });
 });
 
+describe('the date and time pickers', () => {
+  it('the date picker opens on the range of the moment it opens, and a pick replaces the date', async () => {
+    const env = ambiente();
+    env.now = new Date(2026, 11, 19, 23, 50);
+    await desenhar(env);
+    expect(botao('Data da Aplicação: 19/12/2026')).toBeTruthy();
+    env.now = new Date(2026, 11, 20, 0, 10);
+    await pressionar(botao('Data da Aplicação: 19/12/2026'));
+    const [calendario] = screen.UNSAFE_getAllByProps({ locale: 'en', mode: 'single' });
+    expect(calendario.props.validRange).toEqual({
+      startDate: new Date(2026, 11, 19, 0, 10),
+      endDate: new Date(2026, 11, 20, 0, 10),
+    });
+    await act(async () => {
+      calendario.props.onChange({ date: new Date(2026, 11, 20) });
+      await settle();
+    });
+    await pressionar(botao('Save'));
+    expect(botao('Data da Aplicação: 20/12/2026')).toBeTruthy();
+  });
+
+  it('the time picker has its texts; cancelling keeps the time', async () => {
+    const env = ambiente();
+    env.now = new Date(2026, 11, 19, 7, 5);
+    await desenhar(env);
+    const campoHora = screen.getByRole('button', { name: /^Hora da Aplicação: / });
+    const antes = campoHora.props.accessibilityLabel;
+    await pressionar(campoHora);
+    expect(screen.getAllByText('Selecionar o Horário:').length).toBeGreaterThan(0);
+    expect(botao('Selecionar')).toBeTruthy();
+    await pressionar(botao('Cancelar'));
+    expect(screen.queryByText('Selecionar o Horário:')).toBeNull();
+    expect(
+      screen.getByRole('button', { name: /^Hora da Aplicação: / }).props.accessibilityLabel,
+    ).toBe(antes);
+  });
+});
+
 describe('LabeledCheckbox', () => {
   it.each([
     ['the label', (nome: string) => screen.getByText(nome)],

@@ -236,30 +236,34 @@ describe('the newest search supersedes every earlier one', () => {
     expect(state.fields.carregando).toBe(false);
   });
 
-  it('a late "yes" of an older search neither sets loading nor sends', async () => {
-    const base = ambiente();
+  it('a late "yes" of an older search sends its request but neither sets loading nor shows its reply', async () => {
     const { check, respostas } = conectividadeAdiada();
-    const env: TestEnvironment = { ...base, connectivity: check };
+    const { http, pedidos } = transporteAdiado();
+    const env: TestEnvironment = { ...ambiente({ http }), connectivity: check };
     const state = new ClimaLocalState(env);
     state.initState();
     state.selecionarEstacao('102');
     await settle();
     expect(respostas).toHaveLength(2);
 
-    // The newer search is offline: its message shows and nothing changes.
-    respostas[1](false);
+    // The newer search answers first and shows its readings.
+    respostas[1](true);
     await settle();
-    expect(env.shown.map((m) => m.text)).toEqual(['Sem acesso a internet. Verifique sua conexão.']);
+    pedidos[0].responder(tabelaDe('102'));
+    await settle();
+    expect(talhaoWeatherData(state.fields)).toBe('Talhão 102');
 
-    const antes = state.fields;
+    // The older one still sends, for the station selected when its check answered.
     respostas[0](true);
     await settle();
-    expect(state.fields).toBe(antes);
+    expect(pedidos.map((p) => p.station)).toEqual(['102', '102']);
     expect(state.fields.carregando).toBe(false);
-    expect(pedidosClima(env)).toHaveLength(0);
+    pedidos[1].responder(tabelaDe('velha'));
+    await settle();
+    expect(talhaoWeatherData(state.fields)).toBe('Talhão 102');
   });
 
-  it('a late "no internet" of an older search shows no message', async () => {
+  it('a late "no internet" of an older search still shows its message', async () => {
     const outro = conectividadeAdiada();
     const env2: TestEnvironment = { ...ambiente(), connectivity: outro.check };
     const state2 = new ClimaLocalState(env2);
@@ -269,8 +273,9 @@ describe('the newest search supersedes every earlier one', () => {
     outro.respostas[0](false);
     outro.respostas[1](true);
     await settle();
-    // Only the newest search speaks: no message from the older "no", one request from the newer "yes".
-    expect(env2.shown).toEqual([]);
+    expect(env2.shown.map((m) => m.text)).toEqual([
+      'Sem acesso a internet. Verifique sua conexão.',
+    ]);
     expect(pedidosClima(env2).map((r) => stationDe(r.url))).toEqual(['101']);
   });
 });
