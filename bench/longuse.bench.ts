@@ -94,6 +94,8 @@ interface Snapshot {
 }
 
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
+  // The inspector keeps every console line's arguments alive: not the app's memory.
+  await cdp.send('Runtime.discardConsoleEntries');
   // Twice: what one collection frees can let a second free more.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
