@@ -3,7 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { WebView } from 'react-native-webview';
 import { useEnvironment } from '@/app/EnvironmentContext';
-import { avisoDoGrafico, paginaGrafico, type ChartViewProps } from './paginaGrafico';
+import {
+  avisoDoGrafico,
+  carregamentoPermitido,
+  paginaGrafico,
+  type ChartViewProps,
+} from './paginaGrafico';
 
 /** The chart page in a web view; the loading bar stays until the page has loaded. */
 export function ChartView({
@@ -26,7 +31,20 @@ export function ChartView({
         // A new text or size is a new page: the chart draws again from the start.
         key={`${largura}x${altura}${pagina}`}
         source={{ html: pagina }}
+        // Every address reaches the gate below: one that fails this list would be handed to the
+        // phone's browser (Linking.openURL), a way out of the app that the gate must not allow.
         originWhitelist={['*']}
+        onShouldStartLoadWithRequest={(pedido) => carregamentoPermitido(pedido.url, scripts)}
+        // window.open and target=_blank load in this view, through the same gate.
+        setSupportMultipleWindows={false}
+        javaScriptCanOpenWindowsAutomatically={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        allowsLinkPreview={false}
+        dataDetectorTypes="none"
+        // Nothing the page keeps (cookies, storage) outlives it.
+        incognito
         style={styles.pagina}
         scrollEnabled={false}
         startInLoadingState

@@ -66,6 +66,9 @@ export function paginaGrafico(
     `script-src 'nonce-${nonce}' ${scripts.map(fonteCsp).join(' ')}`,
     "style-src 'unsafe-inline'",
     'img-src data:',
+    // Neither falls back to default-src: a form or a <base> could otherwise send the page elsewhere.
+    "form-action 'none'",
+    "base-uri 'none'",
   ].join('; ');
   const tags = scripts
     .map((s) => `<script nonce="${nonce}" src="${atributo(s)}"></script>`)
@@ -95,4 +98,15 @@ ${tags}</head><body><div id="grafico"></div>
   }
 })();
 </script></body></html>`;
+}
+
+/** The page given as text: the web view knows it by this address. */
+export const enderecoDaPagina = 'about:blank';
+
+/**
+ * Whether the phone's web view may load an address: only the page itself and the chart scripts.
+ * Everything else (a link, a script setting location, window.open, a file) stays where it is.
+ */
+export function carregamentoPermitido(url: string, scripts: readonly string[]): boolean {
+  return url === enderecoDaPagina || scripts.includes(url);
 }
