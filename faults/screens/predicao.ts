@@ -4,7 +4,7 @@ import type { TestEnvironment } from '@/app/testing/testEnvironment';
 import { PredicaoDoencaState } from '@/predicaoDoenca/PredicaoDoencaState';
 import { AS_AT_CLOSE, rows, type Outcome, type Row, type Subject } from '../matrix';
 
-const predicao: Subject<PredicaoDoencaState> = {
+export const predicao: Subject<PredicaoDoencaState> = {
   screen: 'predicao',
   prepare(env: TestEnvironment) {
     env.user.setUser('João Antônio Ferreira', 'demo@vinor.example', env.sim.demo.digest);
