@@ -212,9 +212,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     paddingVertical: 8,
-    overflow: 'hidden',
   },
   listaAbaixoDoRotulo: { top: 68 },
-  listaNoCartao: { marginTop: 4, paddingVertical: 4, overflow: 'hidden' },
+  listaNoCartao: { marginTop: 4, paddingVertical: 4 },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
 });
