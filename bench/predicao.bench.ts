@@ -125,7 +125,14 @@ async function main(): Promise<void> {
               .map((r) => `${ms(r.start).padStart(7)} ${ms(r.end).padStart(7)}  ${r.path}`)
               .join('\n') + `\n  filled ${ms(filled)}, path ${ms(path)}\n`,
           );
-        return { filled, drawn, path, ratio: filled / path };
+        // The waits between the critical steps: press to probe, each answer to the next request,
+        // the last answer to the cards filled.
+        const gaps = [
+          steps[0].start,
+          ...steps.slice(1).map((r, i) => r.start - steps[i].end),
+          filled - steps[3].end,
+        ];
+        return { filled, drawn, path, ratio: filled / path, gaps };
       } finally {
         await context.close();
       }
@@ -141,6 +148,8 @@ async function main(): Promise<void> {
       '≤ 1.10',
     );
     report('the same over the nominal 4 x 100 ms', (filled / CRITICAL_PATH_MS).toFixed(2));
+    const gaps = results[0].gaps.map((_, i) => ms(median(results.map((r) => r.gaps[i]))));
+    report('waits off the path (press>probe>/gps>forecast>map>filled)', gaps.join(' '));
     report('opened to the month columns drawn in their frame, median', ms(drawn));
     report('the same over the critical path as served', (drawn / path).toFixed(2));
   } finally {

@@ -16,7 +16,7 @@ import {
 import { DataScreen } from '@/app/DataScreen';
 import { Icone } from '@/app/icons';
 import { useEnvironment } from '@/app/EnvironmentContext';
-import { useFields, useScreenState } from '@/app/useScreenState';
+import { useFieldsAfterReplies, useScreenState } from '@/app/useScreenState';
 import { ChartView } from './ChartView';
 import { PredicaoDoencaState, type PredicaoDoencaFields } from './PredicaoDoencaState';
 import { Selecao } from './Selecao';
@@ -27,7 +27,7 @@ type F = Readonly<PredicaoDoencaFields>;
 /** Disease prediction: a plot and a disease, and what the service and the forecast say of them. */
 export function PredicaoDoenca() {
   const state = useScreenState((env) => new PredicaoDoencaState(env));
-  const f = useFields(state);
+  const f = useFieldsAfterReplies(state);
   const acoes = useMemo(
     () => ({
       talhao: (id: string) => void state.recarregarTalhoes(id),
@@ -244,6 +244,8 @@ function graficoEvolucao(configuracao: string, probabilidade: string) {
       altura={150}
       larguraCarregando={200}
       rotulo={`Gráfico da probabilidade de infecção: ${probabilidade}%, limite para aplicação 85%`}
+      // Drawn when the probability arrives, with /gps and the forecast still to come.
+      quadroNaPausa
     />
   );
 }
@@ -383,6 +385,7 @@ function Grafico(props: {
   altura: number;
   larguraCarregando: number;
   rotulo: string;
+  quadroNaPausa?: boolean;
 }) {
   const env = useEnvironment();
   const [scripts] = useState(() => [env.settings.URL_HIGHCHARTS]);
