@@ -23,10 +23,23 @@ const iconLibraries = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// react-native-web's Animated brings an animated FlatList and SectionList the app never draws.
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const animatedListStandIn = path.join(__dirname, 'src', 'app', 'animatedListStandIn.tsx');
+const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  iconLibraries.has(moduleName)
-    ? { type: 'sourceFile', filePath: standIn }
-    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconLibraries.has(moduleName)) return { type: 'sourceFile', filePath: standIn };
+  if (
+    platform === 'web' &&
+    animatedLists.has(moduleName) &&
+    context.originModulePath.includes(webAnimated)
+  )
+    return { type: 'sourceFile', filePath: animatedListStandIn };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

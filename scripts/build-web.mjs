@@ -9,7 +9,16 @@ const result = spawnSync(
   ['expo', 'export', '-p', 'web', '--output-dir', 'dist', ...process.argv.slice(2)],
   {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Drop the exports nobody imports (Paper's MD2 palette, most of react-native-web): a quarter
+      // of the first load.
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);

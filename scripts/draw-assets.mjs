@@ -313,7 +313,8 @@ async function drawMarks() {
     600,
     { keep: true },
   );
-  writeWebp(logo, path.join(imagens, 'vinorSemfundo.webp'), lossless);
+  // Drawn 150 wide: twice that covers a dense screen.
+  writeWebp(logo, path.join(imagens, 'vinorSemfundo.webp'), ['-resize', '300', '300', ...lossless]);
 
   // app bar: mark and dark green word, cropped to the ink
   const bar = await wordMark(
@@ -612,7 +613,11 @@ async function drawBackground() {
   const [W, H] = [1080, 1920];
   const png = await renderSvg('fundo_novo', background(W, H), W, H, { transparent: false });
   fs.writeFileSync(path.join(work, 'fundo_novo.png'), png);
-  writeWebp(png, path.join(imagens, 'fundo_novo.webp'), ['-q', '72', '-m', '6', '-sharp_yuv']);
+  // The login blurs it anyway: a third of the resolution looks the same there and weighs a fraction.
+  writeWebp(png, path.join(imagens, 'fundo_novo.webp'), [
+    ...['-resize', String(W / 3), String(H / 3)],
+    ...['-q', '72', '-m', '6', '-sharp_yuv'],
+  ]);
 }
 
 // ---------------------------------------------------------------- main

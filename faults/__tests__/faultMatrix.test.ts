@@ -3,13 +3,14 @@ import { runRow, title, type Row } from '../matrix';
 import { cadernoRows } from '../screens/caderno';
 import { climaLocalRows } from '../screens/climaLocal';
 import { listaRows } from '../screens/listaAplicacoes';
-import { predicaoRows } from '../screens/predicao';
+import { predicaoRecargaRows, predicaoRows } from '../screens/predicao';
 import { shellRows } from '../screens/shell';
 
 const matrix: Row[] = [
   ...shellRows,
   ...climaLocalRows,
   ...predicaoRows,
+  ...predicaoRecargaRows,
   ...cadernoRows,
   ...listaRows,
 ];

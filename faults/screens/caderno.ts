@@ -19,7 +19,7 @@ async function asDemo(env: TestEnvironment): Promise<void> {
   await salvarDoencaSelecionada(env, 'Míldio');
 }
 
-const carregamento: Subject<CadernoCampoState> = {
+export const carregamento: Subject<CadernoCampoState> = {
   screen: 'caderno (loaders)',
   prepare: asDemo,
   start(env) {
@@ -40,7 +40,7 @@ const carregamento: Subject<CadernoCampoState> = {
 
 const abertos = new WeakMap<TestEnvironment, CadernoCampoState>();
 
-const envio: Subject<CadernoCampoState> = {
+export const envio: Subject<CadernoCampoState> = {
   screen: 'caderno (send)',
   async prepare(env) {
     await asDemo(env);

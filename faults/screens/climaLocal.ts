@@ -13,7 +13,7 @@ const estacao = (idTalhao: string, idEstacao: string, nomeEstacao: string): Esta
   ativo: true,
 });
 
-const climaLocal: Subject<ClimaLocalState> = {
+export const climaLocal: Subject<ClimaLocalState> = {
   screen: 'climaLocal',
   prepare(env: TestEnvironment) {
     env.user.setUser('João Antônio Ferreira', 'demo@vinor.example', env.sim.demo.digest);

@@ -3,7 +3,7 @@ import type { TestEnvironment } from '@/app/testing/testEnvironment';
 import { ListaAplicacoesState } from '@/listaAplicacoes/ListaAplicacoesState';
 import { AS_AT_CLOSE, rows, type Outcome, type Row, type Subject } from '../matrix';
 
-const lista: Subject<ListaAplicacoesState> = {
+export const lista: Subject<ListaAplicacoesState> = {
   screen: 'listaAplicacoes',
   prepare(env: TestEnvironment) {
     env.user.setUser('João Antônio Ferreira', 'demo@vinor.example', env.sim.demo.digest);

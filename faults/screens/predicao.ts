@@ -1,10 +1,10 @@
 // The prediction screen's six requests (four to the monitoring service, two to the weather service)
 // under every fault.
-import type { TestEnvironment } from '@/app/testing/testEnvironment';
+import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
 import { PredicaoDoencaState } from '@/predicaoDoenca/PredicaoDoencaState';
 import { AS_AT_CLOSE, rows, type Outcome, type Row, type Subject } from '../matrix';
 
-const predicao: Subject<PredicaoDoencaState> = {
+export const predicao: Subject<PredicaoDoencaState> = {
   screen: 'predicao',
   prepare(env: TestEnvironment) {
     env.user.setUser('João Antônio Ferreira', 'demo@vinor.example', env.sim.demo.digest);
@@ -176,4 +176,36 @@ export const predicaoRows: Row[] = porPedido.flatMap(([pedido, falha, enviados, 
     // The choice made while the first sequence runs is ignored: one sequence, for disease "1".
     'older reply last': { fields: carregado, messages: [], requests: PEDIDOS, navigation: [] },
   });
+});
+
+const abertas = new WeakMap<TestEnvironment, PredicaoDoencaState>();
+
+/** A change of disease once the first pair has loaded: the reload sequence, with its own check. */
+export const predicaoRecarga: Subject<PredicaoDoencaState> = {
+  ...predicao,
+  screen: 'predicao (reload)',
+  async prepare(env) {
+    await predicao.prepare?.(env);
+    const state = new PredicaoDoencaState(env);
+    state.initState();
+    await settle(200);
+    abertas.set(env, state);
+    env.requests.length = 0;
+  },
+  start(env) {
+    const state = abertas.get(env) as PredicaoDoencaState;
+    void state.recarregarDoencas('2');
+    return state;
+  },
+};
+
+export const predicaoRecargaRows: Row[] = rows(predicaoRecarga, '/probe', {
+  // No message here: the no-internet cards take the place of the results, with their retry.
+  'probes failing': {
+    // Clearing keeps the forecast list; everything else waits for the retry.
+    fields: { ...vazio, idDoenca: '2', previsao: 40, temConexao: false },
+    messages: [],
+    requests: [],
+    navigation: [],
+  },
 });

@@ -23,7 +23,7 @@ function guardado(env: TestEnvironment) {
   };
 }
 
-const login: Subject<LoginState> = {
+export const login: Subject<LoginState> = {
   screen: 'login',
   start(env) {
     const state = new LoginState(env);
@@ -96,7 +96,7 @@ function asDemo(env: TestEnvironment): void {
   env.user.setUser(NOME, EMAIL, env.sim.demo.digest);
 }
 
-const carregando: Subject<CarregandoState> = {
+export const carregando: Subject<CarregandoState> = {
   screen: 'carregando',
   prepare: asDemo,
   start(env) {
@@ -149,7 +149,7 @@ function qualDigest(env: TestEnvironment, digest: string | null | undefined): st
   return digest == null ? 'nenhum' : digest;
 }
 
-const dados: Subject<DadosState> = {
+export const dados: Subject<DadosState> = {
   screen: 'dados',
   async prepare(env) {
     asDemo(env);

@@ -18,8 +18,10 @@ export function Login() {
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={styles.page}>
-      <Image source={fundo} resizeMode="cover" blurRadius={5} style={styles.fundo} />
+    <View style={[styles.page, styles.fundoEscuro]}>
+      <View style={styles.fundo}>
+        <Image source={fundo} resizeMode="cover" blurRadius={5} style={styles.preencher} />
+      </View>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.page}
@@ -115,10 +117,13 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
   // The vineyard's dark green under the picture: the white texts stay legible before it arrives.
-  page: { flex: 1, overflow: 'hidden', backgroundColor: '#2F3D29' },
+  fundoEscuro: { backgroundColor: '#2F3D29' },
   // A little past every edge, so the blur's soft border falls outside the screen.
   fundo: { position: 'absolute', top: -16, left: -16, right: -16, bottom: -16 },
+  // In percent, so the picture fills the frame whatever its own pixel size.
+  preencher: { width: '100%', height: '100%' },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   coluna: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
   logo: { width: 150, height: 150, alignSelf: 'center' },

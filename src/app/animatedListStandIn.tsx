@@ -1,0 +1,8 @@
+// Stands in on the web for Animated.FlatList and Animated.SectionList (see metro.config.js):
+// react-native-web's Animated brings both, and with them the whole virtualized list, into the
+// first load, though nothing in the app animates a list. FlatList itself is untouched.
+export default function AnimatedListStandIn(): never {
+  throw new Error(
+    'Animated.FlatList e Animated.SectionList ficaram fora do pacote web (metro.config.js); use FlatList.',
+  );
+}
