@@ -2,12 +2,15 @@ const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-// The icon font holds the glyphs the code names; bring it up to date before every bundle.
-const icons = spawnSync(process.execPath, [path.join(__dirname, 'scripts', 'icons.mjs')], {
-  stdio: 'inherit',
-});
-if (icons.status !== 0)
-  throw new Error('scripts/icons.mjs falhou: o conjunto de ícones não foi gerado');
+// The icon font holds the glyphs the code names, the web's Rem faces the characters of the
+// language: bring both up to date before every bundle.
+for (const script of ['icons.mjs', 'webFonts.mjs']) {
+  const run = spawnSync(process.execPath, [path.join(__dirname, 'scripts', script)], {
+    stdio: 'inherit',
+  });
+  if (run.status !== 0)
+    throw new Error(`scripts/${script} falhou: assets/generated está incompleto`);
+}
 
 const config = getDefaultConfig(__dirname);
 // Phones pack `assets/.env` into the bundle (see src/platform/metroEnvTransformer.js).

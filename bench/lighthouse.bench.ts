@@ -9,6 +9,7 @@ import { buildHello, median, ms, repeat, report, root, runs, startBenchServer } 
 interface Result {
   score: number;
   lcp: number;
+  tbt: number;
 }
 
 // Asynchronous: the simulator answering the page lives in this same process.
@@ -37,6 +38,7 @@ async function lighthouse(url: string): Promise<Result> {
   return {
     score: Math.round(lhr.categories.performance.score * 100),
     lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+    tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
   };
 }
 
@@ -54,6 +56,9 @@ async function main(): Promise<void> {
     report('Lighthouse mobile performance, hello-world export', score(h));
     report('largest contentful paint, login page', lcp(a), '≤ 2500 ms');
     report('largest contentful paint, hello-world export', lcp(h));
+    const tbt = (rs: Result[]) => ms(median(rs.map((r) => r.tbt)));
+    report('total blocking time, login page', tbt(a));
+    report('total blocking time, hello-world export', tbt(h));
   } finally {
     await app.close();
     await yardstick.close();

@@ -314,7 +314,10 @@ async function drawMarks() {
     { keep: true },
   );
   // Drawn 150 wide: twice that covers a dense screen.
-  writeWebp(logo, path.join(imagens, 'vinorSemfundo.webp'), ['-resize', '300', '300', ...lossless]);
+  writeWebp(logo, path.join(imagens, 'vinorSemfundo.webp'), [
+    ...['-resize', '300', '300'],
+    ...['-near_lossless', '40', '-z', '9', '-exact'],
+  ]);
 
   // app bar: mark and dark green word, cropped to the ink
   const bar = await wordMark(

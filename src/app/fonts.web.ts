@@ -4,9 +4,9 @@ import { iconFontFamily } from './icons';
 // One family with three real weights, so bold text is drawn, not synthesised.
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves font files by require */
 const faces: [number, number][] = [
-  [400, require('@fontsource/rem/files/rem-latin-400-normal.woff2')],
-  [500, require('@fontsource/rem/files/rem-latin-500-normal.woff2')],
-  [700, require('@fontsource/rem/files/rem-latin-700-normal.woff2')],
+  [400, require('../../assets/generated/rem-400.woff2')],
+  [500, require('../../assets/generated/rem-500.woff2')],
+  [700, require('../../assets/generated/rem-700.woff2')],
 ];
 const iconFont: number = require('../../assets/generated/VinorIcons.woff2');
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -25,8 +25,8 @@ export async function loadFonts(): Promise<void> {
   const style = document.createElement('style');
   style.textContent = css;
   document.head.appendChild(style);
-  // Draw the first screen in the app's font rather than flash a fallback.
-  await Promise.all(faces.map(([weight]) => document.fonts.load(`${weight} 16px Rem`))).catch(
-    () => undefined,
-  );
+  // A fast network draws the first screen in the app's font at once; a slow one is not waited
+  // for: the text shows in the fallback face and takes Rem when it arrives.
+  const loaded = Promise.all(faces.map(([weight]) => document.fonts.load(`${weight} 16px Rem`)));
+  await Promise.race([loaded.catch(() => undefined), new Promise((r) => setTimeout(r, 150))]);
 }
