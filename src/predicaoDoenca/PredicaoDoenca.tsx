@@ -17,7 +17,7 @@ import { DataScreen } from '@/app/DataScreen';
 import { Dropdown } from '@/app/Dropdown';
 import { Icone } from '@/app/icons';
 import { useEnvironment } from '@/app/EnvironmentContext';
-import { useFields, useScreenState } from '@/app/useScreenState';
+import { useFieldsAfterReplies, useScreenState } from '@/app/useScreenState';
 import { ChartView } from './ChartView';
 import { PredicaoDoencaState, type PredicaoDoencaFields } from './PredicaoDoencaState';
 import { capitalize } from './texto';
@@ -27,7 +27,7 @@ type F = Readonly<PredicaoDoencaFields>;
 /** Disease prediction: a plot and a disease, and what the service and the forecast say of them. */
 export function PredicaoDoenca() {
   const state = useScreenState((env) => new PredicaoDoencaState(env));
-  const f = useFields(state);
+  const f = useFieldsAfterReplies(state);
   const acoes = useMemo(
     () => ({
       talhao: (id: string) => void state.recarregarTalhoes(id),
@@ -248,6 +248,8 @@ function graficoEvolucao(configuracao: string, probabilidade: string) {
       altura={150}
       larguraCarregando={200}
       rotulo={`Gráfico da probabilidade de infecção: ${probabilidade}%, limite para aplicação 85%`}
+      // Drawn when the probability arrives, with /gps and the forecast still to come.
+      quadroNaPausa
     />
   );
 }
@@ -387,6 +389,7 @@ function Grafico(props: {
   altura: number;
   larguraCarregando: number;
   rotulo: string;
+  quadroNaPausa?: boolean;
 }) {
   const env = useEnvironment();
   const [scripts] = useState(() => [env.settings.URL_HIGHCHARTS]);
