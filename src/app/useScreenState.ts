@@ -21,3 +21,20 @@ export function useFields<F extends object>(state: ScreenState<F>): Readonly<F> 
     () => state.fields,
   );
 }
+
+/**
+ * The state's current fields, redrawn in a task of its own after the current replies have been
+ * handled: several results stored together cost one redraw, and a reply's continuation sends its
+ * next request before any redraw work runs.
+ */
+export function useFieldsAfterReplies<F extends object>(state: ScreenState<F>): Readonly<F> {
+  const [fields, setFields] = useState(() => state.fields);
+  useEffect(() => {
+    const atualizar = () => setFields(state.fields);
+    const parar = state.subscribe(atualizar);
+    // A change between the first draw and this subscription must not be lost.
+    void Promise.resolve().then(atualizar);
+    return parar;
+  }, [state]);
+  return fields;
+}

@@ -15,11 +15,13 @@ export function ChartView({
   larguraCarregando,
   scripts,
   rotulo,
+  quadroNaPausa = false,
 }: ChartViewProps) {
   const env = useEnvironment();
   const frame = useRef<HTMLIFrameElement>(null);
   const pagina = useMemo(() => paginaGrafico(configuracao, scripts), [configuracao, scripts]);
   const [carregada, setCarregada] = useState<string | null>(null);
+  const comQuadro = useQuadroNaPausa(quadroNaPausa);
 
   useEffect(() => {
     const ouvir = (evento: MessageEvent) => {
@@ -34,16 +36,18 @@ export function ChartView({
   const tamanho = `${largura}x${altura}`;
   return (
     <View style={[styles.caixa, { maxWidth: largura, height: altura }]}>
-      <iframe
-        // A new text or size is a new page: the chart draws again from the start.
-        key={tamanho + pagina}
-        ref={frame}
-        title={rotulo}
-        sandbox="allow-scripts"
-        srcDoc={pagina}
-        onLoad={() => setCarregada(pagina)}
-        style={{ border: 0, width: '100%', height: altura, display: 'block' }}
-      />
+      {comQuadro && (
+        <iframe
+          // A new text or size is a new page: the chart draws again from the start.
+          key={tamanho + pagina}
+          ref={frame}
+          title={rotulo}
+          sandbox="allow-scripts"
+          srcDoc={pagina}
+          onLoad={() => setCarregada(pagina)}
+          style={{ border: 0, width: '100%', height: altura, display: 'block' }}
+        />
+      )}
       {carregada !== pagina && (
         <View style={styles.carregando} pointerEvents="none">
           <ProgressBar
@@ -55,6 +59,20 @@ export function ChartView({
       )}
     </View>
   );
+}
+
+/**
+ * Making a frame is a long task for the page. Put off to a task of its own, it runs after the
+ * replies already in hand, so their next requests go out first.
+ */
+function useQuadroNaPausa(naPausa: boolean): boolean {
+  const [pronto, setPronto] = useState(!naPausa);
+  useEffect(() => {
+    if (pronto) return;
+    const id = setTimeout(() => setPronto(true), 0);
+    return () => clearTimeout(id);
+  }, [pronto]);
+  return pronto;
 }
 
 const styles = StyleSheet.create({

@@ -14,12 +14,12 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
+import { Dropdown } from '@/app/Dropdown';
 import { Icone } from '@/app/icons';
 import { useEnvironment } from '@/app/EnvironmentContext';
-import { useFields, useScreenState } from '@/app/useScreenState';
+import { useFieldsAfterReplies, useScreenState } from '@/app/useScreenState';
 import { ChartView } from './ChartView';
 import { PredicaoDoencaState, type PredicaoDoencaFields } from './PredicaoDoencaState';
-import { Selecao } from './Selecao';
 import { capitalize } from './texto';
 
 type F = Readonly<PredicaoDoencaFields>;
@@ -27,7 +27,7 @@ type F = Readonly<PredicaoDoencaFields>;
 /** Disease prediction: a plot and a disease, and what the service and the forecast say of them. */
 export function PredicaoDoenca() {
   const state = useScreenState((env) => new PredicaoDoencaState(env));
-  const f = useFields(state);
+  const f = useFieldsAfterReplies(state);
   const acoes = useMemo(
     () => ({
       talhao: (id: string) => void state.recarregarTalhoes(id),
@@ -109,17 +109,19 @@ const Talhoes = memo(function Talhoes({
   onSelecionar: (id: string) => void;
 }) {
   const opcoes = useMemo(
-    () => talhoes.map((t) => ({ valor: t.idTalhao, texto: t.nomeTalhao + ': ' + t.nomeEstacao })),
+    () => talhoes.map((t) => ({ value: t.idTalhao, text: t.nomeTalhao + ': ' + t.nomeEstacao })),
     [talhoes],
   );
   return (
     <View style={[styles.centroBloco, styles.acima2]}>
-      <Selecao
-        rotulo="Talhões"
-        opcoes={opcoes}
-        selecionada={selecionado}
-        habilitada={habilitado}
-        onSelecionar={onSelecionar}
+      <Dropdown
+        label="Talhões"
+        listLabel="Lista de talhões"
+        labelOnBorder
+        options={opcoes}
+        selected={selecionado}
+        enabled={habilitado}
+        onSelect={onSelecionar}
       />
     </View>
   );
@@ -147,15 +149,17 @@ const Doencas = memo(function Doencas({
   habilitada: boolean;
   onSelecionar: (id: string) => void;
 }) {
-  const opcoes = useMemo(() => doencas.map((d) => ({ valor: d.id, texto: d.nome })), [doencas]);
+  const opcoes = useMemo(() => doencas.map((d) => ({ value: d.id, text: d.nome })), [doencas]);
   return (
     <View style={styles.acima1}>
-      <Selecao
-        rotulo="Doenças"
-        opcoes={opcoes}
-        selecionada={selecionada}
-        habilitada={habilitada}
-        onSelecionar={onSelecionar}
+      <Dropdown
+        label="Doenças"
+        listLabel="Lista de doenças"
+        labelOnBorder
+        options={opcoes}
+        selected={selecionada}
+        enabled={habilitada}
+        onSelect={onSelecionar}
       />
     </View>
   );
@@ -244,6 +248,8 @@ function graficoEvolucao(configuracao: string, probabilidade: string) {
       altura={150}
       larguraCarregando={200}
       rotulo={`Gráfico da probabilidade de infecção: ${probabilidade}%, limite para aplicação 85%`}
+      // Drawn when the probability arrives, with /gps and the forecast still to come.
+      quadroNaPausa
     />
   );
 }
@@ -383,6 +389,7 @@ function Grafico(props: {
   altura: number;
   larguraCarregando: number;
   rotulo: string;
+  quadroNaPausa?: boolean;
 }) {
   const env = useEnvironment();
   const [scripts] = useState(() => [env.settings.URL_HIGHCHARTS]);

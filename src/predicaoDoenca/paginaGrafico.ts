@@ -13,6 +13,11 @@ export interface ChartViewProps {
   scripts: readonly string[];
   /** What a screen reader says for the chart. */
   rotulo: string;
+  /**
+   * Make the web frame at the page's next pause rather than in the redraw that shows the chart:
+   * for a chart that arrives while other replies are still due.
+   */
+  quadroNaPausa?: boolean;
 }
 
 /** The message a chart page sends to its host when it could not draw. */

@@ -1,5 +1,6 @@
 // The chart page can draw and nothing else: no address but its own and the chart script's, no new
 // window, no file, and on the web a frame without the app's origin.
+import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 import { renderWithProviders } from '@/app/testing/render';
@@ -100,5 +101,23 @@ describe('on the web', () => {
     expect(frame.props.sandbox).toBe('allow-scripts');
     expect(frame.props.srcDoc).toContain("default-src 'none'");
     expect(frame.props.src).toBeUndefined();
+  });
+
+  it('put off to the next pause, shows the loading bar and then makes the frame', async () => {
+    jest.useFakeTimers();
+    try {
+      const view = renderWithProviders(
+        <ChartViewWeb {...props} quadroNaPausa />,
+        testEnvironment(),
+      );
+      expect(view.UNSAFE_queryAllByType('iframe' as never)).toHaveLength(0);
+      expect(view.getByLabelText('Carregando gráfico')).toBeTruthy();
+      await act(() => jest.runOnlyPendingTimers());
+      const frame = view.UNSAFE_getByType('iframe' as never);
+      expect(frame.props.srcDoc).toContain('Highcharts.chart(');
+      expect(frame.props.sandbox).toBe('allow-scripts');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
