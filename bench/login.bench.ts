@@ -23,7 +23,8 @@ const WATCH = `(() => {
   }, true);
   new MutationObserver(() => {
     if (window.__pressedAt === undefined || window.__shownAt !== undefined) return;
-    if (document.body && /Externa: /.test(document.body.innerText)) window.__shownAt = performance.now();
+    // The reading itself: the row shows "Externa:  ..." while it waits.
+    if (document.body && /Externa: -?\\d/.test(document.body.innerText)) window.__shownAt = performance.now();
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })()`;
 
