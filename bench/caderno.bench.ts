@@ -3,7 +3,17 @@
 // the one-second pause after the reply. "Enviar" pressed to the disease choice shown, timed by the
 // page's own clock; CPU=4 slows the page's CPU fourfold. Needs an export in dist/ (npm run build:web).
 import type { Page } from 'playwright-core';
-import { launchChromium, median, ms, repeat, report, runs, startBenchServer } from './lib';
+import {
+  launchChromium,
+  logIn,
+  median,
+  ms,
+  repeat,
+  report,
+  runBench,
+  runs,
+  startBenchServer,
+} from './lib';
 
 const LATENCY_MS = 100;
 const PAUSE_MS = 1000;
@@ -99,9 +109,7 @@ async function main(): Promise<void> {
     const { page } = await chrome.newPage();
     await page.addInitScript(WATCH);
     await page.goto(server.url);
-    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(server.sim.demo.email);
-    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(server.sim.demo.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await logIn(page, server);
     await page.getByRole('button', { name: 'Abrir menu', exact: true }).click({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Caderno de Campo', exact: true }).click();
     await page.getByText('Escolha a doença:', { exact: true }).waitFor();
@@ -120,7 +128,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -8,6 +8,7 @@ import {
   ms,
   repeat,
   report,
+  runBench,
   runs,
   startBenchServer,
   timeToSelector,
@@ -43,7 +44,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

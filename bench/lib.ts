@@ -136,3 +136,29 @@ export async function timeToSelector(page: Page, url: string, selector: string):
   await page.waitForFunction('window.__seenAt !== undefined', undefined, { timeout: 60_000 });
   return page.evaluate<number>('window.__seenAt');
 }
+
+/** Fills in the demo grower's e-mail and password on the login screen. */
+export async function fillDemoLogin(page: Page, server: BenchServer): Promise<void> {
+  await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(server.sim.demo.email);
+  await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(server.sim.demo.password);
+}
+
+/** Logs the demo grower in: the fields filled in and "Login" pressed. */
+export async function logIn(page: Page, server: BenchServer): Promise<void> {
+  await fillDemoLogin(page, server);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Logs the demo grower in and waits for the first station's readings on the home screen. */
+export async function logInToReadings(page: Page, server: BenchServer): Promise<void> {
+  await logIn(page, server);
+  await page.getByText(/^Externa: .+°C$/).waitFor({ timeout: 30_000 });
+}
+
+/** Runs a bench script's `main`, printing what it threw and exiting with 1. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -4,7 +4,17 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import path from 'node:path';
 import { chromiumPath } from '../e2e/harness';
-import { buildHello, median, ms, repeat, report, root, runs, startBenchServer } from './lib';
+import {
+  buildHello,
+  median,
+  ms,
+  repeat,
+  report,
+  root,
+  runBench,
+  runs,
+  startBenchServer,
+} from './lib';
 
 interface Result {
   score: number;
@@ -65,7 +75,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -3,7 +3,7 @@
 // `npm run bench lista` builds the export first; `tsx bench/lista.bench.ts` uses the one in dist/.
 import type { Page } from 'playwright-core';
 import type { Simulator } from '../simulator/core';
-import { launchChromium, median, ms, report, runs, startBenchServer } from './lib';
+import { launchChromium, logIn, median, ms, report, runBench, runs, startBenchServer } from './lib';
 
 const TAMANHOS = [20, 500] as const;
 const AQUECIMENTO = 2;
@@ -68,9 +68,7 @@ async function main(): Promise<void> {
   try {
     const { page } = await chrome.newPage();
     await page.goto(server.url);
-    await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(server.sim.demo.email);
-    await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(server.sim.demo.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await logIn(page, server);
     await page.getByRole('heading', { name: 'Clima Local', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
     await page.getByRole('button', { name: 'Lista de Aplicações', exact: true }).click();
@@ -97,7 +95,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -1,7 +1,17 @@
 // Login pressed to "Externa:" shown, over its critical path: three steps (login, plots, the first
 // station's readings), each a connectivity probe and then its request, every round trip held at
 // 100 ms by the simulator's latency fault. The page's own clock times both ends.
-import { launchChromium, median, ms, repeat, report, runs, startBenchServer } from './lib';
+import {
+  fillDemoLogin,
+  launchChromium,
+  median,
+  ms,
+  repeat,
+  report,
+  runBench,
+  runs,
+  startBenchServer,
+} from './lib';
 
 const LATENCY_MS = 100;
 const CRITICAL_PATH_MS = 3 * 2 * LATENCY_MS;
@@ -13,7 +23,8 @@ const WATCH = `(() => {
   }, true);
   new MutationObserver(() => {
     if (window.__pressedAt === undefined || window.__shownAt !== undefined) return;
-    if (document.body && /Externa: /.test(document.body.innerText)) window.__shownAt = performance.now();
+    // The reading itself: the row shows "Externa:  ..." while it waits.
+    if (document.body && /Externa: -?\\d/.test(document.body.innerText)) window.__shownAt = performance.now();
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })()`;
 
@@ -26,12 +37,7 @@ async function main(): Promise<void> {
       try {
         await page.addInitScript(WATCH);
         await page.goto(server.url);
-        await page
-          .getByRole('textbox', { name: 'E-mail', exact: true })
-          .fill(server.sim.demo.email);
-        await page
-          .getByRole('textbox', { name: 'Senha', exact: true })
-          .fill(server.sim.demo.password);
+        await fillDemoLogin(page, server);
         // Let the background fetches of the later screens finish, as a grower typing would.
         await page.waitForLoadState('networkidle');
         await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -53,7 +59,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

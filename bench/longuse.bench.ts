@@ -3,7 +3,14 @@
 // collection, at the login screen after round 1 and after round 10, shows whether the closed
 // screens are really let go; so do the window's listeners and the timers still pending.
 import type { CDPSession, Page } from 'playwright-core';
-import { launchChromium, report, startBenchServer, type BenchServer } from './lib';
+import {
+  type BenchServer,
+  launchChromium,
+  logInToReadings,
+  report,
+  runBench,
+  startBenchServer,
+} from './lib';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 10);
 
@@ -47,10 +54,7 @@ async function chooseDisease(page: Page, name: string): Promise<void> {
 }
 
 async function round(page: Page, server: BenchServer): Promise<void> {
-  await page.getByRole('textbox', { name: 'E-mail', exact: true }).fill(server.sim.demo.email);
-  await page.getByRole('textbox', { name: 'Senha', exact: true }).fill(server.sim.demo.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByText(/^Externa: .+°C$/).waitFor({ timeout: 30_000 });
+  await logInToReadings(page, server);
 
   await openFromDrawer(page, 'Predição de Doenças');
   await page.getByRole('combobox', { name: 'Talhões', exact: true }).waitFor();
@@ -154,7 +158,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

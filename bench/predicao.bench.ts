@@ -9,7 +9,17 @@
 // (a held round trip takes a little more than the 100 ms the simulator waits). The ratio over the
 // nominal 4 x 100 ms is shown beside it.
 import type { Page } from 'playwright-core';
-import { launchChromium, median, ms, repeat, report, runs, startBenchServer } from './lib';
+import {
+  launchChromium,
+  logInToReadings,
+  median,
+  ms,
+  repeat,
+  report,
+  runBench,
+  runs,
+  startBenchServer,
+} from './lib';
 
 const LATENCY_MS = 100;
 const CRITICAL_PATH_MS = 4 * LATENCY_MS;
@@ -88,14 +98,7 @@ async function main(): Promise<void> {
       try {
         await page.addInitScript(WATCH);
         await page.goto(server.url);
-        await page
-          .getByRole('textbox', { name: 'E-mail', exact: true })
-          .fill(server.sim.demo.email);
-        await page
-          .getByRole('textbox', { name: 'Senha', exact: true })
-          .fill(server.sim.demo.password);
-        await page.getByRole('button', { name: 'Login', exact: true }).click();
-        await page.getByText(/^Externa: .+°C$/).waitFor({ timeout: 30_000 });
+        await logInToReadings(page, server);
         // The screen's code arrives in the background once the first screen is drawn, as it
         // would while a grower reads the home screen.
         await page.waitForLoadState('networkidle');
@@ -161,7 +164,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -1,7 +1,7 @@
 // What the first load transfers, served gzip-compressed as a static host would: the script that
 // index.html loads, and everything up to the login screen drawn with its pictures and fonts. The
 // later screens' code, fetched in the background afterwards, is shown apart.
-import { kb, launchChromium, report, startBenchServer } from './lib';
+import { kb, launchChromium, report, runBench, startBenchServer } from './lib';
 
 type Kind = 'entry script' | 'later screens' | 'font' | 'picture' | 'other';
 
@@ -60,7 +60,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

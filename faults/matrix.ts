@@ -123,6 +123,26 @@ function describeRequest(url: string): string {
   return [address.pathname, ...own].join(' ');
 }
 
+/** The demo grower logged in, as the load leaves the app. */
+export function logInDemo(env: TestEnvironment): void {
+  env.user.setUser('João Antônio Ferreira', 'demo@vinor.example', env.sim.demo.digest);
+}
+
+/** The demo grower logged in with a single plot: Merlot Norte, at the Vale dos Vinhedos station. */
+export function asDemoWithOnePlot(env: TestEnvironment): void {
+  logInDemo(env);
+  env.stations.guardarListaEstacoes([
+    {
+      idTalhao: '11',
+      idEstacao: '101',
+      nomeEstacao: 'Vale dos Vinhedos',
+      nomeTalhao: 'Merlot Norte',
+      doencas: ['1', '2'],
+      ativo: true,
+    },
+  ]);
+}
+
 /** A matrix environment: the simulator's probes decide connectivity; replies are kept for checks. */
 export function matrixEnvironment(): {
   env: TestEnvironment;

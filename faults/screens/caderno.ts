@@ -2,20 +2,17 @@
 import { salvarDoencaSelecionada } from '@/app/storedLogin';
 import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
 import { CadernoCampoState } from '@/cadernoCampo/CadernoCampoState';
-import { AS_AT_CLOSE, rows, type Outcome, type Row, type Subject } from '../matrix';
+import {
+  AS_AT_CLOSE,
+  asDemoWithOnePlot,
+  rows,
+  type Outcome,
+  type Row,
+  type Subject,
+} from '../matrix';
 
 async function asDemo(env: TestEnvironment): Promise<void> {
-  env.user.setUser('João Antônio Ferreira', 'demo@vinor.example', env.sim.demo.digest);
-  env.stations.guardarListaEstacoes([
-    {
-      idTalhao: '11',
-      idEstacao: '101',
-      nomeEstacao: 'Vale dos Vinhedos',
-      nomeTalhao: 'Merlot Norte',
-      doencas: ['1', '2'],
-      ativo: true,
-    },
-  ]);
+  asDemoWithOnePlot(env);
   await salvarDoencaSelecionada(env, 'Míldio');
 }
 

@@ -2,7 +2,7 @@
 import type { TestEnvironment } from '@/app/testing/testEnvironment';
 import { ClimaLocalState, talhaoWeatherData } from '@/climaLocal/ClimaLocalState';
 import type { Estacao } from '@/model/ListaEstacoes';
-import { rows, type Outcome, type Row, type Subject } from '../matrix';
+import { logInDemo, rows, type Outcome, type Row, type Subject } from '../matrix';
 
 const estacao = (idTalhao: string, idEstacao: string, nomeEstacao: string): Estacao => ({
   idTalhao,
@@ -16,7 +16,7 @@ const estacao = (idTalhao: string, idEstacao: string, nomeEstacao: string): Esta
 export const climaLocal: Subject<ClimaLocalState> = {
   screen: 'climaLocal',
   prepare(env: TestEnvironment) {
-    env.user.setUser('João Antônio Ferreira', 'demo@vinor.example', env.sim.demo.digest);
+    logInDemo(env);
     // Station 103 first: its readings name "Área Experimental", so a Latin-1 reply is not ASCII.
     env.stations.guardarListaEstacoes([
       estacao('14', '103', 'Vale do Caí'),

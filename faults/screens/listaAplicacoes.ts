@@ -1,23 +1,17 @@
 // The applications list's request under every fault.
-import type { TestEnvironment } from '@/app/testing/testEnvironment';
 import { ListaAplicacoesState } from '@/listaAplicacoes/ListaAplicacoesState';
-import { AS_AT_CLOSE, rows, type Outcome, type Row, type Subject } from '../matrix';
+import {
+  AS_AT_CLOSE,
+  asDemoWithOnePlot,
+  rows,
+  type Outcome,
+  type Row,
+  type Subject,
+} from '../matrix';
 
 export const lista: Subject<ListaAplicacoesState> = {
   screen: 'listaAplicacoes',
-  prepare(env: TestEnvironment) {
-    env.user.setUser('João Antônio Ferreira', 'demo@vinor.example', env.sim.demo.digest);
-    env.stations.guardarListaEstacoes([
-      {
-        idTalhao: '11',
-        idEstacao: '101',
-        nomeEstacao: 'Vale dos Vinhedos',
-        nomeTalhao: 'Merlot Norte',
-        doencas: ['1', '2'],
-        ativo: true,
-      },
-    ]);
-  },
+  prepare: asDemoWithOnePlot,
   start(env) {
     const state = new ListaAplicacoesState(env);
     state.initState();

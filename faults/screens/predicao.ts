@@ -2,23 +2,18 @@
 // under every fault.
 import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
 import { PredicaoDoencaState } from '@/predicaoDoenca/PredicaoDoencaState';
-import { AS_AT_CLOSE, rows, type Outcome, type Row, type Subject } from '../matrix';
+import {
+  AS_AT_CLOSE,
+  asDemoWithOnePlot,
+  rows,
+  type Outcome,
+  type Row,
+  type Subject,
+} from '../matrix';
 
 export const predicao: Subject<PredicaoDoencaState> = {
   screen: 'predicao',
-  prepare(env: TestEnvironment) {
-    env.user.setUser('João Antônio Ferreira', 'demo@vinor.example', env.sim.demo.digest);
-    env.stations.guardarListaEstacoes([
-      {
-        idTalhao: '11',
-        idEstacao: '101',
-        nomeEstacao: 'Vale dos Vinhedos',
-        nomeTalhao: 'Merlot Norte',
-        doencas: ['1', '2'],
-        ativo: true,
-      },
-    ]);
-  },
+  prepare: asDemoWithOnePlot,
   start(env) {
     const state = new PredicaoDoencaState(env);
     state.initState();

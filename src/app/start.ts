@@ -1,5 +1,5 @@
-import { loadConfigText } from '@/platform/config';
 import { createDebugConsole } from '@/platform/debug';
+import { configText } from '@/platform/earlyConfig';
 import { parseConfig, settingsFrom, type Settings } from '@/platform/settings';
 import type { DebugConsole } from '@/platform/types';
 import { loadFonts } from './fonts';
@@ -21,7 +21,7 @@ export const debug = createDebugConsole();
 
 /** Reads the configuration file first; nothing else starts before it, and nothing at all without it. */
 export async function start(
-  deps: StartDeps = { loadConfigText, loadFonts, debug },
+  deps: StartDeps = { loadConfigText: configText, loadFonts, debug },
 ): Promise<Start> {
   const text = await deps.loadConfigText();
   if (text === null || text.trim() === '') {

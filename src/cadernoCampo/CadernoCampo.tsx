@@ -11,6 +11,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
+import { Dropdown } from '@/app/Dropdown';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
 import {
@@ -20,7 +21,6 @@ import {
   type CardDefensivo,
 } from './CadernoCampoState';
 import { LabeledCheckbox } from './LabeledCheckbox';
-import { ListaSuspensa } from './ListaSuspensa';
 import { opcaoOutro } from './opcoes';
 import { SeletorData, SeletorHora } from './SeletoresDataHora';
 import { TalhoesMultiSelect } from './TalhoesMultiSelect';
@@ -136,11 +136,12 @@ function _adicionarCardNumeroDeDefensivos(f: CadernoCampoFields, state: CadernoC
 
 function _dropdownNumeroDefensivos(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
-    <ListaSuspensa
-      rotulo="Número de defensivos"
-      opcoes={f.opcoesNumeroDefensivos.map((n) => ({ valor: n, rotulo: n }))}
-      selecionado={String(f.numeroDefensivos)}
-      onSelecionar={(n) => state.selecionarNumeroDefensivos(n)}
+    <Dropdown
+      inCard
+      label="Número de defensivos"
+      options={f.opcoesNumeroDefensivos.map((n) => ({ value: n, text: n }))}
+      selected={String(f.numeroDefensivos)}
+      onSelect={(n) => state.selecionarNumeroDefensivos(n)}
     />
   );
 }
@@ -226,12 +227,13 @@ function _adicionarCardInformacoes(f: CadernoCampoFields, state: CadernoCampoSta
 
 function _adicionarDropdownInformacoes(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
-    <ListaSuspensa
-      rotulo="Informações Adicionais"
-      opcoes={f.opcoesInformacoes.map((o) => ({ valor: o, rotulo: o }))}
-      selecionado={f.informacaoSelecionada}
-      onSelecionar={(o) => state.selecionarInformacao(o)}
-      alturaMaxima={330}
+    <Dropdown
+      inCard
+      label="Informações Adicionais"
+      options={f.opcoesInformacoes.map((o) => ({ value: o, text: o }))}
+      selected={f.informacaoSelecionada}
+      onSelect={(o) => state.selecionarInformacao(o)}
+      maxListHeight={330}
     />
   );
 }
@@ -276,12 +278,13 @@ function _adicionarCardEstadoFenologico(f: CadernoCampoFields, state: CadernoCam
 
 function _adicionarDropdownFenologias(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
-    <ListaSuspensa
-      rotulo="Estado Fenológico"
-      opcoes={f.fenologias.map((e) => ({ valor: e.id, rotulo: e.nome }))}
-      selecionado={f.idFenologia}
-      onSelecionar={(id) => state.selecionarFenologia(id)}
-      alturaMaxima={330}
+    <Dropdown
+      inCard
+      label="Estado Fenológico"
+      options={f.fenologias.map((e) => ({ value: e.id, text: e.nome }))}
+      selected={f.idFenologia}
+      onSelect={(id) => state.selecionarFenologia(id)}
+      maxListHeight={330}
     />
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
+import { Dropdown } from '@/app/Dropdown';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import {
   ClimaLocalState,
@@ -18,7 +19,6 @@ import {
   tempWeatherData,
   type ClimaLocalFields,
 } from './ClimaLocalState';
-import { EstacaoDropdown } from './EstacaoDropdown';
 
 /** The home screen: the stations to choose from and six cards with the latest readings. */
 export function ClimaLocal() {
@@ -76,10 +76,12 @@ function adicionarDropdownEstacoes(f: ClimaLocalFields, onSelecionar: (id: strin
       <Text variant="titleSmall" style={styles.rotuloCampo}>
         Selecionar Estação:
       </Text>
-      <EstacaoDropdown
-        estacoes={f.estacoesListadas}
-        selecionada={f.estacaoSelecionada}
-        onSelecionar={onSelecionar}
+      <Dropdown
+        label="Selecionar Estação"
+        listLabel="Lista de estações"
+        options={f.estacoesListadas.map((s) => ({ value: s.id, text: s.name }))}
+        selected={f.estacaoSelecionada}
+        onSelect={onSelecionar}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
+import { Dropdown } from '@/app/Dropdown';
 import { Icone } from '@/app/icons';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import type { Aplicacao } from '@/model/Aplicacao';
@@ -9,11 +10,11 @@ import {
   ListaAplicacoesState,
   opcoesPeriodo,
   probabilidade,
+  rotuloTalhao,
   situacao,
   valorOuAviso,
   type ListaAplicacoesFields,
 } from './ListaAplicacoesState';
-import { TalhaoDropdown } from './TalhaoDropdown';
 
 /** The applications of one plot: the plot and period choices, the count, then one card each. */
 export function ListaAplicacoes() {
@@ -81,11 +82,15 @@ function Cabecalho({
 
 function dropDownTalhoes(f: ListaAplicacoesFields, onTalhao: (id: string) => void) {
   return (
-    <TalhaoDropdown
-      talhoes={f.talhoes}
-      selecionado={f.talhaoSelecionado}
-      habilitado={f.carregado}
-      onSelecionar={onTalhao}
+    <Dropdown
+      label="Talhões"
+      listRole="listbox"
+      labelOnBorder
+      options={f.talhoes.map((t) => ({ value: t.idTalhao, text: rotuloTalhao(t) }))}
+      selected={f.talhaoSelecionado}
+      enabled={f.carregado}
+      onSelect={onTalhao}
+      style={styles.campoTalhoes}
     />
   );
 }
@@ -231,6 +236,8 @@ const styles = StyleSheet.create({
   conteudo: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
   acima: { zIndex: 10 },
   cabecalho: { gap: 16, marginBottom: 12 },
+  // The label on the border stands in the header's gap above the field.
+  campoTalhoes: { width: '100%', maxWidth: 420, alignSelf: 'center', marginTop: -8 },
   titulo: { fontWeight: 'bold' },
   subtitulo: { marginTop: 4, marginBottom: 4 },
   opcao: { borderRadius: 24 },

@@ -14,12 +14,12 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
+import { Dropdown } from '@/app/Dropdown';
 import { Icone } from '@/app/icons';
 import { useEnvironment } from '@/app/EnvironmentContext';
 import { useFieldsAfterReplies, useScreenState } from '@/app/useScreenState';
 import { ChartView } from './ChartView';
 import { PredicaoDoencaState, type PredicaoDoencaFields } from './PredicaoDoencaState';
-import { Selecao } from './Selecao';
 import { capitalize } from './texto';
 
 type F = Readonly<PredicaoDoencaFields>;
@@ -109,17 +109,19 @@ const Talhoes = memo(function Talhoes({
   onSelecionar: (id: string) => void;
 }) {
   const opcoes = useMemo(
-    () => talhoes.map((t) => ({ valor: t.idTalhao, texto: t.nomeTalhao + ': ' + t.nomeEstacao })),
+    () => talhoes.map((t) => ({ value: t.idTalhao, text: t.nomeTalhao + ': ' + t.nomeEstacao })),
     [talhoes],
   );
   return (
     <View style={[styles.centroBloco, styles.acima2]}>
-      <Selecao
-        rotulo="Talhões"
-        opcoes={opcoes}
-        selecionada={selecionado}
-        habilitada={habilitado}
-        onSelecionar={onSelecionar}
+      <Dropdown
+        label="Talhões"
+        listLabel="Lista de talhões"
+        labelOnBorder
+        options={opcoes}
+        selected={selecionado}
+        enabled={habilitado}
+        onSelect={onSelecionar}
       />
     </View>
   );
@@ -147,15 +149,17 @@ const Doencas = memo(function Doencas({
   habilitada: boolean;
   onSelecionar: (id: string) => void;
 }) {
-  const opcoes = useMemo(() => doencas.map((d) => ({ valor: d.id, texto: d.nome })), [doencas]);
+  const opcoes = useMemo(() => doencas.map((d) => ({ value: d.id, text: d.nome })), [doencas]);
   return (
     <View style={styles.acima1}>
-      <Selecao
-        rotulo="Doenças"
-        opcoes={opcoes}
-        selecionada={selecionada}
-        habilitada={habilitada}
-        onSelecionar={onSelecionar}
+      <Dropdown
+        label="Doenças"
+        listLabel="Lista de doenças"
+        labelOnBorder
+        options={opcoes}
+        selected={selecionada}
+        enabled={habilitada}
+        onSelect={onSelecionar}
       />
     </View>
   );

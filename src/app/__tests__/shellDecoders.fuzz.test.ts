@@ -1,13 +1,6 @@
 // The login check and the plots columns against any reply: never a throw, never half a result.
 import * as fc from 'fast-check';
-import {
-  anyJson,
-  clientAnswering,
-  expectSame,
-  mutated,
-  RUNS_PER_KIND,
-  type Json,
-} from '../testing/fuzz';
+import { clientAnswering, expectSame, fuzzReplies, type Json } from '../testing/fuzz';
 import { estacoesFromReply } from '../estacoesFromReply';
 import { nomeDoLogin } from '../LoginState';
 
@@ -37,19 +30,15 @@ describe('the login check', () => {
 
   const { api, reply } = clientAnswering();
 
-  it.each([
-    ['any JSON', anyJson],
-    ['a valid reply with one part spoiled', mutated(valido)],
-  ])('gives the name of an accepted login or nothing, for %s', async (_kind, arb) => {
-    await fc.assert(
-      fc.asyncProperty(arb, async (v) => {
-        reply(v);
-        const recebido = await api.login('a@b.c', 'd'.repeat(32));
-        expectSame(nomeDoLogin(recebido), referencia(asDelivered(v)));
-      }),
-      { numRuns: RUNS_PER_KIND },
-    );
-  });
+  fuzzReplies(
+    'gives the name of an accepted login or nothing, for %s',
+    valido,
+    reply,
+    async (v) => {
+      const recebido = await api.login('a@b.c', 'd'.repeat(32));
+      expectSame(nomeDoLogin(recebido), referencia(asDelivered(v)));
+    },
+  );
 });
 
 describe('the plots columns', () => {
@@ -120,21 +109,12 @@ describe('the plots columns', () => {
 
   const { api, reply } = clientAnswering();
 
-  it.each([
-    ['any JSON', anyJson],
-    ['a valid reply with one part spoiled', mutated(valido)],
-  ])('reads every row or none, for %s', async (_kind, arb) => {
-    await fc.assert(
-      fc.asyncProperty(arb, async (v) => {
-        reply(v);
-        const leitura = estacoesFromReply(await api.buscarDados('a@b.c', 'd'.repeat(32)));
-        const esperado = referencia(asDelivered(v));
-        expectSame(
-          leitura.ok ? leitura : 'ilegível',
-          esperado === 'ilegível' ? esperado : { ok: true, ...esperado },
-        );
-      }),
-      { numRuns: RUNS_PER_KIND },
+  fuzzReplies('reads every row or none, for %s', valido, reply, async (v) => {
+    const leitura = estacoesFromReply(await api.buscarDados('a@b.c', 'd'.repeat(32)));
+    const esperado = referencia(asDelivered(v));
+    expectSame(
+      leitura.ok ? leitura : 'ilegível',
+      esperado === 'ilegível' ? esperado : { ok: true, ...esperado },
     );
   });
 });

@@ -114,6 +114,12 @@ export function mutated(valid: fc.Arbitrary<Json>): fc.Arbitrary<Json> {
 /** The reply as the transport hands it over: what JSON.parse makes of the text the service sent. */
 export const overTheWire = (v: Json): Json => JSON.parse(JSON.stringify(v)) as Json;
 
+/** What the transport delivers of a reply: the array sent, or an empty list for any other JSON. */
+export const delivered = (v: Json): Json[] => {
+  const w = overTheWire(v);
+  return Array.isArray(w) ? w : [];
+};
+
 /** A column table whose columns all have `rows` values drawn from `cell(column)`. */
 export function table(
   columns: number,
@@ -170,4 +176,29 @@ export function expectSame(decoded: unknown, reference: unknown): void {
   if (!isDeepStrictEqual(decoded, reference)) {
     throw new Error(`decoded ${brief(decoded)}\nreference ${brief(reference)}`);
   }
+}
+
+/**
+ * The fuzz test of a decoder, once per kind of input (any JSON, and `valid` replies with one part
+ * spoiled; the kind takes the place of %s in `title`): every run has the service answer with the
+ * value, then `check`s what the decoder made of it.
+ */
+export function fuzzReplies(
+  title: string,
+  valid: fc.Arbitrary<Json>,
+  reply: (v: Json) => void,
+  check: (v: Json) => Promise<void>,
+): void {
+  it.each([
+    ['any JSON', anyJson],
+    ['a valid reply with one part spoiled', mutated(valid)],
+  ])(title, async (_kind, arb) => {
+    await fc.assert(
+      fc.asyncProperty(arb, async (v) => {
+        reply(v);
+        await check(v);
+      }),
+      { numRuns: RUNS_PER_KIND },
+    );
+  });
 }

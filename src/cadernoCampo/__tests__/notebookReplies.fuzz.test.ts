@@ -1,21 +1,9 @@
 // The notebook's two decoders against any reply: the whole list or none, never a throw.
 import * as fc from 'fast-check';
-import {
-  anyJson,
-  clientAnswering,
-  expectSame,
-  mutated,
-  overTheWire,
-  RUNS_PER_KIND,
-  type Json,
-} from '@/app/testing/fuzz';
+import { clientAnswering, delivered, expectSame, fuzzReplies, type Json } from '@/app/testing/fuzz';
 import { criarListaFenologias } from '../fenologia';
 
 const { api, reply } = clientAnswering();
-const delivered = (v: Json): Json[] => {
-  const w = overTheWire(v);
-  return Array.isArray(w) ? w : [];
-};
 const text = fc.string({ unit: 'grapheme' });
 
 describe('/classDef', () => {
@@ -29,17 +17,8 @@ describe('/classDef', () => {
     .tuple(fc.array(fc.oneof(text, fc.constantFrom('Contato', 'Sistêmico')), { maxLength: 4 }))
     .map((cols) => cols as Json);
 
-  it.each([
-    ['any JSON', anyJson],
-    ['a valid reply with one part spoiled', mutated(valid)],
-  ])('gives every class or none, for %s', async (_kind, arb) => {
-    await fc.assert(
-      fc.asyncProperty(arb, async (v) => {
-        reply(v);
-        expectSame(await api.buscarDefensivos('a@b.c', 'd'.repeat(32), '1'), reference(v));
-      }),
-      { numRuns: RUNS_PER_KIND },
-    );
+  fuzzReplies('gives every class or none, for %s', valid, reply, async (v) => {
+    expectSame(await api.buscarDefensivos('a@b.c', 'd'.repeat(32), '1'), reference(v));
   });
 });
 
@@ -76,16 +55,7 @@ describe('/phenology', () => {
     .array(fc.tuple(fc.oneof(fc.integer({ min: 1, max: 20 }), text), text), { maxLength: 5 })
     .map((rows) => [rows.map(([id]) => id), rows.map(([, nome]) => nome)] as Json);
 
-  it.each([
-    ['any JSON', anyJson],
-    ['a valid reply with one part spoiled', mutated(valid)],
-  ])('gives every stage or none, for %s', async (_kind, arb) => {
-    await fc.assert(
-      fc.asyncProperty(arb, async (v) => {
-        reply(v);
-        expectSame(await decoded(), reference(v));
-      }),
-      { numRuns: RUNS_PER_KIND },
-    );
+  fuzzReplies('gives every stage or none, for %s', valid, reply, async (v) => {
+    expectSame(await decoded(), reference(v));
   });
 });

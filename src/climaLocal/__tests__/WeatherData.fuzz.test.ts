@@ -1,13 +1,6 @@
 // The readings decoder against any reply: the whole record or a failure, never a stray error.
 import * as fc from 'fast-check';
-import {
-  anyJson,
-  clientAnswering,
-  expectSame,
-  mutated,
-  RUNS_PER_KIND,
-  type Json,
-} from '@/app/testing/fuzz';
+import { clientAnswering, expectSame, fuzzReplies, type Json } from '@/app/testing/fuzz';
 import { WeatherData } from '../WeatherData';
 
 const CAMPOS: [number, string][] = [
@@ -66,16 +59,7 @@ const valido: fc.Arbitrary<Json> = fc
 
 const { api, reply } = clientAnswering();
 
-it.each([
-  ['any JSON', anyJson],
-  ['a valid reply with one part spoiled', mutated(valido)],
-])('decodes the whole record or fails, for %s', async (_kind, arb) => {
-  await fc.assert(
-    fc.asyncProperty(arb, async (v) => {
-      reply(v);
-      const recebido = await api.buscarDadosPrevisaoTempo('a@b.c', 'd'.repeat(32), '101');
-      expectSame(decodificado(recebido), referencia(Array.isArray(v) ? v : []));
-    }),
-    { numRuns: RUNS_PER_KIND },
-  );
+fuzzReplies('decodes the whole record or fails, for %s', valido, reply, async (v) => {
+  const recebido = await api.buscarDadosPrevisaoTempo('a@b.c', 'd'.repeat(32), '101');
+  expectSame(decodificado(recebido), referencia(Array.isArray(v) ? v : []));
 });

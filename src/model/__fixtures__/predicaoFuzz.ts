@@ -2,24 +2,17 @@
 // the fuzz suites beside them.
 import * as fc from 'fast-check';
 import {
-  anyJson,
   clientAnswering,
+  delivered,
   expectSame,
-  mutated,
-  overTheWire,
-  RUNS_PER_KIND,
+  fuzzReplies,
   type Json,
+  overTheWire,
 } from '@/app/testing/fuzz';
 
 const { api, reply } = clientAnswering();
 const EMAIL = 'a@b.c';
 const DIGEST = 'd'.repeat(32);
-
-/** What the transport delivers: the array, or an empty list for any other JSON. */
-const delivered = (v: Json): Json[] => {
-  const w = overTheWire(v);
-  return Array.isArray(w) ? w : [];
-};
 
 const decimal = (t: string): number | null => {
   const s = t.trim();
@@ -202,17 +195,8 @@ export function fuzzDecoders(names: string[]): void {
   describe.each(cases.filter((c) => names.includes(c.name)))(
     '$name',
     ({ valid, decode, reference }) => {
-      it.each([
-        ['any JSON', anyJson],
-        ['a valid reply with one part spoiled', mutated(valid)],
-      ])('decodes %s whole or not at all', async (_kind, arb) => {
-        await fc.assert(
-          fc.asyncProperty(arb, async (v) => {
-            reply(v);
-            expectSame(await decode(v), reference(v));
-          }),
-          { numRuns: RUNS_PER_KIND },
-        );
+      fuzzReplies('decodes %s whole or not at all', valid, reply, async (v) => {
+        expectSame(await decode(v), reference(v));
       });
     },
   );

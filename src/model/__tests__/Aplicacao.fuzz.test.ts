@@ -1,13 +1,6 @@
 // The applications list decoder against any reply: every row or an empty list, never a throw.
 import * as fc from 'fast-check';
-import {
-  anyJson,
-  clientAnswering,
-  expectSame,
-  mutated,
-  RUNS_PER_KIND,
-  type Json,
-} from '@/app/testing/fuzz';
+import { clientAnswering, expectSame, fuzzReplies, type Json } from '@/app/testing/fuzz';
 
 interface Linha {
   email: string;
@@ -81,21 +74,12 @@ const valido: fc.Arbitrary<Json> = fc
 
 const { api, reply } = clientAnswering();
 
-it.each([
-  ['any JSON', anyJson],
-  ['a valid reply with one part spoiled', mutated(valido)],
-])('gives every row or none, for %s', async (_kind, arb) => {
-  await fc.assert(
-    fc.asyncProperty(arb, async (v) => {
-      reply(v);
-      const lista = await api.buscarListaDeAplicacoes('a@b.c', 'd'.repeat(32), '1', '11');
-      // Through the wire, as the service would send it: -0 arrives as 0.
-      const esperado = referencia(JSON.parse(JSON.stringify(v)) as Json);
-      expectSame(
-        lista.map((a) => ({ ...a })),
-        esperado,
-      );
-    }),
-    { numRuns: RUNS_PER_KIND },
+fuzzReplies('gives every row or none, for %s', valido, reply, async (v) => {
+  const lista = await api.buscarListaDeAplicacoes('a@b.c', 'd'.repeat(32), '1', '11');
+  // Through the wire, as the service would send it: -0 arrives as 0.
+  const esperado = referencia(JSON.parse(JSON.stringify(v)) as Json);
+  expectSame(
+    lista.map((a) => ({ ...a })),
+    esperado,
   );
 });

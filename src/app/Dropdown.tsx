@@ -1,0 +1,219 @@
+import { useId, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type Role,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icone } from './icons';
+
+export interface DropdownOption {
+  value: string;
+  text: string;
+}
+
+interface Props {
+  /** What a screen reader calls the field (and the text on its border, with `labelOnBorder`). */
+  label: string;
+  options: readonly DropdownOption[];
+  /** The value of the option the field shows; one that is not among the options shows nothing. */
+  selected: string;
+  onSelect: (value: string) => void;
+  /** A disabled field neither opens nor lets its list stay open. */
+  enabled?: boolean;
+  /** What a screen reader calls the open list; the field's label when not given. */
+  listLabel?: string;
+  /** `menu` lists menu items; `listbox` lists options that carry `aria-selected`. */
+  listRole?: 'menu' | 'listbox';
+  /** Writes the label on the field's top border, as an outlined text field does. */
+  labelOnBorder?: boolean;
+  /**
+   * For a field on a card: it takes the card's colour, and the open list is drawn in the flow so it
+   * pushes the cards below down instead of hiding behind them.
+   */
+  inCard?: boolean;
+  /** Height of the open list before it scrolls. */
+  maxListHeight?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * An outlined field that opens its list right below it; the item shown is the selected one. The
+ * list is drawn in place rather than in a portal, so it opens reliably on the web whatever the
+ * screen was redrawing at the moment of the tap.
+ */
+export function Dropdown({
+  label,
+  options,
+  selected,
+  onSelect,
+  enabled = true,
+  listLabel = label,
+  listRole = 'menu',
+  labelOnBorder = false,
+  inCard = false,
+  maxListHeight,
+  style,
+}: Props) {
+  const theme = useTheme();
+  const [aberto, setAberto] = useState(false);
+  const idLista = 'lista-' + useId().replace(/:/g, '');
+  const atual = options.find((o) => o.value === selected);
+  const aberta = aberto && enabled;
+  const corTexto = enabled ? theme.colors.onSurface : theme.colors.onSurfaceDisabled;
+  const corBorda = aberta
+    ? theme.colors.primary
+    : enabled
+      ? theme.colors.outline
+      : theme.colors.surfaceDisabled;
+
+  const escolher = (valor: string) => {
+    setAberto(false);
+    onSelect(valor);
+  };
+
+  const itens = options.map((o) => {
+    const marcada = o.value === selected;
+    // Menu items may not carry aria-selected, so there the check mark says it.
+    const marca =
+      listRole === 'menu'
+        ? { accessibilityState: { selected: marcada } }
+        : { 'aria-selected': marcada };
+    return (
+      <TouchableRipple
+        key={o.value}
+        role={listRole === 'menu' ? 'menuitem' : 'option'}
+        accessibilityLabel={o.text}
+        {...marca}
+        onPress={() => escolher(o.value)}
+        style={[styles.item, marcada && { backgroundColor: theme.colors.secondaryContainer }]}
+      >
+        <View style={styles.linha}>
+          <Text variant="bodyLarge" numberOfLines={1} style={styles.nome}>
+            {o.text}
+          </Text>
+          {marcada && (
+            <Icone
+              nome="check"
+              size={20}
+              color={theme.colors.onSurface}
+              rotulo={listRole === 'menu' ? 'Selecionada' : undefined}
+            />
+          )}
+        </View>
+      </TouchableRipple>
+    );
+  });
+
+  return (
+    <View
+      style={[
+        !inCard && styles.sobreposta,
+        !inCard && aberta && styles.sobrepostaAberta,
+        labelOnBorder && styles.comRotulo,
+        style,
+      ]}
+    >
+      <TouchableRipple
+        onPress={() => setAberto((a) => !a)}
+        disabled={!enabled}
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: aberta, disabled: !enabled }}
+        accessibilityValue={{ text: atual?.text ?? '' }}
+        aria-expanded={aberta}
+        aria-controls={aberta ? idLista : undefined}
+        aria-disabled={!enabled}
+        borderless
+        style={[
+          styles.campo,
+          inCard && styles.campoNoCartao,
+          {
+            borderColor: corBorda,
+            borderWidth: aberta ? 2 : 1,
+            borderRadius: theme.roundness,
+          },
+          !inCard && { backgroundColor: theme.colors.surface },
+        ]}
+      >
+        <View style={styles.linha}>
+          <Text variant="bodyLarge" numberOfLines={1} style={[styles.nome, { color: corTexto }]}>
+            {atual?.text ?? ''}
+          </Text>
+          <Icone
+            nome={aberta ? 'menu-up' : 'menu-down'}
+            size={24}
+            color={enabled ? theme.colors.onSurfaceVariant : theme.colors.onSurfaceDisabled}
+          />
+        </View>
+      </TouchableRipple>
+      {labelOnBorder && (
+        <View
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[styles.rotulo, { backgroundColor: theme.colors.background }]}
+        >
+          <Text
+            variant="bodySmall"
+            style={{ color: aberta ? theme.colors.primary : theme.colors.onSurfaceVariant }}
+          >
+            {label}
+          </Text>
+        </View>
+      )}
+      {aberta && (
+        <Surface
+          elevation={inCard ? 2 : 3}
+          id={idLista}
+          role={listRole === 'menu' ? 'menu' : listbox}
+          accessibilityLabel={listLabel}
+          style={[
+            inCard ? styles.listaNoCartao : styles.listaSobreposta,
+            labelOnBorder && !inCard && styles.listaAbaixoDoRotulo,
+            {
+              borderRadius: theme.roundness,
+              backgroundColor: inCard ? '#FFFFFF' : theme.colors.surface,
+            },
+          ]}
+        >
+          {maxListHeight === undefined ? (
+            itens
+          ) : (
+            <ScrollView style={{ maxHeight: maxListHeight }} nestedScrollEnabled>
+              {itens}
+            </ScrollView>
+          )}
+        </Surface>
+      )}
+    </View>
+  );
+}
+
+// React Native's types lack the role, which the web renders as it is; options need a listbox around them.
+const listbox = 'listbox' as Role;
+
+const styles = StyleSheet.create({
+  sobreposta: { position: 'relative', zIndex: 1 },
+  sobrepostaAberta: { zIndex: 10 },
+  // Room above the field for the label on its border.
+  comRotulo: { paddingTop: 8 },
+  campo: { minHeight: 56, justifyContent: 'center', paddingLeft: 16, paddingRight: 12 },
+  campoNoCartao: { minHeight: 52 },
+  rotulo: { position: 'absolute', top: 0, left: 12, paddingHorizontal: 4 },
+  linha: { flexDirection: 'row', alignItems: 'center' },
+  nome: { flex: 1, marginRight: 8 },
+  listaSobreposta: {
+    position: 'absolute',
+    top: 60,
+    left: 0,
+    right: 0,
+    paddingVertical: 8,
+  },
+  listaAbaixoDoRotulo: { top: 68 },
+  listaNoCartao: { marginTop: 4, paddingVertical: 4 },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+});
