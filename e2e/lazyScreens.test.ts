@@ -13,7 +13,7 @@ describe('screens loaded on first open', () => {
     for (const app of apps) await app.close();
   });
 
-  it('the first load holds only the entry; the later screens are fetched once login is drawn', async () => {
+  it('the first load holds only the entry; the later screens are fetched once the grower starts on the login screen', async () => {
     const app = await startApp();
     apps.push(app);
     const html = await (await fetch(app.url)).text();
@@ -28,8 +28,19 @@ describe('screens loaded on first open', () => {
       app.page.waitForRequest((r: Request) => chunkOf(screen)(new URL(r.url())), {
         timeout: 10_000,
       });
-    const pending = [fetched('ClimaLocal'), fetched('Dados')];
+    let asked = 0;
+    app.page.on('request', (r) => {
+      if (
+        /\/_expo\/static\/js\/web\/(?!index-|__expo-metro-runtime-)/.test(new URL(r.url()).pathname)
+      )
+        asked++;
+    });
     await waitForLoginScreen(app.page);
+    // The login screen's own start is left alone until the grower starts on it.
+    await app.page.waitForTimeout(1000);
+    assert.equal(asked, 0, 'no later screen fetched before the grower starts');
+    const pending = [fetched('ClimaLocal'), fetched('Dados')];
+    await app.page.getByRole('textbox', { name: 'E-mail', exact: true }).click();
     await Promise.all(pending);
     // Still on the login screen: nothing was opened, the code came in the background.
     await waitForLoginScreen(app.page);

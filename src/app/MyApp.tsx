@@ -26,17 +26,48 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
-/** Once a screen past the splash is drawn, fetches every lazy screen's code in the background. */
+const FIRST_TOUCH = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/**
+ * Runs `work` once the grower starts on the page (a touch, a key, a field taken), or after
+ * `fallbackMs`: the login screen's own start is never shared with the later screens' code.
+ * Where there is no page (phones: one bundle), at once.
+ */
+function whenGrowerStarts(work: () => void, fallbackMs: number): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc?.addEventListener) {
+    work();
+    return;
+  }
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    for (const e of FIRST_TOUCH) doc.removeEventListener(e, go, true);
+    whenIdle(work);
+  };
+  const timer = setTimeout(go, fallbackMs);
+  for (const e of FIRST_TOUCH) doc.addEventListener(e, go, true);
+}
+
+/**
+ * Once a screen past the splash is drawn, fetches every lazy screen's code in the background: at
+ * once after a stored login (the home screen is two round trips away), and on the login screen as
+ * soon as the grower starts typing (the home screen is at least a login away).
+ */
 function usePrefetchAfterFirstScreen(screens: ScreenRegistry): (route: string | undefined) => void {
   const started = useRef(false);
   return useCallback(
     (route) => {
       if (started.current || route === undefined || route === 'SplashScreen') return;
       started.current = true;
-      whenIdle(() => {
+      const fetchAll = () => {
         for (const screen of Object.values(screens))
           if (isLazyScreen(screen)) void screen.prefetch();
-      });
+      };
+      if (route === 'Login') whenGrowerStarts(fetchAll, 10_000);
+      else whenIdle(fetchAll);
     },
     [screens],
   );
