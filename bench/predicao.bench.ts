@@ -103,6 +103,9 @@ async function main(): Promise<void> {
         // would while a grower reads the home screen.
         await page.waitForLoadState('networkidle');
         await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+        // The first wait for a page function loads the driver's helper script into the page, a
+        // long task of its own: done here, it stays out of the measured load.
+        await page.waitForFunction('true');
         await page.getByRole('button', { name: 'Predição de Doenças', exact: true }).click();
         await page.waitForFunction('window.__filledAt !== undefined', undefined, {
           timeout: 30_000,

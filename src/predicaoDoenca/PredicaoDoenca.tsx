@@ -402,8 +402,17 @@ function Grafico(props: {
 
 type EstadoIcone = 'carregando' | 'pronto' | 'erro';
 
-/** The weather icon, from the image cache when it has it; a cloud while loading, an error mark when it cannot. */
-function IconeTempo({ url, descricao }: { url: string; descricao: string }) {
+/**
+ * The weather icon, from the image cache when it has it; a cloud while loading, an error mark when
+ * it cannot. Drawn again only for a new icon, not for the card's other lines.
+ */
+const IconeTempo = memo(function IconeTempo({
+  url,
+  descricao,
+}: {
+  url: string;
+  descricao: string;
+}) {
   const theme = useTheme();
   const [estado, setEstado] = useState<{ url: string; e: EstadoIcone }>({
     url,
@@ -437,7 +446,7 @@ function IconeTempo({ url, descricao }: { url: string; descricao: string }) {
       )}
     </View>
   );
-}
+});
 
 function BotaoAjuda() {
   const theme = useTheme();
@@ -528,6 +537,10 @@ function Cartao({
 
 /** A card's title row: the title in large bold black, the card's (decorative) icon on the right. */
 function adicionarTitulo(titulo: string, icone: string) {
+  return <TituloCard titulo={titulo} icone={icone} />;
+}
+
+const TituloCard = memo(function TituloCard({ titulo, icone }: { titulo: string; icone: string }) {
   return (
     <View style={styles.tituloCard}>
       <Text variant="titleLarge" style={styles.titulo} accessibilityRole="header">
@@ -538,7 +551,7 @@ function adicionarTitulo(titulo: string, icone: string) {
       </View>
     </View>
   );
-}
+});
 
 /** An invisible spacer. */
 function adicionarDivisor(altura = 8) {
