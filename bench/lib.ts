@@ -16,7 +16,10 @@ import { createSimulator, type Simulator } from '../simulator/core';
 import { startServer } from '../simulator/server';
 
 export const root = path.resolve(__dirname, '..');
-export const distDir = path.join(root, 'dist');
+// BENCH_DIST measures another export (an older build, say) with the same scripts.
+export const distDir = process.env.BENCH_DIST
+  ? path.resolve(process.env.BENCH_DIST)
+  : path.join(root, 'dist');
 
 export interface BenchServer {
   sim: Simulator;
