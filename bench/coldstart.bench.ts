@@ -20,14 +20,8 @@ async function main(): Promise<void> {
   const yardstick = await startBenchServer({ dir: hello });
   const chrome = await launchChromium({ cpuThrottle: 4 });
   try {
-    const measure = async (url: string, selector: string) => {
-      const { context, page } = await chrome.newPage();
-      try {
-        return await timeToSelector(page, url, selector);
-      } finally {
-        await context.close();
-      }
-    };
+    const measure = (url: string, selector: string) =>
+      chrome.inFreshPage((page) => timeToSelector(page, url, selector));
     const pairs = await repeat(runs(), async () => ({
       app: await measure(app.url, '[role="button"][aria-label="Login"]'),
       hello: await measure(yardstick.url, 'input[aria-label="E-mail"]'),

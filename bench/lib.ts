@@ -48,6 +48,8 @@ export interface BenchBrowser {
   browser: Browser;
   /** A fresh profile (empty cache and storage) and a page whose CPU runs `cpuThrottle` times slower. */
   newPage(): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>;
+  /** Runs `measure` on a page of a fresh profile, which is closed afterwards whatever happens. */
+  inFreshPage<T>(measure: (page: Page) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -61,18 +63,27 @@ export async function launchChromium(
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
+  const newPage = async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      locale: 'pt-BR',
+      timezoneId: 'America/Sao_Paulo',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return { context, page, cdp };
+  };
   return {
     browser,
-    async newPage() {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        locale: 'pt-BR',
-        timezoneId: 'America/Sao_Paulo',
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      return { context, page, cdp };
+    newPage,
+    async inFreshPage(measure) {
+      const { context, page } = await newPage();
+      try {
+        return await measure(page);
+      } finally {
+        await context.close();
+      }
     },
     close: () => browser.close(),
   };

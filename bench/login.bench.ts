@@ -32,9 +32,8 @@ async function main(): Promise<void> {
   const server = await startBenchServer({ latencyMs: LATENCY_MS });
   const chrome = await launchChromium({ cpuThrottle: Number(process.env.CPU ?? 1) });
   try {
-    const times = await repeat(runs(), async () => {
-      const { context, page } = await chrome.newPage();
-      try {
+    const times = await repeat(runs(), () =>
+      chrome.inFreshPage(async (page) => {
         await page.addInitScript(WATCH);
         await page.goto(server.url);
         await fillDemoLogin(page, server);
@@ -45,10 +44,8 @@ async function main(): Promise<void> {
           timeout: 30_000,
         });
         return page.evaluate<number>('window.__shownAt - window.__pressedAt');
-      } finally {
-        await context.close();
-      }
-    });
+      }),
+    );
     const t = median(times);
     report('login pressed to "Externa:" shown, median', ms(t));
     report('its critical path (3 × probe + request at 100 ms)', ms(CRITICAL_PATH_MS));

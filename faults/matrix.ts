@@ -123,6 +123,17 @@ function describeRequest(url: string): string {
   return [address.pathname, ...own].join(' ');
 }
 
+/** The `start` of a subject whose screen only has to be opened: its state made and started. */
+export function opened<S extends { initState(): void }>(
+  State: new (env: TestEnvironment) => S,
+): (env: TestEnvironment) => S {
+  return (env) => {
+    const state = new State(env);
+    state.initState();
+    return state;
+  };
+}
+
 /** The demo grower logged in, as the load leaves the app. */
 export function logInDemo(env: TestEnvironment): void {
   env.user.setUser('João Antônio Ferreira', 'demo@vinor.example', env.sim.demo.digest);

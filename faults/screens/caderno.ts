@@ -5,9 +5,10 @@ import { CadernoCampoState } from '@/cadernoCampo/CadernoCampoState';
 import {
   AS_AT_CLOSE,
   asDemoWithOnePlot,
-  rows,
+  opened,
   type Outcome,
   type Row,
+  rows,
   type Subject,
 } from '../matrix';
 
@@ -19,11 +20,7 @@ async function asDemo(env: TestEnvironment): Promise<void> {
 export const carregamento: Subject<CadernoCampoState> = {
   screen: 'caderno (loaders)',
   prepare: asDemo,
-  start(env) {
-    const state = new CadernoCampoState(env);
-    state.initState();
-    return state;
-  },
+  start: opened(CadernoCampoState),
   close: (state) => state.dispose(),
   newer: (state) => state,
   fields: (state) => ({

@@ -2,7 +2,7 @@
 import type { TestEnvironment } from '@/app/testing/testEnvironment';
 import { ClimaLocalState, talhaoWeatherData } from '@/climaLocal/ClimaLocalState';
 import type { Estacao } from '@/model/ListaEstacoes';
-import { logInDemo, rows, type Outcome, type Row, type Subject } from '../matrix';
+import { logInDemo, opened, type Outcome, type Row, rows, type Subject } from '../matrix';
 
 const estacao = (idTalhao: string, idEstacao: string, nomeEstacao: string): Estacao => ({
   idTalhao,
@@ -23,11 +23,7 @@ export const climaLocal: Subject<ClimaLocalState> = {
       estacao('11', '101', 'Vale dos Vinhedos'),
     ]);
   },
-  start(env) {
-    const state = new ClimaLocalState(env);
-    state.initState();
-    return state;
-  },
+  start: opened(ClimaLocalState),
   close: (state) => state.dispose(),
   newer(state) {
     state.selecionarEstacao('101');

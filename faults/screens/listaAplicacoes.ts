@@ -3,20 +3,17 @@ import { ListaAplicacoesState } from '@/listaAplicacoes/ListaAplicacoesState';
 import {
   AS_AT_CLOSE,
   asDemoWithOnePlot,
-  rows,
+  opened,
   type Outcome,
   type Row,
+  rows,
   type Subject,
 } from '../matrix';
 
 export const lista: Subject<ListaAplicacoesState> = {
   screen: 'listaAplicacoes',
   prepare: asDemoWithOnePlot,
-  start(env) {
-    const state = new ListaAplicacoesState(env);
-    state.initState();
-    return state;
-  },
+  start: opened(ListaAplicacoesState),
   close: (state) => state.dispose(),
   newer(state) {
     state.acaoRadio('2');

@@ -5,20 +5,17 @@ import { PredicaoDoencaState } from '@/predicaoDoenca/PredicaoDoencaState';
 import {
   AS_AT_CLOSE,
   asDemoWithOnePlot,
-  rows,
+  opened,
   type Outcome,
   type Row,
+  rows,
   type Subject,
 } from '../matrix';
 
 export const predicao: Subject<PredicaoDoencaState> = {
   screen: 'predicao',
   prepare: asDemoWithOnePlot,
-  start(env) {
-    const state = new PredicaoDoencaState(env);
-    state.initState();
-    return state;
-  },
+  start: opened(PredicaoDoencaState),
   close: (state) => state.dispose(),
   newer(state) {
     // The drop-downs are disabled while a sequence runs: a choice then must change nothing.

@@ -5,7 +5,7 @@ import { CarregandoState } from '@/app/CarregandoState';
 import { DadosState } from '@/app/DadosState';
 import { LoginState } from '@/app/LoginState';
 import type { TestEnvironment } from '@/app/testing/testEnvironment';
-import { rows, type Outcome, type Row, type Subject } from '../matrix';
+import { opened, type Outcome, type Row, rows, type Subject } from '../matrix';
 
 const EMAIL = 'demo@vinor.example';
 const SENHA = 'vinor2026';
@@ -99,11 +99,7 @@ function asDemo(env: TestEnvironment): void {
 export const carregando: Subject<CarregandoState> = {
   screen: 'carregando',
   prepare: asDemo,
-  start(env) {
-    const state = new CarregandoState(env);
-    state.initState();
-    return state;
-  },
+  start: opened(CarregandoState),
   close: (state) => state.cancelar(),
   newer(state, env) {
     // "Cancelar", a login as the second grower, and her own load, answered before the first.
