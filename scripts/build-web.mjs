@@ -1,7 +1,7 @@
 // Exports the web app into dist/ without touching the network. The configuration file `.env`
 // is not part of the bundle: whoever serves dist/ puts one beside index.html.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 rmSync('dist', { recursive: true, force: true });
 const result = spawnSync(
@@ -26,10 +26,26 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 // The export puts the code that two later screens share into a common chunk and loads it with the
 // entry. Only the login needs the entry: index.html names the common chunk instead, and the first
 // later screen to open fetches it (src/app/commonChunk.web.ts).
-const html = readFileSync('dist/index.html', 'utf8');
+let html = readFileSync('dist/index.html', 'utf8');
 const common = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 const found = html.match(common);
 if (found) {
   const meta = `<meta name="vinor-common-chunk" content="${found[1]}" />`;
-  writeFileSync('dist/index.html', html.replace(common, '').replace('</head>', `${meta}</head>`));
+  html = html.replace(common, '').replace('</head>', `${meta}</head>`);
 }
+
+// The logo is drawn by the HTML itself, on the login's dark green and where the login puts it, so
+// it shows while the code downloads and runs; the app removes it once its first screen is drawn
+// (src/main.tsx), the same logo then coming from the cache. 248 px is the login's column below the
+// logo (fields, link, button, gaps).
+const pictures = 'dist/assets/assets/imagens';
+const logo = readdirSync(pictures).find((name) => /^vinorSemfundo\.[0-9a-f]+\.webp$/.test(name));
+if (logo) {
+  const splash =
+    '<div id="vinor-splash" aria-hidden="true" style="position:fixed;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;align-items:center;' +
+    'justify-content:safe center;padding:24px;overflow:hidden;background-color:#2F3D29">' +
+    `<img src="/assets/assets/imagens/${logo}" alt="" width="150" height="150" ` +
+    'fetchpriority="high" style="flex-shrink:0" /><div style="height:248px;flex-shrink:0"></div></div>';
+  html = html.replace('<div id="root"></div>', `<div id="root"></div>${splash}`);
+}
+writeFileSync('dist/index.html', html);

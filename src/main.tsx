@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreenNative from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { MyApp } from '@/app/MyApp';
 import { debug, start, type Start } from '@/app/start';
 import { screens } from './screens';
@@ -15,6 +16,12 @@ function Main() {
       setState({ kind: 'failed' });
     });
   }, []);
+  // The page's own logo (scripts/build-web.mjs) stays over the app until the app has drawn.
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web' && state.kind !== 'loading') {
+      document.getElementById('vinor-splash')?.remove();
+    }
+  }, [state]);
   useEffect(() => {
     if (state.kind === 'ready') SplashScreenNative.hideAsync().catch(() => undefined);
   }, [state]);
