@@ -60,6 +60,7 @@ describe('the chart page', () => {
     assert.ok((await frame.locator('svg .highcharts-point').count()) >= 3, 'the columns drawn');
     await app.page.waitForTimeout(500);
     await app.screenshot('chart-page-hostile');
+    await app.axe('chart-page-hostile');
 
     const relatos = Object.fromEntries(
       ((await app.page.evaluate('window.__relatos')) as string[]).map((t) => t.split('=')),

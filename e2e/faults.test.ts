@@ -51,6 +51,7 @@ describe('a dropped connection on every screen, then the retry', () => {
     await nothingCovers(page, 'Entrando', 'Login');
     assert.equal(await f.email.inputValue(), app.sim.demo.email, 'the e-mail stays typed');
     await app.screenshot('faults-login-dropped');
+    await app.axe('faults-login-dropped');
     falha.lift();
 
     // The loading screen's request drops next: back on the login screen, with what was typed.
@@ -59,6 +60,7 @@ describe('a dropped connection on every screen, then the retry', () => {
     await waitForMessage(page, SEM_INTERNET);
     await waitForLoginScreen(page);
     await app.screenshot('faults-carregando-dropped');
+    await app.axe('faults-carregando-dropped');
     carga.lift();
     await f.email.fill(app.sim.demo.email);
     await f.senha.fill(app.sim.demo.password);
@@ -74,6 +76,7 @@ describe('a dropped connection on every screen, then the retry', () => {
     await page.getByText('Carregando Informações...', { exact: true }).waitFor();
     await page.waitForTimeout(500);
     await app.screenshot('faults-clima-dropped');
+    await app.axe('faults-clima-dropped');
     falha.lift();
     await page.getByRole('button', { name: 'Buscar', exact: true }).click();
     await waitForHome(app);
@@ -94,12 +97,14 @@ describe('a dropped connection on every screen, then the retry', () => {
           ?.getAttribute('aria-disabled') !== 'true',
     );
     await app.screenshot('faults-predicao-dropped');
+    await app.axe('faults-predicao-dropped');
     falha.lift();
     await doencas.click();
     await page.getByRole('menuitem', { name: 'Oídio', exact: true }).click();
     await page.getByText('Cultivar: Moscato Branco', { exact: true }).waitFor();
     await page.getByText('Probabilidade De Infecção Oídio', { exact: true }).waitFor();
     await app.screenshot('faults-predicao-retry');
+    await app.axe('faults-predicao-retry');
     assert.deepEqual(app.pageErrors, []);
   });
 
@@ -125,6 +130,7 @@ describe('a dropped connection on every screen, then the retry', () => {
       'Mancozebe',
     );
     await app.screenshot('faults-caderno-dropped');
+    await app.axe('faults-caderno-dropped');
     falha.lift();
     await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     await waitForMessage(page, 'Aplicação feita com sucesso!');
@@ -139,6 +145,7 @@ describe('a dropped connection on every screen, then the retry', () => {
     await openFromDrawer(page, 'Lista de Aplicações');
     await page.getByText('Não foi possível encontrar aplicações!', { exact: true }).waitFor();
     await app.screenshot('faults-lista-dropped');
+    await app.axe('faults-lista-dropped');
     falha.lift();
     const todas = (await serviceReply(app, '/listapp', [
       ['op', '2'],
@@ -147,6 +154,7 @@ describe('a dropped connection on every screen, then the retry', () => {
     await page.getByRole('radio', { name: 'Todas Aplicações', exact: true }).click();
     await page.getByText(`Resultados: ${todas[0].length}`, { exact: true }).waitFor();
     await app.screenshot('faults-lista-retry');
+    await app.axe('faults-lista-retry');
     assert.deepEqual(app.pageErrors, []);
   });
 
@@ -163,6 +171,7 @@ describe('a dropped connection on every screen, then the retry', () => {
     await page.getByRole('button', { name: 'Alterar', exact: true }).click();
     await waitForMessage(page, 'Erro ao alterar sua senha, contate o Suporte Técnico!');
     await app.screenshot('faults-dados-dropped');
+    await app.axe('faults-dados-dropped');
     falha.lift();
     await campo.fill(nova);
     await confirmacao.fill(nova);
