@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { memo, useMemo, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
   Button,
   Card,
@@ -88,8 +88,12 @@ function listaDeCardsSemInternet(tentar: () => void) {
 
 function dropDownTalhoes(f: F, onSelecionar: (id: string) => void) {
   return (
-    <Talhoes
-      talhoes={f.talhoes}
+    <Escolha
+      rotulo="Talhões"
+      rotuloLista="Lista de talhões"
+      estilo={estiloTalhoes}
+      itens={f.talhoes}
+      paraOpcao={opcaoDoTalhao}
       selecionado={f.idTalhaoSelecionado}
       habilitado={f.camposHabilitados}
       onSelecionar={onSelecionar}
@@ -97,26 +101,56 @@ function dropDownTalhoes(f: F, onSelecionar: (id: string) => void) {
   );
 }
 
-const Talhoes = memo(function Talhoes({
-  talhoes,
-  selecionado,
-  habilitado,
-  onSelecionar,
-}: {
-  talhoes: F['talhoes'];
+function dropdownDoencas(f: F, onSelecionar: (id: string) => void) {
+  return (
+    <Escolha
+      rotulo="Doenças"
+      rotuloLista="Lista de doenças"
+      estilo={estiloDoencas}
+      itens={f.listaDoencas}
+      paraOpcao={opcaoDaDoenca}
+      selecionado={f.idDoenca}
+      habilitado={f.camposHabilitados}
+      onSelecionar={onSelecionar}
+    />
+  );
+}
+
+interface EscolhaProps<T> {
+  rotulo: string;
+  rotuloLista: string;
+  estilo: StyleProp<ViewStyle>;
+  itens: readonly T[];
+  paraOpcao: (item: T) => { value: string; text: string };
   selecionado: string;
   habilitado: boolean;
   onSelecionar: (id: string) => void;
-}) {
-  const opcoes = useMemo(
-    () => talhoes.map((t) => ({ value: t.idTalhao, text: t.nomeTalhao + ': ' + t.nomeEstacao })),
-    [talhoes],
-  );
+}
+
+const opcaoDoTalhao = (t: F['talhoes'][number]) => ({
+  value: t.idTalhao,
+  text: t.nomeTalhao + ': ' + t.nomeEstacao,
+});
+const opcaoDaDoenca = (d: F['listaDoencas'][number]) => ({ value: d.id, text: d.nome });
+
+// Memoised so that a redraw bringing other results leaves the open list alone; `paraOpcao`
+// is a module-level function, so the options are rebuilt only when the items change.
+const Escolha = memo(function Escolha<T>({
+  rotulo,
+  rotuloLista,
+  estilo,
+  itens,
+  paraOpcao,
+  selecionado,
+  habilitado,
+  onSelecionar,
+}: EscolhaProps<T>) {
+  const opcoes = useMemo(() => itens.map(paraOpcao), [itens, paraOpcao]);
   return (
-    <View style={[styles.centroBloco, styles.acima2]}>
+    <View style={estilo}>
       <Dropdown
-        label="Talhões"
-        listLabel="Lista de talhões"
+        label={rotulo}
+        listLabel={rotuloLista}
         labelOnBorder
         options={opcoes}
         selected={selecionado}
@@ -125,45 +159,7 @@ const Talhoes = memo(function Talhoes({
       />
     </View>
   );
-});
-
-function dropdownDoencas(f: F, onSelecionar: (id: string) => void) {
-  return (
-    <Doencas
-      doencas={f.listaDoencas}
-      selecionada={f.idDoenca}
-      habilitada={f.camposHabilitados}
-      onSelecionar={onSelecionar}
-    />
-  );
-}
-
-const Doencas = memo(function Doencas({
-  doencas,
-  selecionada,
-  habilitada,
-  onSelecionar,
-}: {
-  doencas: F['listaDoencas'];
-  selecionada: string;
-  habilitada: boolean;
-  onSelecionar: (id: string) => void;
-}) {
-  const opcoes = useMemo(() => doencas.map((d) => ({ value: d.id, text: d.nome })), [doencas]);
-  return (
-    <View style={styles.acima1}>
-      <Dropdown
-        label="Doenças"
-        listLabel="Lista de doenças"
-        labelOnBorder
-        options={opcoes}
-        selected={selecionada}
-        enabled={habilitada}
-        onSelect={onSelecionar}
-      />
-    </View>
-  );
-});
+}) as <T>(props: EscolhaProps<T>) => ReactElement;
 
 function cardMapaDeProtecao(f: F) {
   return (
@@ -632,3 +628,6 @@ const styles = StyleSheet.create({
   conteudoAjuda: { paddingHorizontal: 24, paddingVertical: 8 },
   separador: { marginVertical: 12 },
 });
+
+const estiloTalhoes = [styles.centroBloco, styles.acima2];
+const estiloDoencas = styles.acima1;
