@@ -20,7 +20,7 @@ function modulesOf(script: string): string[] {
 
 function firstLoadScripts(): string[] {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  return [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => m[1]);
 }
 
 const md2Palette = /\/react-native-paper\/.*\/styles\/themes\/v2\/colors\./;

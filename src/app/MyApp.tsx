@@ -8,6 +8,7 @@ import {
   type ComponentType,
 } from 'react';
 import { Platform } from 'react-native';
+import { watchForUpdates } from '@/platform/appUpdates';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Carregando } from './Carregando';
@@ -22,6 +23,7 @@ import { ScreenLoadFailed, ScreenLoading } from './ScreenLoadFailed';
 import { SplashScreen } from './SplashScreen';
 import type { StackFrameProps } from './StackFrame';
 import { theme } from './theme';
+import { UpdateBanner } from './UpdateBanner';
 
 /** The code past the login (src/stack.tsx): the navigation stack of every screen. */
 export interface StackModule {
@@ -69,12 +71,14 @@ function whenGrowerStarts(work: () => void, fallbackMs: number): () => void {
     clearTimeout(timer);
     for (const e of FIRST_TOUCH) doc.removeEventListener(e, go, true);
   };
-  const go = () => {
-    if (done) return;
+  const go = (e?: Event) => {
+    // The new-version banner is no start on the page: its "Atualizar" reloads it.
+    if (done || (e?.target as Element | null)?.closest?.('[data-testid="vinor-atualizacao"]'))
+      return;
     stop();
     whenIdle(work);
   };
-  const timer = setTimeout(go, fallbackMs);
+  const timer = setTimeout(() => go(), fallbackMs);
   for (const e of FIRST_TOUCH) doc.addEventListener(e, go, true);
   return stop;
 }
@@ -252,6 +256,16 @@ export function MyApp({
   useEffect(() => {
     if (Platform.OS === 'web') document.title = 'Vinor';
   }, []);
+  // The first install fetches the whole app: it waits for the grower, as the stack's code does.
+  const [update, setUpdate] = useState<(() => void) | null>(null);
+  useEffect(
+    () =>
+      watchForUpdates(
+        (apply) => setUpdate(() => apply),
+        (register) => whenGrowerStarts(register, 10_000),
+      ),
+    [],
+  );
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
@@ -259,6 +273,7 @@ export function MyApp({
         <EnvironmentProvider env={env}>
           <Frame start={start} loadStack={loadStack} bindStack={bindStack} />
           <MessageHost queue={queue} />
+          {update ? <UpdateBanner onUpdate={update} /> : null}
         </EnvironmentProvider>
       </PaperProvider>
     </SafeAreaProvider>

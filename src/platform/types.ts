@@ -53,3 +53,13 @@ export interface Clock {
 
 /** The configuration file's text; null when it cannot be had. */
 export type ConfigLoader = () => Promise<string | null>;
+
+/**
+ * Watches for a new version of the app that waits to take over (the web's service worker):
+ * `onWaiting` gets the way to switch to it and reload. `firstInstall` schedules the worker's first
+ * registration, which fetches the whole app, so that it does not share the first screen's start.
+ */
+export type WatchUpdates = (
+  onWaiting: (apply: () => void) => void,
+  firstInstall: (register: () => void) => void,
+) => void;

@@ -1,4 +1,18 @@
 import { createConfigLoader } from '../config.web';
+import type { CredentialStore } from '../types';
+
+class MemoryCredentialStore implements CredentialStore {
+  private readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
 
 const page = 'https://app.vinor.example/vinor/index.html';
 
@@ -15,6 +29,7 @@ describe('loading .env beside the page', () => {
     await expect(createConfigLoader(() => page, fetchImpl)()).resolves.toBe('API_KOLVI=k\n');
     expect(fetchImpl).toHaveBeenCalledWith('https://app.vinor.example/vinor/.env', {
       cache: 'no-store',
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -42,4 +57,66 @@ describe('loading .env beside the page', () => {
     );
     await expect(loader()).resolves.toBeNull();
   });
+});
+
+describe('the last good .env, kept sealed for a start without signal', () => {
+  const guardado = 'API_KOLVI=guardada\nAPI_OPEN_WEATHER=w\n';
+  const falha = async () => {
+    throw new TypeError('Failed to fetch');
+  };
+
+  it('keeps each readable file it fetched, and still answers with the file itself', async () => {
+    const kept = new MemoryCredentialStore();
+    await kept.set('configuracao', guardado);
+    const loader = createConfigLoader(() => page, fetchAnswering(200, 'API_KOLVI=nova\n'), kept);
+    await expect(loader()).resolves.toBe('API_KOLVI=nova\n');
+    await expect(kept.get('configuracao')).resolves.toBe('API_KOLVI=nova\n');
+  });
+
+  it('answers with the kept copy when the network fails', async () => {
+    const kept = new MemoryCredentialStore();
+    await kept.set('configuracao', guardado);
+    await expect(createConfigLoader(() => page, falha, kept)()).resolves.toBe(guardado);
+  });
+
+  it('is null when the network fails and nothing was kept', async () => {
+    const loader = createConfigLoader(() => page, falha, new MemoryCredentialStore());
+    await expect(loader()).resolves.toBeNull();
+  });
+
+  it('gives the network 3 s, then answers with the kept copy and drops the request', async () => {
+    jest.useFakeTimers();
+    try {
+      const kept = new MemoryCredentialStore();
+      await kept.set('configuracao', guardado);
+      let signal: AbortSignal | undefined;
+      const pendurada = (_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise<Response>(() => undefined);
+      };
+      let answer: string | null | undefined;
+      void createConfigLoader(() => page, pendurada, kept)().then((t) => (answer = t));
+      await jest.advanceTimersByTimeAsync(2900);
+      expect(answer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(200);
+      expect(answer).toBe(guardado);
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['empty', 200, '', 'text/plain', ''],
+    ['missing', 404, 'Not found', 'text/plain', null],
+  ])(
+    'a file served %s is taken as served, and the kept copy stays',
+    async (_n, status, body, type, expected) => {
+      const kept = new MemoryCredentialStore();
+      await kept.set('configuracao', guardado);
+      const loader = createConfigLoader(() => page, fetchAnswering(status, body, type), kept);
+      await expect(loader()).resolves.toBe(expected);
+      await expect(kept.get('configuracao')).resolves.toBe(guardado);
+    },
+  );
 });
