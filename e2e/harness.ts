@@ -98,14 +98,20 @@ export interface App {
   close(): Promise<void>;
 }
 
-export async function startApp(options: { emptyEnv?: boolean } = {}): Promise<App> {
+export async function startApp(
+  options: {
+    emptyEnv?: boolean;
+    /** More lines for the app's `.env`, e.g. a short `INTERVALO_PENDENTES_S`. */
+    appSettings?: Record<string, string>;
+  } = {},
+): Promise<App> {
   // Everything that can fail without starting anything is checked first.
   const executablePath = chromiumPath();
   const distDir = path.join(root, 'dist');
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('dist/ não existe: rode npm run build:web antes');
   }
-  const sim = createSimulator();
+  const sim = createSimulator({ appSettings: options.appSettings });
   const server = await startServer({ port: 0, sim, distDir, emptyEnv: options.emptyEnv });
   let browser: Browser | undefined;
   try {
