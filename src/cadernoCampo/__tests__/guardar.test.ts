@@ -66,7 +66,7 @@ describe('"Guardar" and "Agora não"', () => {
     const kept = guardados(env);
     expect(kept.map((r) => [r.plotId, r.plotName, r.state])).toEqual([
       ['13', 'Pinto Bandeira', 'waiting'],
-      ['11', 'Vale dos Vinhedos', 'waiting'],
+      ['11', 'Merlot Norte (Vale dos Vinhedos)', 'waiting'],
     ]);
     // Sent directly, the same form makes these bodies.
     env.online = true;
