@@ -612,9 +612,9 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     if (fault?.hang) return { hang: true };
     if (fault?.dropAfter) {
       const { dropAfter: _, ...rest } = fault;
-      return Promise.resolve(respond(request, Object.keys(rest).length > 0 ? rest : undefined)).then(
-        () => ({ drop: true }) as const,
-      );
+      return Promise.resolve(
+        respond(request, Object.keys(rest).length > 0 ? rest : undefined),
+      ).then(() => ({ drop: true }) as const);
     }
     if (fault && (fault.keepBody || fault.latin1)) return reshaped(request, fault);
     if (

@@ -12,14 +12,19 @@ interface Props {
 }
 
 /** A question with two answers; the first one (and back, or a tap outside) changes nothing. */
-export function Confirmacao({ titulo, texto, cancelar, confirmar, onCancelar, onConfirmar }: Props) {
+export function Confirmacao({
+  titulo,
+  texto,
+  cancelar,
+  confirmar,
+  onCancelar,
+  onConfirmar,
+}: Props) {
   return (
     <Portal>
       <Dialog visible onDismiss={onCancelar} style={styles.dialogo}>
         <View role="alertdialog" aria-modal aria-label={titulo ?? texto}>
-          {titulo !== undefined && (
-            <Dialog.Title accessibilityRole="header">{titulo}</Dialog.Title>
-          )}
+          {titulo !== undefined && <Dialog.Title accessibilityRole="header">{titulo}</Dialog.Title>}
           <Dialog.Content>
             <Text variant="bodyLarge">{texto}</Text>
           </Dialog.Content>

@@ -360,9 +360,7 @@ export class APIService {
 
 /** How a send of an application ended: accepted, answered otherwise, or not answered at all. */
 export type ResultadoEnvio =
-  | { tipo: 'aceita' }
-  | { tipo: 'recusada'; status: number }
-  | { tipo: 'semResposta' };
+  { tipo: 'aceita' } | { tipo: 'recusada'; status: number } | { tipo: 'semResposta' };
 
 /** `/classDef`: element 0 lists the classes as texts; an empty reply has none. */
 export function classesDaResposta(resposta: readonly unknown[]): string[] {
@@ -385,7 +383,9 @@ export function corpoDaAplicacao(
 }
 
 /** The body's 21 members after "id" and "s", in order: what a kept application holds. */
-export function corpoSemCredenciais(registro: Readonly<Record<string, string>>): Record<string, string> {
+export function corpoSemCredenciais(
+  registro: Readonly<Record<string, string>>,
+): Record<string, string> {
   const campo = (nome: string) => registro[nome] ?? '';
   const volume = campo('volume');
   const corpo: Record<string, string> = {

@@ -55,14 +55,16 @@ describe('logout', () => {
     expect(env.credentialStore.entries.has('senha')).toBe(false);
   });
 
-  it('counts the logged-in user\'s kept applications for the question asked first', async () => {
+  it("counts the logged-in user's kept applications for the question asked first", async () => {
     const env = loggedIn();
     expect(await guardadasAoSair(env)).toBe(0);
     await env.keptApplications.keep('maria@vinor.example', [
       { plotId: '21', plotName: 'Várzea', body: {} },
       { plotId: '22', plotName: 'Coxilha', body: {} },
     ]);
-    await env.keptApplications.keep('ana@vinor.example', [{ plotId: '9', plotName: 'x', body: {} }]);
+    await env.keptApplications.keep('ana@vinor.example', [
+      { plotId: '9', plotName: 'x', body: {} },
+    ]);
     expect(await guardadasAoSair(env)).toBe(2);
     expect(perguntaSair(1)).toBe(
       'Há 1 aplicação guardada neste aparelho que ainda não foi enviada. Sair mesmo assim?',

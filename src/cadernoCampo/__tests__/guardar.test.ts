@@ -1,7 +1,7 @@
 import { corErro } from '@/app/messages';
 import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
 import { textoPerguntaGuardar } from '../CadernoCampoState';
-import { ambiente, preenchido } from '../__fixtures__/caderno';
+import { ambiente, preenchido, talhoesDoDemo } from '../__fixtures__/caderno';
 
 const CHAVE = 'aplicacoesGuardadas:demo@vinor.example';
 const guardados = (env: TestEnvironment) =>
@@ -16,8 +16,14 @@ const enviados = (env: TestEnvironment) =>
 
 describe('the "Sem conexão" question', () => {
   it.each([
-    [1, 'Esta aplicação não foi enviada para 1 talhão. Guardar neste aparelho e enviar quando houver conexão?'],
-    [2, 'Esta aplicação não foi enviada para 2 talhões. Guardar neste aparelho e enviar quando houver conexão?'],
+    [
+      1,
+      'Esta aplicação não foi enviada para 1 talhão. Guardar neste aparelho e enviar quando houver conexão?',
+    ],
+    [
+      2,
+      'Esta aplicação não foi enviada para 2 talhões. Guardar neste aparelho e enviar quando houver conexão?',
+    ],
   ])('for %i plots reads as the grower sees it', (n, texto) => {
     expect(textoPerguntaGuardar(n)).toBe(texto);
   });
@@ -66,7 +72,7 @@ describe('"Guardar" and "Agora não"', () => {
     const kept = guardados(env);
     expect(kept.map((r) => [r.plotId, r.plotName, r.state])).toEqual([
       ['13', 'Pinto Bandeira', 'waiting'],
-      ['11', 'Merlot Norte (Vale dos Vinhedos)', 'waiting'],
+      ['11', 'Vale dos Vinhedos', 'waiting'],
     ]);
     // Sent directly, the same form makes these bodies.
     env.online = true;
@@ -76,6 +82,20 @@ describe('"Guardar" and "Agora não"', () => {
     expect(kept[0].body).toEqual(esperado);
     expect(Object.keys(kept[0].body)).toEqual(Object.keys(esperado));
     expect(env.keyValueStore.entries.get(CHAVE)).not.toContain(env.sim.demo.digest);
+  });
+
+  it('keeps the name the notebook shows, which names the plot when two share a station', async () => {
+    const env = ambiente();
+    env.stations.guardarListaEstacoes(
+      talhoesDoDemo().map((e) =>
+        e.idTalhao === '12' ? { ...e, nomeEstacao: 'Vale dos Vinhedos' } : e,
+      ),
+    );
+    const state = await preenchido(env, ['11']);
+    env.online = false;
+    await state._acionarBotao();
+    await state.guardarSemConexao();
+    expect(guardados(env).map((r) => r.plotName)).toEqual(['Merlot Norte (Vale dos Vinhedos)']);
   });
 
   it('with every plot kept, ends as a full success: the form emptied, the disease choice next', async () => {

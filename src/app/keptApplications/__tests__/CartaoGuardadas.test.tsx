@@ -81,9 +81,9 @@ describe('the card of kept applications', () => {
       screen.getByText('Não confirmada: confira na Lista de Aplicações antes de reenviar'),
     ).toBeTruthy();
     expect(
-      screen.getAllByRole('button', { name: /^Reenviar a aplicação do talhão / }).map(
-        (b) => b.props.accessibilityLabel,
-      ),
+      screen
+        .getAllByRole('button', { name: /^Reenviar a aplicação do talhão / })
+        .map((b) => b.props.accessibilityLabel),
     ).toEqual([
       'Reenviar a aplicação do talhão Vale dos Vinhedos',
       'Reenviar a aplicação do talhão Vinhedos Sul',

@@ -39,7 +39,11 @@ function ambiente(options: Parameters<typeof testEnvironment>[0] = {}): TestEnvi
 const guardar = (env: TestEnvironment, ...talhoes: string[]) =>
   env.keptApplications.keep(
     env.user.email,
-    talhoes.map((t) => ({ plotId: t, plotName: `Talhão ${t}`, body: corpoSemCredenciais(registro(t)) })),
+    talhoes.map((t) => ({
+      plotId: t,
+      plotName: `Talhão ${t}`,
+      body: corpoSemCredenciais(registro(t)),
+    })),
   );
 const enviados = (env: TestEnvironment) =>
   env.requests.filter((r) => new URL(r.url).pathname === '/aplicacao').map((r) => r.body ?? '');
@@ -103,10 +107,23 @@ describe('sending', () => {
       JSON.stringify(corpoDaAplicacao(email, digest, registro('13'))),
       JSON.stringify(corpoDaAplicacao(email, digest, registro('11'))),
     ]);
-    expect(env.sim.applications().slice(-2).map((a) => a.body)).toEqual(enviados(env));
+    expect(
+      env.sim
+        .applications()
+        .slice(-2)
+        .map((a) => a.body),
+    ).toEqual(enviados(env));
     expect(env.shown).toEqual([
-      { text: 'A aplicação guardada do talhão Talhão 13 foi enviada.', color: corSucesso, durationMs: 5000 },
-      { text: 'A aplicação guardada do talhão Talhão 11 foi enviada.', color: corSucesso, durationMs: 5000 },
+      {
+        text: 'A aplicação guardada do talhão Talhão 13 foi enviada.',
+        color: corSucesso,
+        durationMs: 5000,
+      },
+      {
+        text: 'A aplicação guardada do talhão Talhão 11 foi enviada.',
+        color: corSucesso,
+        durationMs: 5000,
+      },
     ]);
     expect(env.keyValueStore.entries.has(CHAVE)).toBe(false);
     expect(env.keptApplications.records).toEqual([]);
@@ -209,7 +226,10 @@ describe('sending', () => {
     const sim = createSimulator();
     const keyValueStore = new MemoryKeyValueStore();
     const lock = createQueueLock();
-    const [aba1, aba2] = [ambiente({ sim, keyValueStore, lock }), ambiente({ sim, keyValueStore, lock })];
+    const [aba1, aba2] = [
+      ambiente({ sim, keyValueStore, lock }),
+      ambiente({ sim, keyValueStore, lock }),
+    ];
     await guardar(aba1, '13');
     await Promise.all([aba1.keptApplications.activate(), aba2.keptApplications.activate()]);
     await passar(120_000);
@@ -258,7 +278,11 @@ describe('the grower\'s "Reenviar" and "Descartar"', () => {
     expect(estados(env)).toEqual(['11:unconfirmed', '13:refused']);
     const antes = enviados(env).length;
     await Promise.all([env.keptApplications.resend(id), env.keptApplications.resend(id)]);
-    expect(enviados(env).slice(antes).map((c) => JSON.parse(c).idparameter)).toEqual(['11']);
+    expect(
+      enviados(env)
+        .slice(antes)
+        .map((c) => JSON.parse(c).idparameter),
+    ).toEqual(['11']);
     expect(estados(env)).toEqual(['13:refused']);
     expect(env.shown.at(-1)?.text).toBe('A aplicação guardada do talhão Talhão 11 foi enviada.');
   });

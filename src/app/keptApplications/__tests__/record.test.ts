@@ -113,8 +113,14 @@ describe('the stored form', () => {
     ['not JSON', '{'],
     ['not a list', '{"id":"a"}'],
     ['an unknown state', serialize([{ ...record('a', 'waiting'), state: 'lost' as KeptState }])],
-    ['a body member that is not text', '[{"id":"a","plotId":"1","plotName":"x","keptAt":1,"state":"waiting","body":{"a":1}}]'],
-    ['a record without its plot', '[{"id":"a","plotName":"x","keptAt":1,"state":"waiting","body":{}}]'],
+    [
+      'a body member that is not text',
+      '[{"id":"a","plotId":"1","plotName":"x","keptAt":1,"state":"waiting","body":{"a":1}}]',
+    ],
+    [
+      'a record without its plot',
+      '[{"id":"a","plotName":"x","keptAt":1,"state":"waiting","body":{}}]',
+    ],
   ])('refuses %s instead of reading it as no records', (_caso, text) => {
     expect(() => parseStored(text)).toThrow();
   });
