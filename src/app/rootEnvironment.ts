@@ -5,6 +5,7 @@ import { systemClock } from '@/platform/clock';
 import { createConnectivityCheck } from '@/platform/connectivity';
 import { credentialStore } from '@/platform/credentialStore';
 import { exclusiveLock } from '@/platform/exclusiveLock';
+import { storeChanges } from '@/platform/storeChanges';
 import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { launcher } from '@/platform/launcher';
@@ -36,5 +37,8 @@ export function createRootEnvironment(
     navigator,
     messages,
   };
-  return { ...env, keptApplications: new KeptApplications({ ...env, lock: exclusiveLock }) };
+  return {
+    ...env,
+    keptApplications: new KeptApplications({ ...env, lock: exclusiveLock, storeChanges }),
+  };
 }

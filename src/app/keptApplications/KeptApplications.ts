@@ -7,6 +7,7 @@ import type {
   DebugConsole,
   ExclusiveLock,
   KeyValueStore,
+  StoreChanges,
 } from '@/platform/types';
 import { erro, sucesso, type Messages } from '../messages';
 import {
@@ -30,6 +31,8 @@ export interface KeptDeps {
   readonly debug: DebugConsole;
   readonly messages: Messages;
   readonly lock: ExclusiveLock;
+  /** Another tab's writes, so that its kept records show and go from here too. */
+  readonly storeChanges?: StoreChanges;
 }
 
 /** What the notebook keeps for one plot it could not send to. */
@@ -60,6 +63,7 @@ export class KeptApplications {
   private timer: ReturnType<typeof setInterval> | undefined;
   private running: Promise<void> | null = null;
   private readonly resending = new Set<string>();
+  private stopListening: () => void = () => undefined;
 
   constructor(private readonly deps: KeptDeps) {}
 
@@ -85,11 +89,13 @@ export class KeptApplications {
   async activate(): Promise<void> {
     const email = this.deps.user.email;
     this.active = email;
-    clearInterval(this.timer);
-    this.timer = setInterval(
-      () => void this.trySend(),
-      this.deps.settings.INTERVALO_PENDENTES_S * 1000,
-    );
+    this.schedule();
+    this.stopListening();
+    this.stopListening =
+      this.deps.storeChanges?.((key) => {
+        if (key === storageKey(email) && this.active === email)
+          void this.read(email).catch((e: unknown) => this.fail(e));
+      }) ?? (() => undefined);
     try {
       await this.read(email);
       await this.change(email, async () => undefined);
@@ -104,6 +110,8 @@ export class KeptApplications {
     this.active = null;
     clearInterval(this.timer);
     this.timer = undefined;
+    this.stopListening();
+    this.stopListening = () => undefined;
   }
 
   /** One try: with waiting records and a connection, sends them one at a time, oldest first. */
@@ -260,7 +268,24 @@ export class KeptApplications {
     const before = this.memory.get(email) ?? none;
     if (before.length === 0 && records.length === 0) return;
     this.memory.set(email, records);
+    if (email === this.active) this.schedule();
     this.notify();
+  }
+
+  /** The period's timer runs only while the logged-in user has records waiting to be sent. */
+  private schedule(): void {
+    const waiting =
+      this.active !== null &&
+      (this.memory.get(this.active) ?? none).some((r) => r.state === 'waiting');
+    if (!waiting) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+    } else if (this.timer === undefined) {
+      this.timer = setInterval(
+        () => void this.trySend(),
+        this.deps.settings.INTERVALO_PENDENTES_S * 1000,
+      );
+    }
   }
 
   private notify(): void {

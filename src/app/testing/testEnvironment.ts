@@ -3,7 +3,7 @@ import { ListaEstacoes } from '@/model/ListaEstacoes';
 import { UserModel } from '@/model/UserModel';
 import { settingsFrom, parseConfig, type Settings } from '@/platform/settings';
 import { createQueueLock } from '@/platform/queueLock';
-import type { ConnectivityCheck, ExclusiveLock, HttpClient } from '@/platform/types';
+import type { ConnectivityCheck, ExclusiveLock, HttpClient, StoreChanges } from '@/platform/types';
 import { createSimulator, type Simulator } from '../../../simulator/core';
 import { inProcessHttp } from '../../../simulator/inProcess';
 import type { Environment } from '../Environment';
@@ -48,6 +48,8 @@ export function testEnvironment(
     /** Stores and lock shared with another environment, as two tabs of one browser share them. */
     keyValueStore?: MemoryKeyValueStore;
     lock?: ExclusiveLock;
+    /** How this environment hears of another's writes to the shared store. */
+    storeChanges?: StoreChanges;
   } = {},
 ): TestEnvironment {
   const sim = options.sim ?? createSimulator();
@@ -103,6 +105,7 @@ export function testEnvironment(
         debug: env.debug,
         messages: env.messages,
         lock,
+        storeChanges: options.storeChanges,
       });
       return kept;
     },

@@ -237,6 +237,36 @@ describe('sending', () => {
     expect(keyValueStore.entries.has(CHAVE)).toBe(false);
   });
 
+  it('hears of a record another tab kept, and sends it at its own period', async () => {
+    const sim = createSimulator();
+    const keyValueStore = new MemoryKeyValueStore();
+    const lock = createQueueLock();
+    const ouvintes: ((key: string) => void)[] = [];
+    const aba1 = ambiente({ sim, keyValueStore, lock });
+    const aba2 = ambiente({
+      sim,
+      keyValueStore,
+      lock,
+      storeChanges: (ouvinte) => {
+        ouvintes.push(ouvinte);
+        return () => ouvintes.splice(ouvintes.indexOf(ouvinte), 1);
+      },
+    });
+    await aba2.keptApplications.activate();
+    expect(jest.getTimerCount()).toBe(0);
+    await guardar(aba1, '13');
+    for (const ouvir of ouvintes) ouvir(CHAVE);
+    await settle();
+    expect(aba2.keptApplications.records.map((r) => r.plotId)).toEqual(['13']);
+    await passar(60_000);
+    expect(sim.applicationsReceived()).toHaveLength(1);
+    expect(aba2.shown.map((m) => m.text)).toEqual([
+      'A aplicação guardada do talhão Talhão 13 foi enviada.',
+    ]);
+    aba2.keptApplications.deactivate();
+    expect(ouvintes).toEqual([]);
+  });
+
   it('sends for the logged-in user only; a logout stops the tries', async () => {
     const sim = createSimulator();
     const keyValueStore = new MemoryKeyValueStore();
