@@ -8,7 +8,7 @@ import {
   type ComponentType,
 } from 'react';
 import { Platform } from 'react-native';
-import { watchForUpdates } from '@/platform/appUpdates';
+import { servedByWorker } from '@/platform/appUpdates';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Carregando } from './Carregando';
@@ -23,7 +23,6 @@ import { ScreenLoadFailed, ScreenLoading } from './ScreenLoadFailed';
 import { SplashScreen } from './SplashScreen';
 import type { StackFrameProps } from './StackFrame';
 import { theme } from './theme';
-import { UpdateBanner } from './UpdateBanner';
 
 /** The code past the login (src/stack.tsx): the navigation stack of every screen. */
 export interface StackModule {
@@ -31,6 +30,10 @@ export interface StackModule {
   /** Fetches every later screen's code in the background. */
   prefetchScreens(): void;
 }
+
+/** The new-version banner and the worker's registration, a chunk of their own on the web. */
+const loadUpdates = () => import('./updates');
+type UpdateBanner = typeof import('./UpdateBanner').UpdateBanner;
 
 /** The parts of the environment the frame supplies itself: navigation and messages. */
 export type EnvironmentFactory = (navigator: Navigator, messages: MessageQueue) => Environment;
@@ -256,16 +259,26 @@ export function MyApp({
   useEffect(() => {
     if (Platform.OS === 'web') document.title = 'Vinor';
   }, []);
-  // The first install fetches the whole app: it waits for the grower, as the stack's code does.
-  const [update, setUpdate] = useState<(() => void) | null>(null);
-  useEffect(
-    () =>
-      watchForUpdates(
-        (apply) => setUpdate(() => apply),
-        (register) => whenGrowerStarts(register, 10_000),
-      ),
-    [],
-  );
+  // The worker's first install fetches the whole app: it waits for the grower, as the stack's code
+  // does; a page the worker serves already looks for a new version at once.
+  const [update, setUpdate] = useState<{ Banner: UpdateBanner; apply: () => void } | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    let shown = true;
+    const watch = () =>
+      void loadUpdates().then(
+        ({ watchForUpdates, UpdateBanner: Banner }) =>
+          watchForUpdates((apply) => shown && setUpdate({ Banner, apply })),
+        () => undefined,
+      );
+    let cancel = () => undefined as void;
+    if (servedByWorker()) whenIdle(watch);
+    else cancel = whenGrowerStarts(watch, 10_000);
+    return () => {
+      shown = false;
+      cancel();
+    };
+  }, []);
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
@@ -273,7 +286,7 @@ export function MyApp({
         <EnvironmentProvider env={env}>
           <Frame start={start} loadStack={loadStack} bindStack={bindStack} />
           <MessageHost queue={queue} />
-          {update ? <UpdateBanner onUpdate={update} /> : null}
+          {update ? <update.Banner onUpdate={update.apply} /> : null}
         </EnvironmentProvider>
       </PaperProvider>
     </SafeAreaProvider>

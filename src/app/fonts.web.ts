@@ -1,26 +1,36 @@
-import { Asset } from 'expo-asset';
 import { iconFontFamily } from './icons';
 
 // One family with three real weights, so bold text is drawn, not synthesised.
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves font files by require */
-const faces: [number, number][] = [
+const faces: [number, FontModule][] = [
   [400, require('../../assets/generated/rem-400.woff2')],
   [500, require('../../assets/generated/rem-500.woff2')],
   [700, require('../../assets/generated/rem-700.woff2')],
 ];
-const iconFont: number = require('../../assets/generated/VinorIcons.woff2');
+const iconFont: FontModule = require('../../assets/generated/VinorIcons.woff2');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** What Metro gives for a font file: its address in an export, an asset number elsewhere. */
+type FontModule = string | number;
+
+/** The file's address; only a development server's asset number needs expo-asset (its own chunk). */
+async function uriOf(mod: FontModule): Promise<string> {
+  if (typeof mod === 'string') return mod;
+  const { Asset } = await import('expo-asset');
+  return Asset.fromModule(mod).uri;
+}
+
 export async function loadFonts(): Promise<void> {
+  const uris = await Promise.all(faces.map(([, mod]) => uriOf(mod)));
   const css = [
     ...faces.map(
-      ([weight, mod]) =>
+      ([weight], i) =>
         `@font-face{font-family:'Rem';font-style:normal;font-weight:${weight};font-display:swap;` +
-        `src:url('${Asset.fromModule(mod).uri}') format('woff2');}`,
+        `src:url('${uris[i]}') format('woff2');}`,
     ),
     // Icons stay blank for the few ms their small font takes rather than flash a wrong glyph.
     `@font-face{font-family:'${iconFontFamily}';font-style:normal;font-weight:400;font-display:block;` +
-      `src:url('${Asset.fromModule(iconFont).uri}') format('woff2');}`,
+      `src:url('${await uriOf(iconFont)}') format('woff2');}`,
   ].join('\n');
   const style = document.createElement('style');
   style.textContent = css;

@@ -5,7 +5,7 @@ import type { WatchUpdates } from './types';
  * offers a new version once its worker is installed and waiting behind the current one. Applying
  * it tells the waiting worker to take over (Workbox's SKIP_WAITING), then reloads the page.
  */
-export const watchForUpdates: WatchUpdates = (onWaiting, firstInstall) => {
+export const watchForUpdates: WatchUpdates = (onWaiting) => {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   // The development server has no worker; an insecure origin gets none.
   if (__DEV__ || !container || !globalThis.isSecureContext) return;
@@ -23,24 +23,24 @@ export const watchForUpdates: WatchUpdates = (onWaiting, firstInstall) => {
       const again = setInterval(ask, 1000);
       container.addEventListener('controllerchange', () => clearInterval(again));
     });
-  const register = () => {
-    container
-      .register(new URL('sw.js', document.baseURI).href)
-      .then((registration) => {
-        // Only a worker behind a current one is a new version; the first one simply installs.
-        if (registration.waiting && container.controller) offer(registration.waiting);
-        registration.addEventListener('updatefound', () => {
-          const installing = registration.installing;
-          installing?.addEventListener('statechange', () => {
-            if (installing.state === 'installed' && container.controller) offer(installing);
-          });
+  container
+    .register(new URL('sw.js', document.baseURI).href)
+    .then((registration) => {
+      // Only a worker behind a current one is a new version; the first one simply installs.
+      if (registration.waiting && container.controller) offer(registration.waiting);
+      registration.addEventListener('updatefound', () => {
+        const installing = registration.installing;
+        installing?.addEventListener('statechange', () => {
+          if (installing.state === 'installed' && container.controller) offer(installing);
         });
-      })
-      .catch((e: unknown) =>
-        console.log(`Service worker não registrado: ${e instanceof Error ? e.message : String(e)}`),
-      );
-  };
-  // A page the worker already serves costs no download: look for a new version at once.
-  if (container.controller) register();
-  else firstInstall(register);
+      });
+    })
+    .catch((e: unknown) =>
+      console.log(`Service worker não registrado: ${e instanceof Error ? e.message : String(e)}`),
+    );
 };
+
+/** Whether a worker already serves this page (a repeat visit): registering costs no download. */
+export function servedByWorker(): boolean {
+  return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
+}

@@ -67,10 +67,6 @@ export type ConfigLoader = () => Promise<string | null>;
 
 /**
  * Watches for a new version of the app that waits to take over (the web's service worker):
- * `onWaiting` gets the way to switch to it and reload. `firstInstall` schedules the worker's first
- * registration, which fetches the whole app, so that it does not share the first screen's start.
+ * `onWaiting` gets the way to switch to it and reload.
  */
-export type WatchUpdates = (
-  onWaiting: (apply: () => void) => void,
-  firstInstall: (register: () => void) => void,
-) => void;
+export type WatchUpdates = (onWaiting: (apply: () => void) => void) => void;
