@@ -139,11 +139,13 @@ describe('a dropped connection on every screen, then the retry', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
-  it('applications list: the empty text, then "Todas Aplicações" lists them', async () => {
+  it('applications list: the failure told as such, then "Todas Aplicações" lists them', async () => {
     const page = app.page;
     const falha = drop(app, '/listapp');
     await openFromDrawer(page, 'Lista de Aplicações');
-    await page.getByText('Não foi possível encontrar aplicações!', { exact: true }).waitFor();
+    await page.getByText('Não foi possível carregar as aplicações.', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Não foi possível encontrar aplicações!').count(), 0);
+    await page.getByRole('button', { name: 'Tentar Novamente', exact: true }).waitFor();
     await app.screenshot('faults-lista-dropped');
     await app.axe('faults-lista-dropped');
     falha.lift();
