@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
+import { alvo } from './alvoToque';
 import { corFundo, entradasMenu, selecionarMenu, type EntradaMenu } from './appBarActions';
 import { useDrawerControl } from './drawerContext';
 import { useEnvironment } from './EnvironmentContext';
+import { foco } from './foco';
 
 const logoVinor = require('../../assets/imagens/vinor_logo_cortado.webp');
 const logoKolvi = require('../../assets/imagens/Logo_Kolvi_2022.webp');
@@ -22,6 +24,13 @@ export function AppBarPrincipal() {
     };
   }, []);
 
+  const menu = useRef<View>(null);
+  const abridor = useRef<View>(null);
+  const fecharMenu = useCallback(() => setMenuAberto(false), []);
+  // The menu pattern: focus on the first entry, arrows move, Escape or Tab closes.
+  foco.useSobreposicao(menu, { aberta: menuAberto, fechar: fecharMenu, abridor });
+  foco.useSetas(menu, menuAberto);
+
   const escolher = (entrada: EntradaMenu) => {
     setMenuAberto(false);
     void selecionarMenu(env, entrada.item, () => mostrada.current);
@@ -29,15 +38,24 @@ export function AppBarPrincipal() {
 
   const botaoMenu = (
     <Appbar.Action
+      ref={abridor}
       icon="dots-vertical"
       accessibilityLabel="Mais opções"
+      aria-haspopup="menu"
+      aria-expanded={menuAberto}
       onPress={() => setMenuAberto(true)}
+      style={alvo.icone}
     />
   );
 
   return (
     <Appbar.Header elevated={false} mode="small" style={styles.barra}>
-      <Appbar.Action icon="menu" accessibilityLabel="Abrir menu" onPress={() => drawer?.abrir()} />
+      <Appbar.Action
+        icon="menu"
+        accessibilityLabel="Abrir menu"
+        onPress={() => drawer?.abrir()}
+        style={alvo.icone}
+      />
       <View style={styles.logos}>
         <Image
           source={logoVinor}
@@ -63,7 +81,7 @@ export function AppBarPrincipal() {
           anchorPosition="bottom"
           anchor={botaoMenu}
         >
-          <View role="menu" accessibilityLabel="Mais opções">
+          <View ref={menu} role="menu" accessibilityLabel="Mais opções">
             {entradasMenu.map((e) => (
               <PopupMenuItem key={e.item} entrada={e} onPress={() => escolher(e)} />
             ))}

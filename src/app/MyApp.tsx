@@ -4,16 +4,21 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { instalarEstiloDaPagina } from './estiloDaPagina';
 import type { Environment } from './Environment';
 import { EnvironmentProvider } from './EnvironmentContext';
 import { paperIconSettings } from './icons';
 import { isLazyScreen } from './lazyScreen';
 import { MessageHost, MessageQueue } from './MessageHost';
 import { createNavigator, type RootStackParamList } from './navigation';
+import { instalarTeclado } from './teclado';
 import type { Navigator, RouteName } from './routes';
 import { currentStyle, navigationTheme, theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+instalarEstiloDaPagina();
+instalarTeclado();
 
 export type ScreenRegistry = Record<RouteName, ComponentType>;
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -12,6 +12,7 @@ import {
 } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
 import { Dropdown } from '@/app/Dropdown';
+import { foco } from '@/app/foco';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
 import {
@@ -39,7 +40,9 @@ export function CadernoCampo() {
   }, [f.overlayVisivel, state]);
 
   return (
-    <DataScreen cobertura={f.overlayVisivel ? <Overlay /> : null}>
+    <DataScreen
+      cobertura={f.overlayVisivel ? <Overlay aoVoltar={() => state.removerOverlay()} /> : null}
+    >
       <Formulario f={f} state={state} />
     </DataScreen>
   );
@@ -362,10 +365,22 @@ function CampoTexto({
   );
 }
 
-/** Dims everything, spins, and takes every touch until the send ends or back is pressed. */
-function Overlay() {
+/**
+ * Dims everything, spins, and takes every touch until the send ends or back is pressed. It holds
+ * the keyboard's focus too (Tab stays on it); Escape does what back does.
+ */
+function Overlay({ aoVoltar }: { aoVoltar: () => void }) {
+  const raiz = useRef<View>(null);
+  foco.useSobreposicao(raiz, { aberta: true, fechar: aoVoltar, modal: true });
   return (
-    <View style={styles.overlay} accessibilityViewIsModal>
+    <View
+      ref={raiz}
+      style={styles.overlay}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Enviando aplicação"
+    >
       <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Enviando aplicação" />
     </View>
   );
