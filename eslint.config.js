@@ -7,6 +7,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-phones/*',
+      'dist-maps/*',
       'bench/hello/dist/*',
       'bench/hello/.expo/*',
       'android/*',

@@ -33,6 +33,10 @@ const animatedLists = new Set([
 ]);
 const animatedListStandIn = path.join(__dirname, 'src', 'app', 'animatedListStandIn.tsx');
 const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
+// Paper's Material 2 palette: its shadow and components import it whole for a few names.
+const md2Palette =
+  /[\\/]react-native-paper[\\/](lib[\\/](module|commonjs)|src)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.(js|tsx)$/;
+const md2PaletteStandIn = path.join(__dirname, 'src', 'app', 'md2ColorsStandIn.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconLibraries.has(moduleName)) return { type: 'sourceFile', filePath: standIn };
@@ -42,7 +46,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(webAnimated)
   )
     return { type: 'sourceFile', filePath: animatedListStandIn };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && md2Palette.test(resolved.filePath))
+    return { type: 'sourceFile', filePath: md2PaletteStandIn };
+  return resolved;
 };
 
 module.exports = config;

@@ -108,9 +108,9 @@ async function diasHabilitados(page: Page): Promise<string[]> {
     .map((d) => d.textContent.trim())`);
 }
 
-/** Today and yesterday in the browser's time zone, as calendar days of this month. */
-function hojeEOntem(): { hoje: Date; ontem: Date } {
-  const agora = new Date();
+/** Today and yesterday on the flow's clock in the browser's time zone, as calendar days of this month. */
+function hojeEOntem(app: App): { hoje: Date; ontem: Date } {
+  const agora = app.sim.now();
   const local = (d: Date) => new Date(d.toLocaleString('en-US', { timeZone: 'America/Sao_Paulo' }));
   return { hoje: local(agora), ontem: local(new Date(agora.getTime() - 86_400_000)) };
 }
@@ -307,7 +307,7 @@ describe('field notebook', () => {
     await abrirCaderno(app);
     await page.getByRole('button', { name: /^Data da Aplicação: / }).click();
     await page.getByRole('button', { name: 'Save' }).waitFor();
-    const { hoje, ontem } = hojeEOntem();
+    const { hoje, ontem } = hojeEOntem(app);
     const esperados = [ontem, hoje]
       .filter((d) => d.getMonth() === hoje.getMonth())
       .map((d) => String(d.getDate()));

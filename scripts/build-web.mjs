@@ -1,12 +1,25 @@
 // Exports the web app into dist/ without touching the network. The configuration file `.env`
-// is not part of the bundle: whoever serves dist/ puts one beside index.html.
+// is not part of the bundle: whoever serves dist/ puts one beside index.html. The scripts' source
+// maps go to dist-maps/, beside the export and never served (e2e/firstLoad.test.ts reads them).
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 rmSync('dist', { recursive: true, force: true });
+rmSync('dist-maps', { recursive: true, force: true });
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '-p', 'web', '--output-dir', 'dist', ...process.argv.slice(2)],
+  [
+    'expo',
+    'export',
+    '-p',
+    'web',
+    '--output-dir',
+    'dist',
+    '--source-maps',
+    'external',
+    ...process.argv.slice(2),
+  ],
   {
     stdio: 'inherit',
     env: {
@@ -14,14 +27,24 @@ const result = spawnSync(
       EXPO_OFFLINE: '1',
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
-      // Drop the exports nobody imports (Paper's MD2 palette, most of react-native-web): a quarter
-      // of the first load.
+      // Drop the exports nobody imports (most of react-native-web): a quarter of the first load.
+      // Paper's MD2 palette, imported whole, is replaced in metro.config.js instead.
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
+
+// Each map leaves the export, and each script its pointer to it.
+const scriptsDir = path.join('dist', '_expo', 'static', 'js', 'web');
+mkdirSync(path.join('dist-maps', scriptsDir.slice('dist'.length)), { recursive: true });
+for (const name of readdirSync(scriptsDir)) {
+  const file = path.join(scriptsDir, name);
+  if (name.endsWith('.map')) renameSync(file, path.join('dist-maps', file.slice('dist'.length)));
+  else if (name.endsWith('.js'))
+    writeFileSync(file, readFileSync(file, 'utf8').replace(/\n?\/\/# sourceMappingURL=\S*/, ''));
+}
 
 // The export puts the code that two later screens share into a common chunk and loads it with the
 // entry. Only the login needs the entry: index.html names the common chunk instead, and the first

@@ -1,6 +1,15 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import {
+  Button,
+  Card,
+  Icon,
+  IconButton,
+  Text,
+  ThemeProvider,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 import {
   Calendar,
   TimePicker,
@@ -13,7 +22,7 @@ import { useAlvosMinimos } from '@/app/alvosMinimos';
 import { foco } from '@/app/foco';
 import { Janela } from '@/app/Janela';
 import type { CadernoCampoFields, CadernoCampoState } from './CadernoCampoState';
-import { cinza } from './cores';
+import { cinza, discoRelogio } from './cores';
 import type { HoraDoDia } from './envio';
 import { dataInicialDoSeletor, relogio24hDoAparelho, textoData, textoHora } from './textosDataHora';
 
@@ -151,25 +160,35 @@ function JanelaHora({
   const [hora, setHora] = useState<HoraDoDia>(inicial);
   const [foco, setFoco] = useState<'hours' | 'minutes'>('hours');
   const [teclado, setTeclado] = useState(false);
+  const theme = useTheme();
+  const temaRelogio = useMemo(
+    () => ({
+      ...theme,
+      colors: { ...theme.colors, primary: discoRelogio, onPrimary: theme.colors.onSurface },
+    }),
+    [theme],
+  );
   return (
     <Janela nome="Selecionar o Horário:" onFechar={onCancelar} style={styles.janelaSeletor}>
       <Text variant="labelMedium" style={styles.tituloHora}>
         Selecionar o Horário:
       </Text>
       <View style={styles.relogio}>
-        <TimePicker
-          locale="en-US"
-          inputType={teclado ? 'keyboard' : 'picker'}
-          use24HourClock
-          focused={foco}
-          hours={hora.hours}
-          minutes={hora.minutes}
-          onFocusInput={setFoco}
-          onChange={({ hours, minutes, focused }) => {
-            if (focused) setFoco(focused);
-            setHora({ hours, minutes });
-          }}
-        />
+        <ThemeProvider theme={temaRelogio}>
+          <TimePicker
+            locale="en-US"
+            inputType={teclado ? 'keyboard' : 'picker'}
+            use24HourClock
+            focused={foco}
+            hours={hora.hours}
+            minutes={hora.minutes}
+            onFocusInput={setFoco}
+            onChange={({ hours, minutes, focused }) => {
+              if (focused) setFoco(focused);
+              setHora({ hours, minutes });
+            }}
+          />
+        </ThemeProvider>
       </View>
       <View style={styles.acoesHora}>
         <IconButton

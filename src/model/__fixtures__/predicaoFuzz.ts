@@ -1,14 +1,14 @@
 // The prediction screen's decoders, each with its valid replies and a plain reference reading, for
 // the fuzz suites beside them.
 import * as fc from 'fast-check';
+import { clientAnswering } from '@/model/testing/clientAnswering';
 import {
-  clientAnswering,
   delivered,
   expectSame,
   fuzzReplies,
   type Json,
   overTheWire,
-} from '@/app/testing/fuzz';
+} from '@/platform/testing/fuzz';
 
 const { api, reply } = clientAnswering();
 const EMAIL = 'a@b.c';

@@ -1,6 +1,7 @@
 // The applications list decoder against any reply: every row or an empty list, never a throw.
 import * as fc from 'fast-check';
-import { clientAnswering, expectSame, fuzzReplies, type Json } from '@/app/testing/fuzz';
+import { clientAnswering } from '@/model/testing/clientAnswering';
+import { expectSame, fuzzReplies, type Json } from '@/platform/testing/fuzz';
 
 interface Linha {
   email: string;

@@ -1,6 +1,6 @@
 // The configuration reader against any file: never a throw, and exactly the entries the rule gives.
 import * as fc from 'fast-check';
-import { expectSame, mutated, RUNS_PER_KIND, type Json } from '@/app/testing/fuzz';
+import { expectSame, mutated, RUNS_PER_KIND, type Json } from '@/platform/testing/fuzz';
 import { parseConfig, settingsFrom } from '../settings';
 
 /** One KEY=value a line (LF or CRLF); blanks around key and value go; blank, "#" and "=…" lines skip. */

@@ -362,6 +362,18 @@ describe('the rain check', () => {
     expect(state.fields.pontos).toBe(0);
   });
 
+  it('a 21:00 step belongs to its local day, though in UTC it is already the next', async () => {
+    const noite = dia(1, 21);
+    // Jest runs in São Paulo (UTC-3): 21:00 on the 7th is 00:00 on the 8th in UTC.
+    expect(noite.toISOString()).toBe('2024-03-08T00:00:00.000Z');
+    const { state } = await verificar(['1'], [[noite, 500]]);
+    expect(state.fields.alertasChuva).toEqual([
+      '7/3/2024 21:00 : Atenção com chuvas. Se não for aplicado nesta data, esse talhão poderá estar com 68% de probabilidade no proximo dia.',
+      '',
+      '',
+    ]);
+  });
+
   it('a day without steps gives "", and the points still carry on', async () => {
     const { state } = await verificar(['1'], [[dia(2, 9), 500]]);
     expect(state.fields.alertasChuva).toEqual([

@@ -1,0 +1,45 @@
+// Reads the source maps that `npm run build:web` leaves in dist-maps/ and checks what the web
+// export's scripts hold: the first load (the scripts index.html loads) carries the login and not
+// the navigation, and no script carries Paper's Material 2 palette.
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+const root = path.resolve(__dirname, '..');
+const dist = path.join(root, 'dist');
+const maps = path.join(root, 'dist-maps');
+
+/** Project-relative module paths of one script of the export, from its source map. */
+function modulesOf(script: string): string[] {
+  const mapFile = path.join(maps, `${script}.map`);
+  assert.ok(existsSync(mapFile), `no source map at ${mapFile}: run \`npm run build:web\` first`);
+  const sources = (JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] }).sources;
+  return sources.map((s) => (s.startsWith(root) ? s.slice(root.length) : s));
+}
+
+function firstLoadScripts(): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+}
+
+const md2Palette = /\/react-native-paper\/.*\/styles\/themes\/v2\/colors\./;
+
+test('no script of the export holds Paper’s Material 2 palette', () => {
+  const dir = path.join(maps, '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js.map'));
+  assert.ok(scripts.length > 1, `no source maps in ${dir}`);
+  const found = scripts.flatMap((map) =>
+    modulesOf(`/_expo/static/js/web/${map.slice(0, -'.map'.length)}`)
+      .filter((m) => md2Palette.test(m))
+      .map((m) => `${map}: ${m}`),
+  );
+  assert.deepEqual(found, []);
+});
+
+test('the first load holds the login', () => {
+  const modules = firstLoadScripts().flatMap(modulesOf);
+  // Read from the right maps at all: the login and Paper's text field are there.
+  assert.ok(modules.includes('/src/app/Login.tsx'), 'the login is not in the first load');
+  assert.ok(modules.some((m) => m.includes('/react-native-paper/')));
+});

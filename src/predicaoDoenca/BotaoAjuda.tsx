@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Dialog,
+  Divider,
+  Icon,
+  Portal,
+  Surface,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+/** The floating "?" of the prediction screen, and the help it opens. */
+export function BotaoAjuda() {
+  const theme = useTheme();
+  const [aberto, setAberto] = useState(false);
+  return (
+    <>
+      <Surface elevation={3} style={styles.fab}>
+        <TouchableRipple
+          onPress={() => setAberto(true)}
+          accessibilityLabel="Ajuda"
+          accessibilityRole="button"
+          borderless
+          style={styles.fabToque}
+        >
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon source="help" size={28} color={theme.colors.onPrimaryContainer} />
+          </View>
+        </TouchableRipple>
+      </Surface>
+      <Portal>
+        <Dialog visible={aberto} onDismiss={() => setAberto(false)} style={styles.dialogo}>
+          <Dialog.Title>
+            <View style={styles.tituloAjuda}>
+              <Text variant="headlineSmall" accessibilityRole="header">
+                Ajuda:
+              </Text>
+              <View aria-hidden importantForAccessibility="no-hide-descendants">
+                <Icon source="help-circle-outline" size={28} />
+              </View>
+            </View>
+          </Dialog.Title>
+          <Dialog.ScrollArea style={styles.areaAjuda}>
+            <ScrollAjuda />
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={() => setAberto(false)} accessibilityLabel="Fechar">
+              Fechar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const textosAjuda = [
+  'Todas as variáveis são valores coletados de minuto em minuto, calculados em formato de média com intervalos de 30 minutos.',
+  'O dado da chuva é gerado através do pluviômetro mais próximo, em um raio de 5 km ou de sua propriedade.',
+  'Temperatura interna é aquela que fica dentro do parreiral e a externa fica próxima da estação.',
+  'O indíce de predição da doença é gerado sempre até as 05:00h da manhã e enviado pelo aplicativo Telegram do seu telefone.',
+  'As horas de frio são calculadas uma vez por semana, sempre aos domingos.',
+  'A umidade foliar é considerada a partir da informação de qualquer um dos sensores.',
+  'As condições climáticas de aplicação de defensivos são baseados em dados da Embrapa, é somente uma recomendação.',
+];
+
+function ScrollAjuda() {
+  return (
+    <ScrollView contentContainerStyle={styles.conteudoAjuda}>
+      {textosAjuda.map((texto, i) => (
+        <View key={i}>
+          {i > 0 && <Divider style={styles.separador} />}
+          <Text variant="bodyMedium">{texto}</Text>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
+  fabToque: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialogo: { maxHeight: '80%' },
+  tituloAjuda: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  areaAjuda: { paddingHorizontal: 0 },
+  conteudoAjuda: { paddingHorizontal: 24, paddingVertical: 8 },
+  separador: { marginVertical: 12 },
+});

@@ -1,0 +1,41 @@
+import { memo } from 'react';
+import { Text } from 'react-native-paper';
+import { adicionarDivisor, Cartao, estilosCartao, Fonte, Linha } from './Cartao';
+import type { PredicaoDoencaFields } from './PredicaoDoencaState';
+
+type F = Readonly<PredicaoDoencaFields>;
+
+export const CardMapaDeProtecao = memo(function CardMapaDeProtecao({
+  nomeSelecionado,
+  cultivar,
+  protegidoAte,
+  probabilidade,
+}: Pick<F, 'nomeSelecionado' | 'cultivar' | 'protegidoAte' | 'probabilidade'>) {
+  const protegido =
+    protegidoAte === ''
+      ? '...'
+      : protegidoAte === 'erro'
+        ? 'Não foi possível encontrar data de proteção.'
+        : protegidoAte;
+  return (
+    <Cartao titulo="Mapa de Proteção" icone="shield">
+      <Linha>{'Talhão: ' + nomeSelecionado}</Linha>
+      <Linha>{'Cultivar: ' + (cultivar === '' ? '...' : cultivar)}</Linha>
+      <Linha>{'Protegido até: ' + protegido}</Linha>
+      <Linha>
+        {'Risco de Doença: '}
+        {probabilidade === '' ? (
+          '...'
+        ) : (
+          <Text style={estilosCartao.negrito}>{probabilidade + '%'}</Text>
+        )}
+      </Linha>
+      {adicionarDivisor()}
+      <Fonte alinhamento="left">
+        Sempre utilize equipamentos de proteção individual e consulte um Engenheiro Agrônomo. Os
+        números apresentados representam apenas uma previsão, o gerenciamento dos tratamentos é
+        totalmente de sua responsabilidade.
+      </Fonte>
+    </Cartao>
+  );
+});
