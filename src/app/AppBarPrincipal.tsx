@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import { Appbar, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { alvo } from './alvoToque';
 import { corFundo, entradasMenu, selecionarMenu, type EntradaMenu } from './appBarActions';
 import { useDrawerControl } from './drawerContext';
 import { useEnvironment } from './EnvironmentContext';
 import { foco } from './foco';
+import { Icone } from './icons';
 
 const logoVinor = require('../../assets/imagens/vinor_logo_cortado.webp');
 const logoKolvi = require('../../assets/imagens/Logo_Kolvi_2022.webp');
@@ -94,17 +95,26 @@ export function AppBarPrincipal() {
   );
 }
 
-/** One pop-up menu entry, 48 high with text size 14 (`adicionarPopupMenuItem`). */
+/**
+ * One pop-up menu entry, 48 high with text size 14 (`adicionarPopupMenuItem`). Drawn here rather
+ * than with Paper's item: out of the Tab order (the arrows move between entries), which also keeps
+ * Paper's menu from pulling focus back to the first entry once its opening animation ends.
+ */
 function PopupMenuItem({ entrada, onPress }: { entrada: EntradaMenu; onPress: () => void }) {
+  const theme = useTheme();
   return (
-    <Menu.Item
-      leadingIcon={entrada.icone}
-      title={entrada.rotulo}
+    <TouchableRipple
       onPress={onPress}
+      role="menuitem"
       accessibilityLabel={entrada.rotulo}
+      tabIndex={-1}
       style={styles.menuItem}
-      titleStyle={styles.menuTexto}
-    />
+    >
+      <View style={styles.menuLinha}>
+        <Icone nome={entrada.icone} size={24} color={theme.colors.onSurfaceVariant} />
+        <Text style={[styles.menuTexto, { color: theme.colors.onSurface }]}>{entrada.rotulo}</Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -121,6 +131,7 @@ const styles = StyleSheet.create({
   logo: { flexShrink: 1, minWidth: 0 },
   logoVinor: { width: 135, height: 35 },
   logoKolvi: { width: 135, height: 45 },
-  menuItem: { height: 48 },
+  menuItem: { height: 48, minWidth: 112, justifyContent: 'center', paddingHorizontal: 12 },
+  menuLinha: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 12 },
   menuTexto: { fontSize: 14 },
 });

@@ -89,17 +89,20 @@ export function Dropdown({
 
   const itens = options.map((o) => {
     const marcada = o.value === selected;
-    // Menu items may not carry aria-selected, so there the check mark says it.
+    // Menu items may not carry aria-selected: there the chosen one is the current one.
     const marca =
       listRole === 'menu'
-        ? { accessibilityState: { selected: marcada } }
+        ? {
+            accessibilityState: { selected: marcada },
+            'aria-current': marcada ? ('true' as const) : undefined,
+          }
         : { 'aria-selected': marcada };
     return (
       <TouchableRipple
         key={o.value}
         ref={marcada ? marcadaRef : undefined}
-        // Arrow keys move through the items; Tab leaves the list.
-        tabIndex={-1}
+        // Arrow keys move through the items; the chosen one is where Tab would come back to.
+        tabIndex={marcada ? 0 : -1}
         role={listRole === 'menu' ? 'menuitem' : 'option'}
         accessibilityLabel={o.text}
         {...marca}
@@ -110,14 +113,7 @@ export function Dropdown({
           <Text variant="bodyLarge" numberOfLines={1} style={styles.nome}>
             {o.text}
           </Text>
-          {marcada && (
-            <Icone
-              nome="check"
-              size={20}
-              color={theme.colors.onSurface}
-              rotulo={listRole === 'menu' ? 'Selecionada' : undefined}
-            />
-          )}
+          {marcada && <Icone nome="check" size={20} color={theme.colors.onSurface} />}
         </View>
       </TouchableRipple>
     );

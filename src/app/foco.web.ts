@@ -53,9 +53,10 @@ function focoAtual(): HTMLElement | null {
   return ultimoFocado;
 }
 
-function focar(e: HTMLElement | null | undefined): boolean {
+/** `rolar` false: an overlay that slides in (the drawer) must not be scrolled to by its own focus. */
+function focar(e: HTMLElement | null | undefined, rolar = true): boolean {
   if (!e) return false;
-  e.focus({ preventScroll: false });
+  e.focus({ preventScroll: !rolar });
   return document.activeElement === e;
 }
 
@@ -167,22 +168,23 @@ function useSobreposicao(raiz: Alvo, opcoes: OpcoesSobreposicao): void {
       }
       if (r.contains(document.activeElement)) return;
       const preferido = focoInicial ? el(focoInicial) : null;
-      if (preferido && podeReceberFoco(preferido) && focar(preferido)) return;
-      if (focar(paradasDeTab(r)[0])) return;
+      const rolar = !modal;
+      if (preferido && podeReceberFoco(preferido) && focar(preferido, rolar)) return;
+      if (focar(paradasDeTab(r)[0], rolar)) return;
       const itens = Array.from(
         r.querySelectorAll<HTMLElement>('[role="menuitem"], [role="option"]'),
       );
-      if (focar(itens.find(podeReceberFoco))) return;
+      if (focar(itens.find(podeReceberFoco), rolar)) return;
       if (tentativas++ < 30) {
         quadro = requestAnimationFrame(entrar);
         return;
       }
       if (!r.hasAttribute('tabindex')) r.setAttribute('tabindex', '-1');
-      focar(r);
+      focar(r, !modal);
     };
     entrar();
     return () => cancelAnimationFrame(quadro);
-  }, [aberta, raiz, focoInicial]);
+  }, [aberta, raiz, focoInicial, modal]);
 
   useEffect(() => {
     if (!aberta) return;
@@ -198,7 +200,7 @@ function useSobreposicao(raiz: Alvo, opcoes: OpcoesSobreposicao): void {
         const ultima = paradas[paradas.length - 1];
         if (paradas.length === 0) {
           e.preventDefault();
-          focar(r);
+          focar(r, false);
         } else if (e.shiftKey && (!dentro || ativo === primeira || ativo === r)) {
           e.preventDefault();
           focar(ultima);

@@ -381,7 +381,10 @@ function Overlay({ aoVoltar }: { aoVoltar: () => void }) {
       aria-modal
       accessibilityLabel="Enviando aplicação"
     >
-      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Enviando aplicação" />
+      {/* The overlay itself is named; the spinner only shows it. */}
+      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <ActivityIndicator size="large" color="#FFFFFF" />
+      </View>
     </View>
   );
 }
