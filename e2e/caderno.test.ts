@@ -167,7 +167,16 @@ describe('field notebook', () => {
 
     await page.getByRole('button', { name: 'Selecionar talhões' }).click();
     await page.getByRole('checkbox', { name: 'Pinto Bandeira', exact: true }).click();
-    await page.getByRole('checkbox', { name: 'Vale dos Vinhedos', exact: true }).first().click();
+    // Merlot Norte and Cabernet Sul share the station "Vale dos Vinhedos": each chip names its plot.
+    assert.equal(
+      await page
+        .getByRole('checkbox', { name: 'Cabernet Sul (Vale dos Vinhedos)', exact: true })
+        .count(),
+      1,
+    );
+    await page
+      .getByRole('checkbox', { name: 'Merlot Norte (Vale dos Vinhedos)', exact: true })
+      .click();
     await app.screenshot('caderno-dialogo-talhoes');
     await app.axe('caderno-dialogo-talhoes');
     await page.getByRole('button', { name: 'Pesquisar talhão' }).click();
@@ -246,14 +255,17 @@ describe('field notebook', () => {
     await abrirCaderno(app);
     await escolherTalhoes(page, [
       ['Pinto Bandeira', 0],
-      ['Vale dos Vinhedos', 0],
+      ['Merlot Norte (Vale dos Vinhedos)', 0],
     ]);
     await preencher(page);
     await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     const vistos = await esperarAvisos(page, 2);
     assert.deepEqual(vistos.slice(0, 2), [
       { text: SUCESSO, color: VERDE },
-      { text: 'Problema ao realizar aplicacão no talhão Vale dos Vinhedos.', color: VERMELHO },
+      {
+        text: 'Problema ao realizar aplicacão no talhão Merlot Norte (Vale dos Vinhedos).',
+        color: VERMELHO,
+      },
     ]);
     await page.getByRole('button', { name: 'Enviar', exact: true }).waitFor();
     assert.equal(await textbox(page, 'Nome do Defensivo 1').inputValue(), 'Mancozebe');
@@ -265,7 +277,7 @@ describe('field notebook', () => {
       'true',
     );
     assert.equal(await page.getByRole('button', { name: /^Remover / }).count(), 1);
-    await page.getByRole('button', { name: 'Remover Vale dos Vinhedos' }).waitFor();
+    await page.getByRole('button', { name: 'Remover Merlot Norte (Vale dos Vinhedos)' }).waitFor();
     await app.screenshot('caderno-talhao-recusado');
 
     app.sim.faults.acceptPlot('11');

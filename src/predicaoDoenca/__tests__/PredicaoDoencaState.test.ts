@@ -61,6 +61,20 @@ describe('plots and diseases', () => {
     expect(state.fields.nomeDoenca).toBe(esperado[0]?.[1] ?? '');
   });
 
+  it('"Talhão:" names a plot by plot and station when another plot shares the station', async () => {
+    const env = ambiente();
+    env.stations.guardarListaEstacoes([
+      estacao('11', 'Vale dos Vinhedos', ['1'], 'Merlot Norte'),
+      estacao('12', 'Vale dos Vinhedos', ['1'], 'Cabernet Sul'),
+      estacao('13', 'Pinto Bandeira', ['1'], 'Chardonnay'),
+    ]);
+    const state = await abrir(env);
+    expect(state.fields.nomeSelecionado).toBe('Pinto Bandeira');
+    await state.recarregarTalhoes('12');
+    expect(state.fields.nomeSelecionado).toBe('Cabernet Sul (Vale dos Vinhedos)');
+    expect(state.procurarNomeTalhao('11')).toBe('Merlot Norte (Vale dos Vinhedos)');
+  });
+
   it('looks names up: the last entry of a plot wins, unknown gives ""', () => {
     const env = ambiente();
     env.stations.guardarListaEstacoes([
