@@ -2,7 +2,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { alvo } from './alvoToque';
-import { corFundo, entradasMenu, selecionarMenu, type EntradaMenu } from './appBarActions';
+import {
+  corFundo,
+  entradasMenu,
+  guardadasAoSair,
+  MenuItem,
+  perguntaSair,
+  sair,
+  selecionarMenu,
+  type EntradaMenu,
+} from './appBarActions';
+import { Confirmacao } from './Confirmacao';
 import { useDrawerControl } from './drawerContext';
 import { useEnvironment } from './EnvironmentContext';
 import { foco } from './foco';
@@ -16,6 +26,8 @@ export function AppBarPrincipal() {
   const env = useEnvironment();
   const drawer = useDrawerControl();
   const [menuAberto, setMenuAberto] = useState(false);
+  // Kept applications that a logout would leave waiting: the question is asked first.
+  const [guardadas, setGuardadas] = useState(0);
   // Logout navigates only if this screen is still shown when the store has been cleared.
   const mostrada = useRef(true);
   useEffect(() => {
@@ -34,6 +46,13 @@ export function AppBarPrincipal() {
 
   const escolher = (entrada: EntradaMenu) => {
     setMenuAberto(false);
+    if (entrada.item === MenuItem.item3) {
+      void guardadasAoSair(env).then((n) => {
+        if (n === 0) void sair(env, () => mostrada.current);
+        else if (mostrada.current) setGuardadas(n);
+      });
+      return;
+    }
     void selecionarMenu(env, entrada.item, () => mostrada.current);
   };
 
@@ -90,6 +109,18 @@ export function AppBarPrincipal() {
         </Menu>
       ) : (
         botaoMenu
+      )}
+      {guardadas > 0 && (
+        <Confirmacao
+          texto={perguntaSair(guardadas)}
+          cancelar="Cancelar"
+          confirmar="Sair"
+          onCancelar={() => setGuardadas(0)}
+          onConfirmar={() => {
+            setGuardadas(0);
+            void sair(env, () => mostrada.current);
+          }}
+        />
       )}
     </Appbar.Header>
   );

@@ -46,7 +46,6 @@ export function Janela({
       <View style={styles.centro} pointerEvents="box-none">
         <View
           ref={conteudo}
-          accessibilityViewIsModal
           style={[styles.janela, { backgroundColor: theme.colors.elevation.level3 }, style]}
         >
           {children}

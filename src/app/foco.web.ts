@@ -1,6 +1,6 @@
 // Keyboard focus on the web, after the WAI-ARIA Authoring Practices: an overlay takes focus when it
 // opens, Escape closes it, Tab stays inside a modal one, and focus goes back where it came from.
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { FocoApi, OpcoesSobreposicao } from './focoTipos';
 
 type Alvo = RefObject<unknown>;
@@ -119,8 +119,26 @@ function useDevolverFoco(ativa: boolean, raiz?: Alvo): void {
   }, [ativa, raiz]);
 }
 
-/** Escape, heard anywhere on the page while `ativo`. */
-function useEscape(ativo: boolean, fechar: (() => void) | undefined): void {
+// The overlays open now, the last opened on top: only the top one answers Tab and Escape (a
+// question asked from inside a dialog).
+const abertas: symbol[] = [];
+const noTopo = (marca: symbol) => abertas[abertas.length - 1] === marca;
+
+function useNaPilha(aberta: boolean): symbol {
+  const [m] = useState(() => Symbol('sobreposição'));
+  useEffect(() => {
+    if (!aberta) return;
+    abertas.push(m);
+    return () => {
+      const i = abertas.lastIndexOf(m);
+      if (i >= 0) abertas.splice(i, 1);
+    };
+  }, [aberta, m]);
+  return m;
+}
+
+/** Escape, heard anywhere on the page while `ativo` and on top. */
+function useEscape(ativo: boolean, fechar: (() => void) | undefined, marca: symbol): void {
   const atual = useRef(fechar);
   useLayoutEffect(() => {
     atual.current = fechar;
@@ -128,13 +146,13 @@ function useEscape(ativo: boolean, fechar: (() => void) | undefined): void {
   useEffect(() => {
     if (!ativo || !atual.current) return;
     const aoTeclar = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (e.key !== 'Escape' || e.defaultPrevented || !noTopo(marca)) return;
       e.preventDefault();
       atual.current?.();
     };
     document.addEventListener('keydown', aoTeclar);
     return () => document.removeEventListener('keydown', aoTeclar);
-  }, [ativo]);
+  }, [ativo, marca]);
 }
 
 /** The next (or previous) Tab stop of the page after `de`, leaving out what lies inside `fora`. */
@@ -153,7 +171,8 @@ function useSobreposicao(raiz: Alvo, opcoes: OpcoesSobreposicao): void {
     fecharAtual.current = fechar;
   });
   useDevolverFoco(aberta, raiz);
-  useEscape(aberta, fechar);
+  const marca = useNaPilha(aberta);
+  useEscape(aberta, fechar, marca);
 
   // Focus moves in once the overlay is drawn (a menu measures itself first: a few frames).
   useEffect(() => {
@@ -190,7 +209,7 @@ function useSobreposicao(raiz: Alvo, opcoes: OpcoesSobreposicao): void {
     if (!aberta) return;
     const aoTeclar = (e: KeyboardEvent) => {
       const r = el(raiz);
-      if (e.key !== 'Tab' || !r || e.defaultPrevented) return;
+      if (e.key !== 'Tab' || !r || e.defaultPrevented || !noTopo(marca)) return;
       const ativo = document.activeElement as HTMLElement | null;
       if (modal) {
         // Tab and Shift+Tab go round the overlay's own stops.
@@ -228,7 +247,7 @@ function useSobreposicao(raiz: Alvo, opcoes: OpcoesSobreposicao): void {
     };
     document.addEventListener('keydown', aoTeclar);
     return () => document.removeEventListener('keydown', aoTeclar);
-  }, [aberta, raiz, modal, abridor]);
+  }, [aberta, raiz, modal, abridor, marca]);
 }
 
 /** Arrow keys, Home and End move focus through the items of a menu or a list. */

@@ -1,0 +1,61 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { alvo } from './alvoToque';
+import { Janela } from './Janela';
+
+interface Props {
+  /** Optional heading; the question alone names the dialog when there is none. */
+  titulo?: string;
+  texto: string;
+  cancelar: string;
+  confirmar: string;
+  onCancelar: () => void;
+  onConfirmar: () => void;
+}
+
+/**
+ * A question with two answers; the first one (and back, Escape, or a tap outside) changes nothing.
+ * Focus starts on that first answer.
+ */
+export function Confirmacao({
+  titulo,
+  texto,
+  cancelar,
+  confirmar,
+  onCancelar,
+  onConfirmar,
+}: Props) {
+  return (
+    <Janela nome={titulo ?? texto} onFechar={onCancelar}>
+      <View role="alertdialog" aria-label={titulo ?? texto} style={styles.corpo}>
+        {titulo !== undefined && <Dialog.Title accessibilityRole="header">{titulo}</Dialog.Title>}
+        <Dialog.Content>
+          <Text variant="bodyLarge">{texto}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={onCancelar}
+            accessibilityLabel={cancelar}
+            style={styles.botao}
+            contentStyle={alvo.altura}
+          >
+            {cancelar}
+          </Button>
+          <Button
+            onPress={onConfirmar}
+            accessibilityLabel={confirmar}
+            style={styles.botao}
+            contentStyle={alvo.altura}
+          >
+            {confirmar}
+          </Button>
+        </Dialog.Actions>
+      </View>
+    </Janela>
+  );
+}
+
+const styles = StyleSheet.create({
+  corpo: { paddingTop: 8 },
+  botao: { minWidth: 64, justifyContent: 'center' },
+});
