@@ -6,6 +6,7 @@ const nada = () => undefined;
 
 export const foco: FocoApi = {
   useSobreposicao: nada,
+  useModalCoberto: nada,
   useDevolverFoco: nada,
   useSetas: nada,
   useToqueFora: nada,

@@ -342,7 +342,28 @@ function useInerteQuandoTransparente(ref: Alvo, encontrar: (raiz: HTMLElement) =
   }, [ref]);
 }
 
+/**
+ * The web toolkit's modal drops the dialog role of a modal that another one covers but keeps its
+ * aria-modal, which ARIA does not allow without the role: the two go together here.
+ */
+function useModalCoberto(conteudo: Alvo): void {
+  useEffect(() => {
+    const dialogo = el(conteudo)?.closest<HTMLElement>('[aria-modal]');
+    if (!dialogo) return;
+    const ajustar = () => {
+      const papel = dialogo.getAttribute('role');
+      if (papel && !dialogo.hasAttribute('aria-modal')) dialogo.setAttribute('aria-modal', 'true');
+      if (!papel && dialogo.hasAttribute('aria-modal')) dialogo.removeAttribute('aria-modal');
+    };
+    ajustar();
+    const observador = new MutationObserver(ajustar);
+    observador.observe(dialogo, { attributes: true, attributeFilter: ['role'] });
+    return () => observador.disconnect();
+  }, [conteudo]);
+}
+
 export const foco: FocoApi = {
+  useModalCoberto,
   useSobreposicao,
   useDevolverFoco,
   useSetas,

@@ -19,6 +19,7 @@ export interface FocoApi {
   useDevolverFoco(ativa: boolean, raiz?: RefObject<unknown>): void;
   useSetas(raiz: RefObject<unknown>, ativa: boolean, seletor?: string): void;
   useToqueFora(raiz: RefObject<unknown>, ativa: boolean, fechar: () => void): void;
+  useModalCoberto(conteudo: RefObject<unknown>): void;
   useInerte(ref: RefObject<unknown>, inerte: boolean): void;
   useInerteQuandoTransparente(
     ref: RefObject<unknown>,
