@@ -7,11 +7,13 @@ import { useEnvironment } from '../EnvironmentContext';
 import type { KeptApplications } from './KeptApplications';
 import { applicationMoment, awaitsGrower, stateTexts, type KeptRecord } from './record';
 
+/** The records, drawn again on every change, a "Reenviar" starting or ending included. */
 function useKept(kept: KeptApplications): readonly KeptRecord[] {
-  return useSyncExternalStore(
+  useSyncExternalStore(
     (listener) => kept.subscribe(listener),
-    () => kept.records,
+    () => kept.version,
   );
+  return kept.records;
 }
 
 /**
