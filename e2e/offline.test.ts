@@ -122,11 +122,15 @@ describe('the installed web app', () => {
     apps.push(app);
     await installWorker(app.page);
     app.sim.faults.forRoute('/.env', { delayMs: 10_000 });
-    const started = Date.now();
+    // The moment the button appears, on the page's own clock (from its navigation).
+    await app.context.addInitScript(`new MutationObserver(() => {
+      if (window.__loginAt === undefined && document.querySelector('[role="button"][aria-label="Login"]'))
+        window.__loginAt = performance.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true })`);
     await app.reload();
-    await loginForm(app.page).entrar.waitFor({ timeout: 4000 });
-    const ms = Date.now() - started;
-    assert.ok(ms < 4000, `login after ${ms} ms`);
+    await loginForm(app.page).entrar.waitFor({ timeout: 6000 });
+    const ms = await app.page.evaluate(() => (window as { __loginAt?: number }).__loginAt ?? -1);
+    assert.ok(ms > 3000 && ms < 4000, `login after ${ms.toFixed(0)} ms`);
     // The kept copy holds the keys: logging in works with it.
     app.sim.faults.reset();
     await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);

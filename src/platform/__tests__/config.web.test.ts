@@ -29,7 +29,6 @@ describe('loading .env beside the page', () => {
     await expect(createConfigLoader(() => page, fetchImpl)()).resolves.toBe('API_KOLVI=k\n');
     expect(fetchImpl).toHaveBeenCalledWith('https://app.vinor.example/vinor/.env', {
       cache: 'no-store',
-      signal: expect.any(AbortSignal),
     });
   });
 
@@ -84,26 +83,44 @@ describe('the last good .env, kept sealed for a start without signal', () => {
     await expect(loader()).resolves.toBeNull();
   });
 
-  it('gives the network 3 s, then answers with the kept copy and drops the request', async () => {
+  it('gives the network the wait, then answers with the kept copy; a late file is kept for next time', async () => {
     jest.useFakeTimers();
     try {
       const kept = new MemoryCredentialStore();
       await kept.set('configuracao', guardado);
-      let signal: AbortSignal | undefined;
-      const pendurada = (_url: string, init: RequestInit) => {
-        signal = init.signal ?? undefined;
-        return new Promise<Response>(() => undefined);
-      };
+      let answerLate: (r: Response) => void = () => undefined;
+      const lenta = () => new Promise<Response>((resolve) => (answerLate = resolve));
       let answer: string | null | undefined;
-      void createConfigLoader(() => page, pendurada, kept)().then((t) => (answer = t));
+      void createConfigLoader(
+        () => page,
+        lenta,
+        kept,
+        () => 3000,
+      )().then((t) => (answer = t));
       await jest.advanceTimersByTimeAsync(2900);
       expect(answer).toBeUndefined();
       await jest.advanceTimersByTimeAsync(200);
       expect(answer).toBe(guardado);
-      expect(signal?.aborted).toBe(true);
+      answerLate(new Response('API_KOLVI=tarde\n', { status: 200 }));
+      await jest.advanceTimersByTimeAsync(0);
+      await expect(kept.get('configuracao')).resolves.toBe('API_KOLVI=tarde\n');
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('takes the kept copy at once when the wait is over before the read begins', async () => {
+    const kept = new MemoryCredentialStore();
+    await kept.set('configuracao', guardado);
+    const nunca = () => new Promise<Response>(() => undefined);
+    await expect(
+      createConfigLoader(
+        () => page,
+        nunca,
+        kept,
+        () => -500,
+      )(),
+    ).resolves.toBe(guardado);
   });
 
   it.each([
