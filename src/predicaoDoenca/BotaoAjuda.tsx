@@ -5,12 +5,13 @@ import {
   Dialog,
   Divider,
   Icon,
-  Portal,
   Surface,
   Text,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
+import { alvo } from '@/app/alvoToque';
+import { Janela } from '@/app/Janela';
 
 /** The floating "?" of the prediction screen, and the help it opens. */
 export function BotaoAjuda() {
@@ -31,28 +32,30 @@ export function BotaoAjuda() {
           </View>
         </TouchableRipple>
       </Surface>
-      <Portal>
-        <Dialog visible={aberto} onDismiss={() => setAberto(false)} style={styles.dialogo}>
-          <Dialog.Title>
-            <View style={styles.tituloAjuda}>
-              <Text variant="headlineSmall" accessibilityRole="header">
-                Ajuda:
-              </Text>
-              <View aria-hidden importantForAccessibility="no-hide-descendants">
-                <Icon source="help-circle-outline" size={28} />
-              </View>
+      {aberto && (
+        <Janela nome="Ajuda" onFechar={() => setAberto(false)} style={styles.dialogo}>
+          <View style={styles.tituloAjuda}>
+            <Text variant="headlineSmall" accessibilityRole="header">
+              Ajuda:
+            </Text>
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <Icon source="help-circle-outline" size={28} />
             </View>
-          </Dialog.Title>
+          </View>
           <Dialog.ScrollArea style={styles.areaAjuda}>
             <ScrollAjuda />
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={() => setAberto(false)} accessibilityLabel="Fechar">
+            <Button
+              onPress={() => setAberto(false)}
+              accessibilityLabel="Fechar"
+              contentStyle={alvo.altura}
+            >
               Fechar
             </Button>
           </Dialog.Actions>
-        </Dialog>
-      </Portal>
+        </Janela>
+      )}
     </>
   );
 }
@@ -90,7 +93,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dialogo: { maxHeight: '80%' },
-  tituloAjuda: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tituloAjuda: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+  },
   areaAjuda: { paddingHorizontal: 0 },
   conteudoAjuda: { paddingHorizontal: 24, paddingVertical: 8 },
   separador: { marginVertical: 12 },
