@@ -12,6 +12,7 @@ import {
 } from 'react-native-paper';
 import { Confirmacao } from '@/app/Confirmacao';
 import { DataScreen } from '@/app/DataScreen';
+import { Falha } from '@/app/Falha';
 import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { Dropdown } from '@/app/Dropdown';
 import { foco } from '@/app/foco';
@@ -259,7 +260,11 @@ function _adicionarDropdownInformacoes(f: CadernoCampoFields, state: CadernoCamp
 function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
     <CardTitulado titulo="Tipo do Defensivo* :">
-      {f.classesDefensivo.length === 0 ? (
+      {f.falhaDefensivos ? (
+        <Falha onTentar={() => void state.tentarDefensivos()}>
+          Não foi possível carregar os tipos de defensivo.
+        </Falha>
+      ) : f.classesDefensivo.length === 0 ? (
         <Carregando />
       ) : (
         <View>
@@ -285,7 +290,11 @@ function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoS
 function _adicionarCardEstadoFenologico(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
     <CardTitulado titulo="Estado Fenológico* :">
-      {f.carregandoDados || f.fenologias.length === 0 ? (
+      {f.falhaFenologia && !f.carregandoDados ? (
+        <Falha onTentar={() => void state.tentarFenologia()}>
+          Não foi possível carregar os estados fenológicos.
+        </Falha>
+      ) : f.carregandoDados || f.fenologias.length === 0 ? (
         <Carregando texto="Carregando Estados Fenológicos" />
       ) : (
         _adicionarDropdownFenologias(f, state)

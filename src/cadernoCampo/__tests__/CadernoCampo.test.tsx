@@ -49,12 +49,31 @@ describe('while the loaders run', () => {
     expect(caixa('Sistemico')).toBeTruthy();
   });
 
-  it('keeps the type progress bar when no classes came', async () => {
+  it('says when no classes came, and its "Tentar Novamente" brings the check boxes', async () => {
     const env = ambiente();
     env.sim.faults.forRoute('/classDef', { body: '[]' });
     await desenhar(env);
     expect(screen.queryByRole('checkbox', { name: 'Contato' })).toBeNull();
+    expect(screen.getByText('Não foi possível carregar os tipos de defensivo.')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.getByRole('combobox', { name: 'Estado Fenológico' })).toBeTruthy();
+    env.sim.faults.reset();
+    await pressionar(botao('Tentar Novamente'));
+    expect(caixa('Contato')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar os tipos de defensivo.')).toBeNull();
+  });
+
+  it('says when the stages failed, and its "Tentar Novamente" brings the drop-down', async () => {
+    const env = ambiente();
+    env.sim.faults.forRoute('/phenology', { status: 500 });
+    await desenhar(env);
+    expect(screen.getByText('Não foi possível carregar os estados fenológicos.')).toBeTruthy();
+    expect(screen.queryByText('Carregando Estados Fenológicos')).toBeNull();
+    expect(screen.queryByText('Carregando Informações...')).toBeNull();
+    env.sim.faults.reset();
+    await pressionar(botao('Tentar Novamente'));
+    expect(screen.getByRole('combobox', { name: 'Estado Fenológico' })).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar os estados fenológicos.')).toBeNull();
   });
 });
 
