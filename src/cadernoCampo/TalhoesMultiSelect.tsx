@@ -11,6 +11,7 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
+import { useLarguraDialogo } from '@/app/layout';
 import type { StationTalhao } from '@/model/Station';
 import { alternarMarcado, filtrarTalhoes, ordemConfirmada } from './selecaoTalhoes';
 
@@ -97,10 +98,11 @@ function DialogoTalhoes({ talhoes, aoAbrir, onCancelar, onConfirmar }: DialogoPr
   const [pesquisando, setPesquisando] = useState(false);
   const [texto, setTexto] = useState('');
   const listados = pesquisando ? filtrarTalhoes(talhoes, texto) : talhoes;
+  const largura = useLarguraDialogo();
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancelar} style={styles.dialogo}>
+      <Dialog visible onDismiss={onCancelar} style={[styles.dialogo, largura]}>
         <View style={styles.titulo}>
           {pesquisando ? (
             <>

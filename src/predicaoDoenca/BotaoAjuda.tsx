@@ -11,11 +11,13 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
+import { useLarguraDialogo } from '@/app/layout';
 
 /** The floating "?" of the prediction screen, and the help it opens. */
 export function BotaoAjuda() {
   const theme = useTheme();
   const [aberto, setAberto] = useState(false);
+  const largura = useLarguraDialogo();
   return (
     <>
       <Surface elevation={3} style={styles.fab}>
@@ -32,7 +34,11 @@ export function BotaoAjuda() {
         </TouchableRipple>
       </Surface>
       <Portal>
-        <Dialog visible={aberto} onDismiss={() => setAberto(false)} style={styles.dialogo}>
+        <Dialog
+          visible={aberto}
+          onDismiss={() => setAberto(false)}
+          style={[styles.dialogo, largura]}
+        >
           <Dialog.Title>
             <View style={styles.tituloAjuda}>
               <Text variant="headlineSmall" accessibilityRole="header">
@@ -69,7 +75,8 @@ const textosAjuda = [
 
 function ScrollAjuda() {
   return (
-    <ScrollView contentContainerStyle={styles.conteudoAjuda}>
+    // A tab stop where the texts run past the dialog, so the keyboard can scroll them too.
+    <ScrollView contentContainerStyle={styles.conteudoAjuda} focusable>
       {textosAjuda.map((texto, i) => (
         <View key={i}>
           {i > 0 && <Divider style={styles.separador} />}
