@@ -1,3 +1,7 @@
+// Unit tests run in the growers' zone, so local-day code is tested away from UTC. Set here, before
+// jest starts its workers, so every worker inherits it (and Node applies it to this process too).
+process.env.TZ = 'America/Sao_Paulo';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

@@ -108,9 +108,9 @@ async function diasHabilitados(page: Page): Promise<string[]> {
     .map((d) => d.textContent.trim())`);
 }
 
-/** Today and yesterday in the browser's time zone, as calendar days of this month. */
-function hojeEOntem(): { hoje: Date; ontem: Date } {
-  const agora = new Date();
+/** Today and yesterday on the flow's clock in the browser's time zone, as calendar days of this month. */
+function hojeEOntem(app: App): { hoje: Date; ontem: Date } {
+  const agora = app.sim.now();
   const local = (d: Date) => new Date(d.toLocaleString('en-US', { timeZone: 'America/Sao_Paulo' }));
   return { hoje: local(agora), ontem: local(new Date(agora.getTime() - 86_400_000)) };
 }
@@ -167,7 +167,16 @@ describe('field notebook', () => {
 
     await page.getByRole('button', { name: 'Selecionar talhões' }).click();
     await page.getByRole('checkbox', { name: 'Pinto Bandeira', exact: true }).click();
-    await page.getByRole('checkbox', { name: 'Vale dos Vinhedos', exact: true }).first().click();
+    // Merlot Norte and Cabernet Sul share the station "Vale dos Vinhedos": each chip names its plot.
+    assert.equal(
+      await page
+        .getByRole('checkbox', { name: 'Cabernet Sul (Vale dos Vinhedos)', exact: true })
+        .count(),
+      1,
+    );
+    await page
+      .getByRole('checkbox', { name: 'Merlot Norte (Vale dos Vinhedos)', exact: true })
+      .click();
     await app.screenshot('caderno-dialogo-talhoes');
     await app.axe('caderno-dialogo-talhoes');
     await page.getByRole('button', { name: 'Pesquisar talhão' }).click();
@@ -246,14 +255,17 @@ describe('field notebook', () => {
     await abrirCaderno(app);
     await escolherTalhoes(page, [
       ['Pinto Bandeira', 0],
-      ['Vale dos Vinhedos', 0],
+      ['Merlot Norte (Vale dos Vinhedos)', 0],
     ]);
     await preencher(page);
     await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     const vistos = await esperarAvisos(page, 2);
     assert.deepEqual(vistos.slice(0, 2), [
       { text: SUCESSO, color: VERDE },
-      { text: 'Problema ao realizar aplicacão no talhão Vale dos Vinhedos.', color: VERMELHO },
+      {
+        text: 'Problema ao realizar aplicacão no talhão Merlot Norte (Vale dos Vinhedos).',
+        color: VERMELHO,
+      },
     ]);
     await page.getByRole('button', { name: 'Enviar', exact: true }).waitFor();
     assert.equal(await textbox(page, 'Nome do Defensivo 1').inputValue(), 'Mancozebe');
@@ -265,7 +277,7 @@ describe('field notebook', () => {
       'true',
     );
     assert.equal(await page.getByRole('button', { name: /^Remover / }).count(), 1);
-    await page.getByRole('button', { name: 'Remover Vale dos Vinhedos' }).waitFor();
+    await page.getByRole('button', { name: 'Remover Merlot Norte (Vale dos Vinhedos)' }).waitFor();
     await app.screenshot('caderno-talhao-recusado');
 
     app.sim.faults.acceptPlot('11');
@@ -307,7 +319,7 @@ describe('field notebook', () => {
     await abrirCaderno(app);
     await page.getByRole('button', { name: /^Data da Aplicação: / }).click();
     await page.getByRole('button', { name: 'Save' }).waitFor();
-    const { hoje, ontem } = hojeEOntem();
+    const { hoje, ontem } = hojeEOntem(app);
     const esperados = [ontem, hoje]
       .filter((d) => d.getMonth() === hoje.getMonth())
       .map((d) => String(d.getDate()));

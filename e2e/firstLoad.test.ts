@@ -37,9 +37,21 @@ test('no script of the export holds Paper’s Material 2 palette', () => {
   assert.deepEqual(found, []);
 });
 
-test('the first load holds the login', () => {
+test('the first load holds the login and none of the navigation', () => {
   const modules = firstLoadScripts().flatMap(modulesOf);
   // Read from the right maps at all: the login and Paper's text field are there.
   assert.ok(modules.includes('/src/app/Login.tsx'), 'the login is not in the first load');
   assert.ok(modules.some((m) => m.includes('/react-native-paper/')));
+  // The stack and every screen past the login come in the background (src/stack.tsx).
+  const later = modules.filter(
+    (m) =>
+      m.includes('/node_modules/@react-navigation/') ||
+      [
+        '/src/stack.tsx',
+        '/src/screens.ts',
+        '/src/app/StackFrame.tsx',
+        '/src/app/lazyScreen.tsx',
+      ].includes(m),
+  );
+  assert.deepEqual(later, []);
 });

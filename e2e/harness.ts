@@ -98,14 +98,28 @@ export interface App {
   close(): Promise<void>;
 }
 
-export async function startApp(options: { emptyEnv?: boolean } = {}): Promise<App> {
+/**
+ * The moment every flow starts at: 05:15 in São Paulo unless E2E_AGORA names another (ISO 8601,
+ * e.g. E2E_AGORA=2026-12-16T15:40:00Z). The page's clock and the simulator's both start there and
+ * run on together, so "today" on the page and the forecast's days agree at any real hour.
+ */
+export function inicioDosFluxos(): Date {
+  const texto = process.env.E2E_AGORA ?? '2026-12-16T08:15:00Z';
+  const inicio = new Date(texto);
+  if (Number.isNaN(inicio.getTime())) throw new Error(`E2E_AGORA não é um momento: ${texto}`);
+  return inicio;
+}
+
+export async function startApp(options: { emptyEnv?: boolean; agora?: Date } = {}): Promise<App> {
   // Everything that can fail without starting anything is checked first.
   const executablePath = chromiumPath();
   const distDir = path.join(root, 'dist');
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('dist/ não existe: rode npm run build:web antes');
   }
-  const sim = createSimulator();
+  const inicio = (options.agora ?? inicioDosFluxos()).getTime();
+  const partida = Date.now();
+  const sim = createSimulator({ now: () => new Date(inicio + (Date.now() - partida)) });
   const server = await startServer({ port: 0, sim, distDir, emptyEnv: options.emptyEnv });
   let browser: Browser | undefined;
   try {
@@ -141,6 +155,8 @@ async function openApp(sim: Simulator, server: RunningServer, browser: Browser):
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
+  // The page's clock is the simulator's: installed before any page, it then runs in real time.
+  await context.clock.install({ time: sim.now() });
   const secrets = await watchSecrets(context, sim);
   context.on('page', (p) => secrets.page(p));
   const pageErrors: string[] = [];

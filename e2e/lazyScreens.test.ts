@@ -47,7 +47,7 @@ describe('screens loaded on first open', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
-  it('a screen whose code cannot be fetched says so and opens on "Tentar novamente"', async () => {
+  it('a screen whose code cannot be fetched says so and opens on "Tentar Novamente"', async () => {
     const app = await startApp();
     apps.push(app);
     const refused: string[] = [];
@@ -66,7 +66,7 @@ describe('screens loaded on first open', () => {
         exact: true,
       })
       .waitFor();
-    const retry = app.page.getByRole('button', { name: 'Tentar novamente', exact: true });
+    const retry = app.page.getByRole('button', { name: 'Tentar Novamente', exact: true });
     await retry.waitFor();
     await app.screenshot('lazy-chunk-refused');
     await app.axe('tela-nao-carregada');
@@ -76,6 +76,66 @@ describe('screens loaded on first open', () => {
     await retry.click();
     await waitForHome(app);
     await app.screenshot('lazy-chunk-retried');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('the stack arriving while the grower types keeps the login as it is: text, caret and focus', async () => {
+    const app = await startApp();
+    apps.push(app);
+    // The stack's code is held until the grower has typed half the address.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await app.context.route(
+      (url) => chunkOf('stack')(url),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await app.reload();
+    await waitForLoginScreen(app.page);
+    const email = app.page.getByRole('textbox', { name: 'E-mail', exact: true });
+    await email.click();
+    await app.page.keyboard.type('demo@vin');
+    const arrived = app.page.waitForResponse((r) => chunkOf('stack')(new URL(r.url())));
+    release();
+    await arrived;
+    // Let the chunk run, and the later screens' chunks it asks for come in.
+    await app.page.waitForLoadState('networkidle');
+    await app.page.keyboard.type('or.example');
+    assert.equal(await email.inputValue(), 'demo@vinor.example');
+    assert.equal(
+      await app.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'E-mail',
+    );
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('"Login" goes on while the stack cannot be fetched: the loading screen, then the failure and "Tentar Novamente"', async () => {
+    const app = await startApp();
+    apps.push(app);
+    await app.context.route(
+      (url) => chunkOf('stack')(url),
+      (route) => route.abort('connectionreset'),
+    );
+    await app.reload();
+    const asked: string[] = [];
+    app.page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await waitForLoginScreen(app.page);
+    await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
+    await app.page
+      .getByText('Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.', {
+        exact: true,
+      })
+      .waitFor();
+    // The plots were loaded meanwhile: the grower did not wait for the code.
+    assert.ok(asked.includes('/talhoesok3'), 'the plots were asked for');
+    const retry = app.page.getByRole('button', { name: 'Tentar Novamente', exact: true });
+    await app.screenshot('stack-chunk-refused');
+    await app.axe('pilha-nao-carregada');
+    await app.context.unrouteAll();
+    await retry.click();
+    await waitForHome(app);
     assert.deepEqual(app.pageErrors, []);
   });
 });

@@ -182,6 +182,8 @@ describe('disease prediction', () => {
     const page = app.page;
     await escolher(page, 'Talhões', 'Merlot Norte: Vale dos Vinhedos');
     await esperarCarga(page);
+    // Cabernet Sul sits on the same station: the line names the plot too.
+    await page.getByText('Talhão: Merlot Norte (Vale dos Vinhedos)', { exact: true }).waitFor();
     app.sim.faults.probesDown(true);
     try {
       await escolher(page, 'Doenças', 'Oídio');

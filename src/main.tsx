@@ -2,9 +2,11 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreenNative from 'expo-splash-screen';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { MyApp } from '@/app/MyApp';
+import { MyApp, type StackModule } from '@/app/MyApp';
 import { debug, start, type Start } from '@/app/start';
-import { screens } from './screens';
+
+// Navigation and every screen past the login: a chunk of its own on the web.
+const loadStack = (): Promise<StackModule> => import('./stack');
 
 SplashScreenNative.preventAutoHideAsync().catch(() => undefined);
 
@@ -26,7 +28,7 @@ function Main() {
     if (state.kind === 'ready') SplashScreenNative.hideAsync().catch(() => undefined);
   }, [state]);
   if (state.kind !== 'ready') return null;
-  return <MyApp screens={screens} createEnvironment={state.createEnvironment} />;
+  return <MyApp loadStack={loadStack} createEnvironment={state.createEnvironment} />;
 }
 
 /** The entry point: registers the root, which loads the configuration before anything else. */

@@ -1,13 +1,13 @@
 import { Carregando } from '@/app/Carregando';
 import { lazyScreen } from '@/app/lazyScreen';
 import { Login } from '@/app/Login';
-import type { ScreenRegistry } from '@/app/MyApp';
+import type { ScreenRegistry } from '@/app/StackFrame';
 import { SplashScreen } from '@/app/SplashScreen';
 
 /**
  * Every screen of the stack, by its route name. The splash, login and loading screens are in the
- * first load; every screen after login arrives on first open and is fetched in the background
- * once the first screen is drawn.
+ * first load (src/app/MyApp.tsx draws them before the stack has arrived); every screen after
+ * login arrives on first open and is fetched in the background with the stack (src/stack.tsx).
  *
  * A new screen is one route name in src/app/routes.ts and one line here:
  *   PredicaoDoenca: lazyScreen(() => import('@/predicaoDoenca/PredicaoDoenca').then((m) => m.PredicaoDoenca)),

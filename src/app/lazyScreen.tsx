@@ -1,10 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { corFundo } from './appBarActions';
 import { loadCommonChunk } from './commonChunk';
 import { useEnvironment } from './EnvironmentContext';
+import { ScreenLoadFailed, ScreenLoading } from './ScreenLoadFailed';
 
 /** A screen whose code arrives on first open (its own chunk on the web, the one bundle on phones). */
 export interface LazyScreen {
@@ -15,12 +12,9 @@ export interface LazyScreen {
   readonly loaded: boolean;
 }
 
-export const MENSAGEM_FALHA_TELA =
-  'Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.';
-
 /**
  * Wraps `load` (an `import()` of the screen's module) in a screen that shows a loading frame while
- * the code arrives and a message with "Tentar novamente" when it cannot be fetched.
+ * the code arrives and a message with "Tentar Novamente" when it cannot be fetched.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let component: ComponentType | null = null;
@@ -79,46 +73,3 @@ export function isLazyScreen(screen: unknown): screen is LazyScreen {
     typeof screen === 'function' && typeof (screen as Partial<LazyScreen>).prefetch === 'function'
   );
 }
-
-/** The frame of a data screen (the white bar on top, the page below) around `children`. */
-function Frame({ children }: { children: React.ReactNode }) {
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: 64 + insets.top }]} />
-      <View style={styles.body}>{children}</View>
-    </View>
-  );
-}
-
-function ScreenLoading() {
-  return (
-    <Frame>
-      <View style={styles.progress}>
-        <ProgressBar indeterminate accessibilityLabel="Carregando tela" />
-      </View>
-    </Frame>
-  );
-}
-
-function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <Frame>
-      <Text variant="bodyLarge" accessibilityRole="alert" style={styles.message}>
-        {MENSAGEM_FALHA_TELA}
-      </Text>
-      <Button mode="contained" onPress={onRetry} accessibilityLabel="Tentar novamente">
-        Tentar novamente
-      </Button>
-    </Frame>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: { backgroundColor: corFundo },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  progress: { width: '100%', maxWidth: 320 },
-  message: { textAlign: 'center', marginBottom: 24 },
-});

@@ -1,10 +1,5 @@
-import {
-  DefaultTheme as NavigationDefaultTheme,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
 import { Platform } from 'react-native';
 import {
-  adaptNavigationTheme,
   configureFonts,
   // Paper's Material 3 light theme under the name its per-file imports know (MD3LightTheme is not).
   DefaultTheme as MD3LightTheme,
@@ -19,7 +14,7 @@ export const seedColor = '#3F7D20';
 
 export const fontFamily = 'Rem';
 
-const branco = '#FFFFFF';
+export const branco = '#FFFFFF';
 
 /** Paper's surface elevations: the surface tinted with primary, as Material 3 does it. */
 function elevations(scheme: Scheme): MD3Theme['colors']['elevation'] {
@@ -103,23 +98,6 @@ export const theme: MD3Theme = {
   ...MD3LightTheme,
   colors: colorsFrom(scheme),
   fonts: fonts(),
-};
-
-const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationDefaultTheme });
-
-/** Navigation's theme, taken from the same colours so both toolkits agree. */
-export const navigationTheme: NavigationTheme = {
-  ...LightTheme,
-  colors: {
-    ...LightTheme.colors,
-    primary: theme.colors.primary,
-    background: theme.colors.background,
-    card: branco,
-    text: theme.colors.onSurface,
-    border: theme.colors.outlineVariant,
-    notification: theme.colors.error,
-  },
-  fonts: NavigationDefaultTheme.fonts,
 };
 
 /** App bars are white with dark status-bar icons. */

@@ -3,6 +3,8 @@ import { corErro, corSucesso } from '@/app/messages';
 import { ScreenState } from '@/app/ScreenState';
 import { lerDoencaSelecionada } from '@/app/storedLogin';
 import { textoDaFalha, type APIService } from '@/model/APIService';
+import type { Estacao } from '@/model/ListaEstacoes';
+import { nomeExibidoTalhao } from '@/model/nomeTalhao';
 import { StationTalhao } from '@/model/Station';
 import type { UserModel } from '@/model/UserModel';
 import {
@@ -50,6 +52,7 @@ export interface CadernoCampoFields {
   cardsDefensivos: readonly CardDefensivo[];
   opcoesNumeroDefensivos: readonly string[];
   fenologias: readonly Fenologia[];
+  /** The offered plots; `name` is the name shown for each (`nomeExibidoTalhao`). */
   talhoes: readonly StationTalhao[];
   tipoContato: boolean;
   tipoSistemico: boolean;
@@ -165,13 +168,15 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   /** The active plots that have the chosen disease, from the list loaded after login. */
   async _carregaTalhoes(): Promise<void> {
     const n = String(await this.buscarDoencaSelecionada());
-    const talhoes: StationTalhao[] = [];
+    const oferecidas: Estacao[] = [];
     for (const estacao of this.env.stations.estacoes) {
       this.env.debug.log('STATUS: ' + String(estacao.ativo));
-      if (estacao.doencas.includes(n) && estacao.ativo) {
-        talhoes.push(new StationTalhao(estacao.idTalhao, estacao.nomeEstacao, estacao.nomeTalhao));
-      }
+      if (estacao.doencas.includes(n) && estacao.ativo) oferecidas.push(estacao);
     }
+    // The name the dialog, the chips and a refusal show: two plots on one station stay apart.
+    const talhoes = oferecidas.map(
+      (e) => new StationTalhao(e.idTalhao, nomeExibidoTalhao(e, oferecidas), e.nomeTalhao),
+    );
     this.setState({ talhoes });
   }
 

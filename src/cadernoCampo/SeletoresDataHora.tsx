@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, TouchableWithoutFeedback, View, type ModalProps } from 'react-native';
 import {
   Button,
@@ -6,6 +6,7 @@ import {
   Icon,
   IconButton,
   Text,
+  ThemeProvider,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
@@ -17,7 +18,7 @@ import {
   registerTranslation,
 } from 'react-native-paper-dates';
 import type { CadernoCampoFields, CadernoCampoState } from './CadernoCampoState';
-import { cinza } from './cores';
+import { cinza, discoRelogio } from './cores';
 import type { HoraDoDia } from './envio';
 import { dataInicialDoSeletor, relogio24hDoAparelho, textoData, textoHora } from './textosDataHora';
 
@@ -169,25 +170,35 @@ function JanelaHora({
   const [hora, setHora] = useState<HoraDoDia>(inicial);
   const [foco, setFoco] = useState<'hours' | 'minutes'>('hours');
   const [teclado, setTeclado] = useState(false);
+  const theme = useTheme();
+  const temaRelogio = useMemo(
+    () => ({
+      ...theme,
+      colors: { ...theme.colors, primary: discoRelogio, onPrimary: theme.colors.onSurface },
+    }),
+    [theme],
+  );
   return (
     <Janela nome="Selecionar o Horário:" onFechar={onCancelar}>
       <Text variant="labelMedium" style={styles.tituloHora}>
         Selecionar o Horário:
       </Text>
       <View style={styles.relogio}>
-        <TimePicker
-          locale="en-US"
-          inputType={teclado ? 'keyboard' : 'picker'}
-          use24HourClock
-          focused={foco}
-          hours={hora.hours}
-          minutes={hora.minutes}
-          onFocusInput={setFoco}
-          onChange={({ hours, minutes, focused }) => {
-            if (focused) setFoco(focused);
-            setHora({ hours, minutes });
-          }}
-        />
+        <ThemeProvider theme={temaRelogio}>
+          <TimePicker
+            locale="en-US"
+            inputType={teclado ? 'keyboard' : 'picker'}
+            use24HourClock
+            focused={foco}
+            hours={hora.hours}
+            minutes={hora.minutes}
+            onFocusInput={setFoco}
+            onChange={({ hours, minutes, focused }) => {
+              if (focused) setFoco(focused);
+              setHora({ hours, minutes });
+            }}
+          />
+        </ThemeProvider>
       </View>
       <View style={styles.acoesHora}>
         <IconButton

@@ -3,6 +3,7 @@ import { avisoSemInternet, erro } from '@/app/messages';
 import { ScreenState } from '@/app/ScreenState';
 import type { APIService } from '@/model/APIService';
 import type { Estacao } from '@/model/ListaEstacoes';
+import { nomeExibidoTalhao } from '@/model/nomeTalhao';
 import { lerDecimal, textoDecimal } from '@/model/numberText';
 import { enderecoIcone, type EntradaPrevisao } from '@/model/previsaoTempo';
 import type { UserModel } from '@/model/UserModel';
@@ -160,11 +161,8 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     this.env.stations.ordenarPorNomeEstacao();
     const talhoes = this.env.stations.estacoes;
     this.env.debug.log('[' + talhoes.map(textoEstacao).join(', ') + ']');
-    this.setState({
-      talhoes,
-      idTalhaoSelecionado: talhoes[0]?.idTalhao ?? '',
-      nomeSelecionado: talhoes[0]?.nomeEstacao ?? '',
-    });
+    this.setState({ talhoes, idTalhaoSelecionado: talhoes[0]?.idTalhao ?? '' });
+    this.setState({ nomeSelecionado: this.procurarNomeTalhao(this.fields.idTalhaoSelecionado) });
   }
 
   /** The known diseases of the plot, in its order; the first one is selected. */
@@ -181,10 +179,14 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     });
   }
 
+  /**
+   * The name shown after "Talhão: ": the station's name of the plot's last entry, with the plot's
+   * own name in front when another plot shares that station name; "" for an unknown plot.
+   */
   procurarNomeTalhao(idTalhao: string): string {
-    let nome = '';
-    for (const t of this.fields.talhoes) if (t.idTalhao === idTalhao) nome = t.nomeEstacao;
-    return nome;
+    let achado: Estacao | undefined;
+    for (const t of this.fields.talhoes) if (t.idTalhao === idTalhao) achado = t;
+    return achado === undefined ? '' : nomeExibidoTalhao(achado, this.fields.talhoes);
   }
 
   procurarNomeDoenca(idDoenca: string): string {

@@ -34,7 +34,7 @@ describe('lazyScreen', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('a failed fetch shows the message and "Tentar novamente", which fetches again', async () => {
+  it('a failed fetch shows the message and "Tentar Novamente", which fetches again', async () => {
     const { load, calls } = controlledLoad();
     const Screen = lazyScreen(load);
     const env = testEnvironment();
@@ -47,7 +47,7 @@ describe('lazyScreen', () => {
     expect(screen.getByText(FALHA)).toBeTruthy();
     expect(env.debugLines.some((l) => l.includes('ClimaLocal.js'))).toBe(true);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
     await act(async () => settle());
     expect(calls).toHaveLength(2);
     expect(screen.getByLabelText('Carregando tela')).toBeTruthy();

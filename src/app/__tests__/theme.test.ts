@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { esquemaClaro } from '../scheme';
-import { seedColor, theme, navigationTheme } from '../theme';
+import { navigationTheme } from '../navigationTheme';
+import { seedColor, theme } from '../theme';
 
 describe('theme', () => {
   it('draws every text variant in Rem', () => {

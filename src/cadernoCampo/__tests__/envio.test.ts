@@ -287,6 +287,30 @@ describe('the run', () => {
     ]);
   });
 
+  it('names each refused plot apart when two offered plots share their station', async () => {
+    const env = ambiente();
+    // As in the demo: Merlot Norte and Cabernet Sul both on "Vale dos Vinhedos".
+    env.stations.guardarListaEstacoes(
+      env.stations.estacoes.map((e) =>
+        e.idTalhao === '12' ? { ...e, nomeEstacao: 'Vale dos Vinhedos' } : e,
+      ),
+    );
+    env.sim.faults.refusePlot('11');
+    env.sim.faults.refusePlot('12');
+    const state = await preenchido(env, ['13', '12', '11']);
+    expect(state.fields.talhoes.map((t) => [t.id, t.name])).toEqual([
+      ['13', 'Pinto Bandeira'],
+      ['11', 'Merlot Norte (Vale dos Vinhedos)'],
+      ['12', 'Cabernet Sul (Vale dos Vinhedos)'],
+    ]);
+    await state._acionarBotao();
+    expect(env.shown).toEqual([
+      SUCESSO,
+      erro('Problema ao realizar aplicacão no talhão Cabernet Sul (Vale dos Vinhedos).'),
+      erro('Problema ao realizar aplicacão no talhão Merlot Norte (Vale dos Vinhedos).'),
+    ]);
+  });
+
   it('names a refused plot that is not offered by the empty text', async () => {
     const env = ambiente();
     env.sim.faults.refusePlot('15');

@@ -19,7 +19,13 @@ function listappRetido(sim = createSimulator()) {
     request.url.includes('/listapp')
       ? new Promise((resolve, reject) => retidos.push(() => inner(request).then(resolve, reject)))
       : inner(request);
-  return { sim, http, liberar: () => retidos.splice(0).forEach((go) => go()) };
+  return {
+    sim,
+    http,
+    liberar: () => retidos.splice(0).forEach((go) => go()),
+    /** Lets only the oldest held request through. */
+    liberarPrimeiro: () => retidos.shift()?.(),
+  };
 }
 
 async function estacoesDoSimulador(env: TestEnvironment): Promise<Estacao[]> {
@@ -205,6 +211,36 @@ describe('a plot chosen in the menu', () => {
     expect(state.fields.aplicacoes).toEqual([]);
     expect(state.fields.carregado).toBe(true);
     expect(env.shown).toEqual([]);
+  });
+  it('a superseded reload that ends first leaves the newer one loading', async () => {
+    const retido = listappRetido();
+    const env = await ambiente({ sim: retido.sim, http: retido.http });
+    const state = new ListaAplicacoesState(env);
+    state.initState();
+    await settle();
+    retido.liberar();
+    await settle();
+    const esperadas = await datasNoServico(env, '1', '12');
+
+    state.recarregarTalhoes('11');
+    await settle();
+    state.recarregarTalhoes('12');
+    await settle();
+    // The older load (plot 11) ends while the newer one (plot 12) is still held.
+    retido.liberarPrimeiro();
+    await settle();
+    expect(state.fields.carregado).toBe(false);
+    expect(state.fields.aplicacoes).toEqual([]);
+
+    retido.liberarPrimeiro();
+    await settle();
+    expect(pedidosListapp(env)).toEqual([
+      { op: '1', prm: '15' },
+      { op: '1', prm: '11' },
+      { op: '1', prm: '12' },
+    ]);
+    expect(state.fields.carregado).toBe(true);
+    expect(datas(state)).toEqual(esperadas);
   });
 });
 

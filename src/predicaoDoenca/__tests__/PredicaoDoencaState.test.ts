@@ -61,6 +61,20 @@ describe('plots and diseases', () => {
     expect(state.fields.nomeDoenca).toBe(esperado[0]?.[1] ?? '');
   });
 
+  it('"Talhão:" names a plot by plot and station when another plot shares the station', async () => {
+    const env = ambiente();
+    env.stations.guardarListaEstacoes([
+      estacao('11', 'Vale dos Vinhedos', ['1'], 'Merlot Norte'),
+      estacao('12', 'Vale dos Vinhedos', ['1'], 'Cabernet Sul'),
+      estacao('13', 'Pinto Bandeira', ['1'], 'Chardonnay'),
+    ]);
+    const state = await abrir(env);
+    expect(state.fields.nomeSelecionado).toBe('Pinto Bandeira');
+    await state.recarregarTalhoes('12');
+    expect(state.fields.nomeSelecionado).toBe('Cabernet Sul (Vale dos Vinhedos)');
+    expect(state.procurarNomeTalhao('11')).toBe('Merlot Norte (Vale dos Vinhedos)');
+  });
+
   it('looks names up: the last entry of a plot wins, unknown gives ""', () => {
     const env = ambiente();
     env.stations.guardarListaEstacoes([
@@ -360,6 +374,18 @@ describe('the rain check', () => {
     const { state } = await verificar(['4'], passos);
     expect(state.fields.alertasChuva).toEqual([primeiro, '', '']);
     expect(state.fields.pontos).toBe(0);
+  });
+
+  it('a 21:00 step belongs to its local day, though in UTC it is already the next', async () => {
+    const noite = dia(1, 21);
+    // Jest runs in São Paulo (UTC-3): 21:00 on the 7th is 00:00 on the 8th in UTC.
+    expect(noite.toISOString()).toBe('2024-03-08T00:00:00.000Z');
+    const { state } = await verificar(['1'], [[noite, 500]]);
+    expect(state.fields.alertasChuva).toEqual([
+      '7/3/2024 21:00 : Atenção com chuvas. Se não for aplicado nesta data, esse talhão poderá estar com 68% de probabilidade no proximo dia.',
+      '',
+      '',
+    ]);
   });
 
   it('a day without steps gives "", and the points still carry on', async () => {
