@@ -615,7 +615,8 @@ function background(W, H) {
 // Drawn for windows up to 800 x 1280: the login covers 832 x 1312 with it (it reaches 16 px past every
 // edge), 1.16 times its 720 x 1280 pixels, where the login's own blur of 5 px hides any scaling. A light
 // blur drawn in (3 px here, 2 px once resized) leaves nothing the login's blur would have kept and
-// weighs a third less; the strongest deblocking keeps the sky's long gradients free of blocks.
+// lets a lower quality look the same: 13 KB, 3 more than the 360 x 640 picture it replaces. The strongest
+// deblocking keeps the sky's long gradients free of blocks.
 async function drawBackground() {
   const [W, H] = [1080, 1920];
   const svg = background(W, H).replace(
@@ -629,7 +630,7 @@ async function drawBackground() {
   fs.writeFileSync(path.join(work, 'fundo_novo.png'), png);
   writeWebp(png, path.join(imagens, 'fundo_novo.webp'), [
     ...['-resize', '720', '1280'],
-    ...['-q', '72', '-m', '6', '-sharp_yuv', '-f', '100', '-sharpness', '0', '-sns', '100'],
+    ...['-q', '50', '-m', '6', '-sharp_yuv', '-f', '100', '-sharpness', '0', '-sns', '100'],
   ]);
 }
 
