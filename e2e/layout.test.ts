@@ -254,7 +254,7 @@ function fluxo(largura: number, altura: number): void {
 
     it('loading, home, menu and drawer', async () => {
       const page = app.page;
-      app.sim.faults.forRoute('/talhoesok3', { delayMs: 1500, times: 1 });
+      app.sim.faults.forRoute('/talhoesok3', { delayMs: 3000, times: 1 });
       await typeLogin(page, app.sim.demo.email, app.sim.demo.password);
       await page.getByRole('button', { name: 'Cancelar', exact: true }).waitFor();
       await conferir(app, `${largura}-carregando`);
