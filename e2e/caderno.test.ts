@@ -298,7 +298,7 @@ describe('field notebook', () => {
     );
   });
 
-  it('keeps the form when there is no connection', async () => {
+  it('without a connection asks to keep the application; "Agora não" keeps the form as it was', async () => {
     const page = app.page;
     await abrirCaderno(app);
     await escolherTalhoes(page, [['Pinto Bandeira', 0]]);
@@ -307,7 +307,16 @@ describe('field notebook', () => {
     await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     const [aviso] = await esperarAvisos(page, 1);
     assert.deepEqual(aviso, { text: SEM_CONEXAO, color: VERMELHO });
+    await page
+      .getByText(
+        'Esta aplicação não foi enviada para 1 talhão. Guardar neste aparelho e enviar quando houver conexão?',
+        { exact: true },
+      )
+      .waitFor();
+    await page.getByRole('button', { name: 'Agora não', exact: true }).click();
+    await page.getByText('Sem conexão', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Remover Pinto Bandeira' }).waitFor();
+    assert.equal(await page.getByText(/^Aplicações guardadas/).count(), 0);
     assert.equal(await textbox(page, 'Nome do Defensivo 1').inputValue(), 'Mancozebe');
     assert.equal(await page.getByText('Escolha a doença:').count(), 0);
     assert.deepEqual(corposEnviados(app), []);

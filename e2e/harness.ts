@@ -110,7 +110,14 @@ export function inicioDosFluxos(): Date {
   return inicio;
 }
 
-export async function startApp(options: { emptyEnv?: boolean; agora?: Date } = {}): Promise<App> {
+export async function startApp(
+  options: {
+    emptyEnv?: boolean;
+    agora?: Date;
+    /** More lines for the app's `.env`, e.g. a short `INTERVALO_PENDENTES_S`. */
+    appSettings?: Record<string, string>;
+  } = {},
+): Promise<App> {
   // Everything that can fail without starting anything is checked first.
   const executablePath = chromiumPath();
   const distDir = path.join(root, 'dist');
@@ -119,7 +126,10 @@ export async function startApp(options: { emptyEnv?: boolean; agora?: Date } = {
   }
   const inicio = (options.agora ?? inicioDosFluxos()).getTime();
   const partida = Date.now();
-  const sim = createSimulator({ now: () => new Date(inicio + (Date.now() - partida)) });
+  const sim = createSimulator({
+    now: () => new Date(inicio + (Date.now() - partida)),
+    appSettings: options.appSettings,
+  });
   const server = await startServer({ port: 0, sim, distDir, emptyEnv: options.emptyEnv });
   let browser: Browser | undefined;
   try {

@@ -62,6 +62,8 @@ export interface SimulatorOptions {
   login?: Partial<Login>;
   /** Where `SIM_API_KOLVI` and `SIM_API_OPEN_WEATHER` are read; `process.env` by default. */
   env?: Record<string, string | undefined>;
+  /** More lines for the app's `/.env` (say `INTERVALO_PENDENTES_S`, so that flows need not wait a minute). */
+  appSettings?: Record<string, string>;
 }
 
 export interface Simulator {
@@ -78,6 +80,8 @@ export interface Simulator {
   serves(path: string): boolean;
   /** The applications on record, oldest store order first (copies). */
   applications(): ApplicationRecord[];
+  /** Every body that reached `/aplicacao`, in order of arrival, whatever came of it (refused, dropped, stored). */
+  applicationsReceived(): string[];
   /** The current password digest of a grower, or undefined for an unknown e-mail. */
   currentDigest(email: string): string | undefined;
   now(): Date;
@@ -190,6 +194,7 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
   const login: Login = { ...DEMO_LOGIN, ...options.login };
   const faults = new Faults();
   let store: Store = createStore(now(), login);
+  const received: string[] = [];
   let highcharts: Promise<Uint8Array> | null = null;
 
   const userOf = (q: Query): UserRecord | null => {
@@ -388,6 +393,7 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
       `URL_ESQUECEU_SENHA=${origin}/changePass.php`,
       `URL_CONTATO=${origin}/contato`,
       `URLS_CONEXAO=${[1, 2, 3, 4].map((n) => `${origin}/probe/${n}`).join(',')}`,
+      ...Object.entries(options.appSettings ?? {}).map(([k, v]) => `${k}=${v}`),
     ];
     return reply(200, lines.join('\n') + '\n', TEXT_TYPE, { 'cache-control': 'no-store' });
   };
@@ -604,6 +610,12 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
   ): SimResponse | Promise<SimResponse> => {
     if (fault?.drop) return { drop: true };
     if (fault?.hang) return { hang: true };
+    if (fault?.dropAfter) {
+      const { dropAfter: _, ...rest } = fault;
+      return Promise.resolve(
+        respond(request, Object.keys(rest).length > 0 ? rest : undefined),
+      ).then(() => ({ drop: true }) as const);
+    }
     if (fault && (fault.keepBody || fault.latin1)) return reshaped(request, fault);
     if (
       fault &&
@@ -650,6 +662,7 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     handle(request) {
       if (request.path === '/__sim/faults' || request.path === '/__sim/reset')
         return Promise.resolve(control(request));
+      if (request.path === '/aplicacao') received.push(bodyText(request.body) ?? '');
       // The fault is taken as the request arrives, so a delay with `times` holds only those requests
       // and a later request can overtake them.
       const fault = faults.take(request.path);
@@ -664,12 +677,14 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     faults,
     reset() {
       faults.reset();
+      received.length = 0;
       store = createStore(now(), login);
     },
     serves: (path) =>
       path === '/__sim/faults' || path === '/__sim/reset' || routeFor(path) !== undefined,
     applications: () =>
       store.applications.map((a) => ({ ...a, products: a.products.map((p) => ({ ...p })) })),
+    applicationsReceived: () => [...received],
     currentDigest: (email) => store.users.get(email)?.digest,
     now,
   };

@@ -18,6 +18,8 @@ export interface RouteFault {
   delayMs?: number;
   /** Close the connection without a reply. */
   drop?: boolean;
+  /** Handle the request as usual (an application is stored), then close the connection without the reply. */
+  dropAfter?: boolean;
   /** Never reply; the connection stays open until the client gives up. */
   hang?: boolean;
   /** Apply to this many requests, then lift itself; every request while absent. */
@@ -64,6 +66,7 @@ const ROUTE_KEYS = [
   'latin1',
   'delayMs',
   'drop',
+  'dropAfter',
   'hang',
   'times',
 ];
@@ -232,7 +235,7 @@ function checkedRoute(path: string, fault: RouteFault): RouteFault {
   if (fault.contentType !== undefined && typeof fault.contentType !== 'string') {
     throw new Error(`faults: contentType for ${path} must be text`);
   }
-  for (const flag of ['keepBody', 'latin1', 'drop', 'hang'] as const) {
+  for (const flag of ['keepBody', 'latin1', 'drop', 'dropAfter', 'hang'] as const) {
     if (fault[flag] !== undefined && typeof fault[flag] !== 'boolean')
       throw new Error(`faults: ${flag} for ${path} must be true or false`);
   }

@@ -384,6 +384,23 @@ describe('/aplicacao then /listapp', () => {
     },
   );
 
+  it('drops the connection after storing an application, and records every body that arrived', async () => {
+    sim.faults.forRoute('/aplicacao', { dropAfter: true, times: 1 });
+    sim.faults.refusePlot('11');
+    const count = sim.applications().length;
+    const kept = body({ info: 'guardada' });
+    await expect(post('/aplicacao', [], { body: kept })).rejects.toThrow(TypeError);
+    expect(sim.applications()).toHaveLength(count + 1);
+    expect(sim.applications().at(-1)?.body).toBe(kept);
+    const refused = body({ idparameter: '11' });
+    expect((await post('/aplicacao', [], { body: refused })).text).toBe(
+      'Aplicação recusada para este talhão',
+    );
+    expect(sim.applicationsReceived()).toEqual([kept, refused]);
+    sim.reset();
+    expect(sim.applicationsReceived()).toEqual([]);
+  });
+
   it('"op" 1 keeps the last year, 2 every application', async () => {
     const year = await list('1', '11');
     const all = await list('2', '11');

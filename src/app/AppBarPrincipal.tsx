@@ -1,7 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
-import { corFundo, entradasMenu, selecionarMenu, type EntradaMenu } from './appBarActions';
+import {
+  corFundo,
+  entradasMenu,
+  guardadasAoSair,
+  MenuItem,
+  perguntaSair,
+  sair,
+  selecionarMenu,
+  type EntradaMenu,
+} from './appBarActions';
+import { Confirmacao } from './Confirmacao';
 import { useDrawerControl } from './drawerContext';
 import { useEnvironment } from './EnvironmentContext';
 
@@ -13,6 +23,8 @@ export function AppBarPrincipal() {
   const env = useEnvironment();
   const drawer = useDrawerControl();
   const [menuAberto, setMenuAberto] = useState(false);
+  // Kept applications that a logout would leave waiting: the question is asked first.
+  const [guardadas, setGuardadas] = useState(0);
   // Logout navigates only if this screen is still shown when the store has been cleared.
   const mostrada = useRef(true);
   useEffect(() => {
@@ -24,6 +36,13 @@ export function AppBarPrincipal() {
 
   const escolher = (entrada: EntradaMenu) => {
     setMenuAberto(false);
+    if (entrada.item === MenuItem.item3) {
+      void guardadasAoSair(env).then((n) => {
+        if (n === 0) void sair(env, () => mostrada.current);
+        else if (mostrada.current) setGuardadas(n);
+      });
+      return;
+    }
     void selecionarMenu(env, entrada.item, () => mostrada.current);
   };
 
@@ -71,6 +90,18 @@ export function AppBarPrincipal() {
         </Menu>
       ) : (
         botaoMenu
+      )}
+      {guardadas > 0 && (
+        <Confirmacao
+          texto={perguntaSair(guardadas)}
+          cancelar="Cancelar"
+          confirmar="Sair"
+          onCancelar={() => setGuardadas(0)}
+          onConfirmar={() => {
+            setGuardadas(0);
+            void sair(env, () => mostrada.current);
+          }}
+        />
       )}
     </Appbar.Header>
   );

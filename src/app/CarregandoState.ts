@@ -48,6 +48,8 @@ export class CarregandoState extends ScreenState<CarregandoFields> {
       return;
     }
     this.env.stations.guardarListaEstacoes(leitura.estacoes);
+    // The password has now been checked: this user's kept applications may go out.
+    void this.env.keptApplications.activate();
     this.sair('ClimaLocal');
   }
 

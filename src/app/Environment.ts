@@ -10,6 +10,7 @@ import type {
   KeyValueStore,
   Launcher,
 } from '@/platform/types';
+import type { KeptApplications } from './keptApplications/KeptApplications';
 import type { Messages } from './messages';
 import type { Navigator } from './routes';
 
@@ -29,4 +30,6 @@ export interface Environment {
   readonly debug: DebugConsole;
   readonly navigator: Navigator;
   readonly messages: Messages;
+  /** The applications kept on the device until they can be sent: one for the app's whole life. */
+  readonly keptApplications: KeptApplications;
 }

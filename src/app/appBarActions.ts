@@ -39,6 +39,8 @@ export async function _launchURL(env: Environment): Promise<void> {
 
 /** Clears the stored login and goes to the login screen if the asking screen is still shown. */
 export async function sair(env: Environment, aindaMostrada: () => boolean): Promise<void> {
+  // The kept applications stay on the device, but nothing more is sent for this user.
+  env.keptApplications.deactivate();
   try {
     await limparLogin(env);
   } catch (e) {
@@ -47,6 +49,18 @@ export async function sair(env: Environment, aindaMostrada: () => boolean): Prom
   }
   setIndiceSelecionado(0);
   if (aindaMostrada()) env.navigator.replace('Login');
+}
+
+/** How many kept applications of the logged-in user would wait on the device after a logout. */
+export function guardadasAoSair(env: Environment): Promise<number> {
+  return env.keptApplications.countFor(env.user.email);
+}
+
+/** The question asked before a logout that leaves kept applications behind. */
+export function perguntaSair(n: number): string {
+  return n === 1
+    ? 'Há 1 aplicação guardada neste aparelho que ainda não foi enviada. Sair mesmo assim?'
+    : `Há ${n} aplicações guardadas neste aparelho que ainda não foram enviadas. Sair mesmo assim?`;
 }
 
 /** The action of one menu entry. The access data screen leaves the drawer's highlight as it is. */

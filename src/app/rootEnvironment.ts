@@ -4,12 +4,15 @@ import { UserModel } from '@/model/UserModel';
 import { systemClock } from '@/platform/clock';
 import { createConnectivityCheck } from '@/platform/connectivity';
 import { credentialStore } from '@/platform/credentialStore';
+import { exclusiveLock } from '@/platform/exclusiveLock';
+import { storeChanges } from '@/platform/storeChanges';
 import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { launcher } from '@/platform/launcher';
 import type { Settings } from '@/platform/settings';
 import type { DebugConsole } from '@/platform/types';
 import type { Environment } from './Environment';
+import { KeptApplications } from './keptApplications/KeptApplications';
 import type { Messages } from './messages';
 import type { Navigator } from './routes';
 
@@ -20,7 +23,7 @@ export function createRootEnvironment(
   navigator: Navigator,
   messages: Messages,
 ): Environment {
-  return {
+  const env: Omit<Environment, 'keptApplications'> = {
     user: new UserModel(),
     stations: new ListaEstacoes(),
     settings,
@@ -33,5 +36,9 @@ export function createRootEnvironment(
     debug,
     navigator,
     messages,
+  };
+  return {
+    ...env,
+    keptApplications: new KeptApplications({ ...env, lock: exclusiveLock, storeChanges }),
   };
 }

@@ -69,9 +69,13 @@ export async function lerDoencaSelecionada(stores: Stores): Promise<string | nul
   return stores.keyValueStore.getString(chaves.doencaSelecionada);
 }
 
-/** Removes everything the app keeps in its key-value store ("doencaSelecionada" too) and the digest. */
+/**
+ * Removes the stored login's own keys by name ("doencaSelecionada" too) and the digest. The store
+ * holds more than the login (the applications kept on the device), and those outlive a logout.
+ */
 export async function limparLogin(stores: Stores): Promise<void> {
   doencaEscrita.delete(stores.keyValueStore);
-  await stores.keyValueStore.clear();
+  for (const chave of [chaves.logado, chaves.usuario, chaves.email, chaves.doencaSelecionada])
+    await stores.keyValueStore.remove(chave);
   await stores.credentialStore.remove(chaves.senha);
 }

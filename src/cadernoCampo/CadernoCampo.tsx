@@ -10,7 +10,9 @@ import {
   Text,
   TextInput,
 } from 'react-native-paper';
+import { Confirmacao } from '@/app/Confirmacao';
 import { DataScreen } from '@/app/DataScreen';
+import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { Dropdown } from '@/app/Dropdown';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
@@ -19,6 +21,7 @@ import {
   type CadernoCampoFields,
   type CampoTexto as NomeCampo,
   type CardDefensivo,
+  textoPerguntaGuardar,
 } from './CadernoCampoState';
 import { LabeledCheckbox } from './LabeledCheckbox';
 import { opcaoOutro } from './opcoes';
@@ -40,7 +43,18 @@ export function CadernoCampo() {
 
   return (
     <DataScreen cobertura={f.overlayVisivel ? <Overlay /> : null}>
+      <CartaoGuardadas />
       <Formulario f={f} state={state} />
+      {f.perguntaGuardar > 0 && (
+        <Confirmacao
+          titulo="Sem conexão"
+          texto={textoPerguntaGuardar(f.perguntaGuardar)}
+          cancelar="Agora não"
+          confirmar="Guardar"
+          onCancelar={() => state.naoGuardar()}
+          onConfirmar={() => void state.guardarSemConexao()}
+        />
+      )}
     </DataScreen>
   );
 }
@@ -50,6 +64,7 @@ const foraDoFormulario = new Set<keyof CadernoCampoFields>([
   'overlayVisivel',
   'talhoesComSucesso',
   'talhoesComFalha',
+  'perguntaGuardar',
 ]);
 
 function mesmoFormulario(a: { f: CadernoCampoFields }, b: { f: CadernoCampoFields }): boolean {

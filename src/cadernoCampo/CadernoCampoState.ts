@@ -2,7 +2,7 @@ import type { Environment } from '@/app/Environment';
 import { corErro, corSucesso } from '@/app/messages';
 import { ScreenState } from '@/app/ScreenState';
 import { lerDoencaSelecionada } from '@/app/storedLogin';
-import { textoDaFalha, type APIService } from '@/model/APIService';
+import { corpoSemCredenciais, textoDaFalha, type APIService } from '@/model/APIService';
 import type { Estacao } from '@/model/ListaEstacoes';
 import { nomeExibidoTalhao } from '@/model/nomeTalhao';
 import { StationTalhao } from '@/model/Station';
@@ -67,6 +67,14 @@ export interface CadernoCampoFields {
   talhoesComSucesso: readonly string[];
   /** The loading overlay over the whole screen. */
   overlayVisivel: boolean;
+  /** Plots the last run skipped for lack of connection, while "Sem conexão" asks to keep them; else 0. */
+  perguntaGuardar: number;
+}
+
+/** The "Sem conexão" dialog's question for n plots. */
+export function textoPerguntaGuardar(n: number): string {
+  const talhoes = n === 1 ? '1 talhão' : `${n} talhões`;
+  return `Esta aplicação não foi enviada para ${talhoes}. Guardar neste aparelho e enviar quando houver conexão?`;
 }
 
 /** How long each of the notebook's messages stays. */
@@ -99,6 +107,8 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   private doencaLida: Promise<number> | null = null;
   /** A send is running (the overlay may already be gone: back removes it). */
   private enviando = false;
+  /** The records of the plots the last run skipped, built as they would have been sent. */
+  private semConexao: { talhao: string; registro: Record<string, string> }[] = [];
 
   constructor(env: Environment) {
     const agora = env.clock.now();
@@ -123,6 +133,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       talhoesComFalha: [],
       talhoesComSucesso: [],
       overlayVisivel: false,
+      perguntaGuardar: 0,
     });
     this.apiService = env.createApi();
   }
@@ -134,6 +145,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     void this._carregaFenologia();
     void this._carregarDefensivos();
     this.setState({ numeroDefensivos: 1, informacaoSelecionada: opcoesInformacoes[0] });
+    void this.env.keptApplications.trySend();
   }
 
   _carregaUsuario(): void {
@@ -349,6 +361,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     const escolhidos = [...this.fields.talhoesSelecionados];
     const sucesso: string[] = [];
     const falha: string[] = [];
+    const semConexao: { talhao: string; registro: Record<string, string> }[] = [];
     for (const talhao of escolhidos) {
       const f = this.fields;
       const dataHora = formatarDataHora(f.dataSelecionada, f.horaSelecionada);
@@ -356,6 +369,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       const registro = mapearCaderno(f, talhao, dataHora, informacoes, classe);
       if (!(await this.verificarConexaoInternet())) {
         this._mostrarAviso('Erro de conexão, tente novamente mais tarde', corErro);
+        semConexao.push({ talhao, registro });
         continue;
       }
       if (await this.enviarCaderno(registro)) sucesso.push(talhao);
@@ -369,9 +383,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       this._mostrarAviso(`Problema ao realizar aplicacão no talhão ${nome}.`, corErro);
     }
     if (sucesso.length === escolhidos.length) {
-      this.limparCampos();
-      // Only the notebook itself gives its place; a screen the grower went to meanwhile stays.
-      if (this.mounted) this.env.navigator.replace('SelecionarDoencaCadernoCampo');
+      this.terminarComSucesso();
       return;
     }
     // Skipped or refused plots keep the whole form; the accepted ones leave the selection so a
@@ -379,6 +391,54 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     this.setState({
       talhoesSelecionados: this.fields.talhoesSelecionados.filter((t) => !sucesso.includes(t)),
     });
+    // A grower who left the notebook meanwhile is asked nothing, and nothing is kept.
+    if (semConexao.length > 0 && this.mounted) {
+      this.semConexao = semConexao;
+      this.setState({ perguntaGuardar: semConexao.length });
+    }
+  }
+
+  /** The form is emptied and a new application starts with a new disease choice. */
+  private terminarComSucesso(): void {
+    this.limparCampos();
+    // Only the notebook itself gives its place; a screen the grower went to meanwhile stays.
+    if (this.mounted) this.env.navigator.replace('SelecionarDoencaCadernoCampo');
+  }
+
+  /** "Agora não": the form and its plots stay as they are. */
+  naoGuardar(): void {
+    this.semConexao = [];
+    this.setState({ perguntaGuardar: 0 });
+  }
+
+  /**
+   * "Guardar": one record per skipped plot on the device, before anything else changes; then those
+   * plots leave the selection, and with none left the run ends as a full success does.
+   */
+  async guardarSemConexao(): Promise<void> {
+    const pendentes = this.semConexao;
+    this.semConexao = [];
+    this.setState({ perguntaGuardar: 0 });
+    if (pendentes.length === 0) return;
+    const talhoes = this.fields.talhoes;
+    try {
+      await this.env.keptApplications.keep(
+        this.email,
+        pendentes.map(({ talhao, registro }) => ({
+          plotId: talhao,
+          plotName: rotuloDoTalhao(talhoes, talhao),
+          body: corpoSemCredenciais(registro),
+        })),
+      );
+    } catch (e) {
+      this.env.debug.log(textoDaFalha(e));
+      this._mostrarAviso('Não foi possível guardar a aplicação neste aparelho.', corErro);
+      return;
+    }
+    const guardados = new Set(pendentes.map((p) => p.talhao));
+    const restantes = this.fields.talhoesSelecionados.filter((t) => !guardados.has(t));
+    if (restantes.length === 0) this.terminarComSucesso();
+    else this.setState({ talhoesSelecionados: restantes });
   }
 
   /** Sends one record; true when the service answered "OK". */
@@ -406,6 +466,11 @@ export function _adicionarCardDefensivo(k: (typeof produtos)[number]): CardDefen
     campoDose: `campoDose${k}`,
     rotuloDose: obrigatorio ? 'Dose*' : 'Dose',
   };
+}
+
+/** The plot as its option in the plot choice shows it; the id when no option has it. */
+function rotuloDoTalhao(talhoes: readonly StationTalhao[], id: string): string {
+  return talhoes.find((t) => t.id === id)?.name ?? id;
 }
 
 /** The name of the last offered plot with this id; "" when none has it. */

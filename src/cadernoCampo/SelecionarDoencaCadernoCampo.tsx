@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
+import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import { SelecionarDoencaCadernoCampoState } from './SelecionarDoencaCadernoCampoState';
 
@@ -11,6 +12,7 @@ export function SelecionarDoencaCadernoCampo() {
 
   return (
     <DataScreen>
+      <CartaoGuardadas />
       <View style={styles.corpo}>
         <Text variant="titleLarge" style={styles.titulo} accessibilityRole="header">
           Escolha a doença:

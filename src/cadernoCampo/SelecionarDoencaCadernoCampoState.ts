@@ -14,6 +14,11 @@ export class SelecionarDoencaCadernoCampoState extends ScreenState<SelecionarDoe
     super(env, { doencas: nomesDoencas });
   }
 
+  /** Opening the disease choice is one of the moments the kept applications are tried. */
+  override initState(): void {
+    void this.env.keptApplications.trySend();
+  }
+
   /** Keeps the name for the notebook; the notebook reads it at once, without waiting for the device. */
   compartilharDoenca(nome: string): void {
     salvarDoencaSelecionada(this.env, nome).catch((e: unknown) =>

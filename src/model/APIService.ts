@@ -288,25 +288,79 @@ export class APIService {
     senha: string,
     registro: Readonly<Record<string, string>>,
   ): Promise<string> {
+    const resultado = await this.postarAplicacao(corpoDaAplicacao(email, senha, registro));
+    return resultado.tipo === 'aceita' ? 'OK' : '';
+  }
+
+  /**
+   * Sends a kept application's body (everything but the credentials, added here) through the same
+   * request as `enviarCadernoDeCampo`, and tells apart a refusal (a reply with a status) from no
+   * reply at all, which includes a reply that has not come within `limiteMs`.
+   */
+  enviarAplicacaoGuardada(
+    email: string,
+    senha: string,
+    corpo: Readonly<Record<string, string>>,
+    limiteMs: number,
+  ): Promise<ResultadoEnvio> {
+    return this.postarAplicacao({ id: email, s: senha, ...corpo }, limiteMs);
+  }
+
+  private async postarAplicacao(
+    corpo: Readonly<Record<string, string>>,
+    limiteMs?: number,
+  ): Promise<ResultadoEnvio> {
+    const parar = new AbortController();
+    let relogio: ReturnType<typeof setTimeout> | undefined;
     try {
-      const resposta = await this.http({
+      const pedido = this.http({
         method: 'POST',
         url: this.base + '/aplicacao',
         // Only the access header: the text body goes as text/plain;charset=UTF-8.
         headers: { ...this.cabecalho },
-        body: JSON.stringify(corpoDaAplicacao(email, senha, registro)),
+        body: JSON.stringify(corpo),
+        signal: limiteMs === undefined ? undefined : parar.signal,
       });
+      const resposta =
+        limiteMs === undefined
+          ? await pedido
+          : await Promise.race([
+              pedido,
+              new Promise<never>((_, falhar) => {
+                relogio = setTimeout(() => {
+                  parar.abort();
+                  falhar(new Error(`Sem resposta em ${limiteMs} ms`));
+                }, limiteMs);
+              }),
+            ]);
+      clearTimeout(relogio);
       await this.sleep(pausaAposEnvioMs);
       if (resposta.status !== 200) {
-        throw new RespostaRecusada(`Request failed with status: ${resposta.status}.`);
+        this.registrarFalha(
+          new RespostaRecusada(`Request failed with status: ${resposta.status}.`),
+        );
+        return { tipo: 'recusada', status: resposta.status };
       }
-      return decodeUtf8(resposta.body) === 'OK' ? 'OK' : '';
+      let texto: string;
+      try {
+        texto = decodeUtf8(resposta.body);
+      } catch (error) {
+        // The service answered; what it said cannot be read, so it is no acceptance.
+        this.registrarFalha(error);
+        return { tipo: 'recusada', status: resposta.status };
+      }
+      return texto === 'OK' ? { tipo: 'aceita' } : { tipo: 'recusada', status: resposta.status };
     } catch (error) {
+      clearTimeout(relogio);
       this.registrarFalha(error);
-      return '';
+      return { tipo: 'semResposta' };
     }
   }
 }
+
+/** How a send of an application ended: accepted, answered otherwise, or not answered at all. */
+export type ResultadoEnvio =
+  { tipo: 'aceita' } | { tipo: 'recusada'; status: number } | { tipo: 'semResposta' };
 
 /** `/classDef`: element 0 lists the classes as texts; an empty reply has none. */
 export function classesDaResposta(resposta: readonly unknown[]): string[] {
@@ -325,11 +379,16 @@ export function corpoDaAplicacao(
   senha: string,
   registro: Readonly<Record<string, string>>,
 ): Record<string, string> {
+  return { id: email, s: senha, ...corpoSemCredenciais(registro) };
+}
+
+/** The body's 21 members after "id" and "s", in order: what a kept application holds. */
+export function corpoSemCredenciais(
+  registro: Readonly<Record<string, string>>,
+): Record<string, string> {
   const campo = (nome: string) => registro[nome] ?? '';
   const volume = campo('volume');
   const corpo: Record<string, string> = {
-    id: email,
-    s: senha,
     typedefensive: campo('defensivo1'),
     dosedefensive: campo('dose1'),
     volumedefensive: volume,

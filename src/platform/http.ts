@@ -6,6 +6,7 @@ export const http = (async (request: HttpRequest): Promise<HttpResponse> => {
     method: request.method,
     headers: request.headers,
     body: request.body,
+    signal: request.signal,
   });
   const body = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, body };

@@ -10,6 +10,5 @@ export const keyValueStore = {
   getString: (key: string) => AsyncStorage.getItem(key),
   setBoolean: (key: string, value: boolean) => AsyncStorage.setItem(key, value ? 'true' : 'false'),
   setString: (key: string, value: string) => AsyncStorage.setItem(key, value),
-  // The whole store is the app's own (on the web, this origin's localStorage).
-  clear: () => AsyncStorage.clear(),
+  remove: (key: string) => AsyncStorage.removeItem(key),
 } satisfies KeyValueStore;

@@ -13,6 +13,10 @@ export interface Settings {
   URL_ESQUECEU_SENHA: string;
   URL_CONTATO: string;
   URLS_CONEXAO: string[];
+  /** Seconds between two tries to send the applications kept on the device. */
+  INTERVALO_PENDENTES_S: number;
+  /** Seconds a kept application's send waits for its reply before it counts as unanswered. */
+  LIMITE_ENVIO_PENDENTE_S: number;
 }
 
 export const defaultSettings: Omit<Settings, 'API_OPEN_WEATHER' | 'API_KOLVI'> = {
@@ -29,6 +33,8 @@ export const defaultSettings: Omit<Settings, 'API_OPEN_WEATHER' | 'API_KOLVI'> =
     'https://www.wikipedia.org',
     'https://www.apple.com',
   ],
+  INTERVALO_PENDENTES_S: 60,
+  LIMITE_ENVIO_PENDENTE_S: 30,
 };
 
 /** One `KEY=value` a line; blank lines and lines without "=" are skipped; later lines win. */
@@ -49,6 +55,12 @@ export function settingsFrom(config: Map<string, string>): Settings {
     const value = config.get(key);
     return value ? value.replace(/\/+$/, '') : (defaultSettings[key] as string);
   };
+  // A whole number of seconds from 1 to a day; anything else keeps the default.
+  const seconds = (key: 'INTERVALO_PENDENTES_S' | 'LIMITE_ENVIO_PENDENTE_S'): number => {
+    const value = config.get(key) ?? '';
+    const n = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
+    return n >= 1 && n <= 86_400 ? n : defaultSettings[key];
+  };
   const probes = (config.get('URLS_CONEXAO') ?? '')
     .split(',')
     .map((s) => s.trim())
@@ -64,5 +76,7 @@ export function settingsFrom(config: Map<string, string>): Settings {
     URL_ESQUECEU_SENHA: config.get('URL_ESQUECEU_SENHA') || defaultSettings.URL_ESQUECEU_SENHA,
     URL_CONTATO: config.get('URL_CONTATO') || defaultSettings.URL_CONTATO,
     URLS_CONEXAO: probes.length > 0 ? probes : defaultSettings.URLS_CONEXAO,
+    INTERVALO_PENDENTES_S: seconds('INTERVALO_PENDENTES_S'),
+    LIMITE_ENVIO_PENDENTE_S: seconds('LIMITE_ENVIO_PENDENTE_S'),
   };
 }

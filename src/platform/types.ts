@@ -7,6 +7,8 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Ends the exchange early; the promise then rejects like a dropped connection. */
+  signal?: AbortSignal;
 }
 
 /** What the app relies on in a reply: the status and the raw body bytes. */
@@ -18,13 +20,13 @@ export interface HttpResponse {
 /** Rejects when there is no reply at all (no route, refused, dropped connection). */
 export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
 
-/** Persistent store of booleans and texts, cleared as a whole. */
+/** Persistent store of booleans and texts; each key is removed by name, so owners never clear another's keys. */
 export interface KeyValueStore {
   getBoolean(key: string): Promise<boolean | null>;
   getString(key: string): Promise<string | null>;
   setBoolean(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
-  clear(): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /** The platform's protected storage for secrets (the password digest). */
@@ -50,6 +52,15 @@ export interface DebugConsole {
 export interface Clock {
   now(): Date;
 }
+
+/**
+ * Runs `work` while holding the lock called `name`, after every earlier holder has finished; the
+ * lock is let go when `work` settles (or, on the web, when the tab that held it goes away).
+ */
+export type ExclusiveLock = <T>(name: string, work: () => Promise<T>) => Promise<T>;
+
+/** Hears of changes to the key-value store made elsewhere (another tab); answers how to stop. */
+export type StoreChanges = (listener: (key: string) => void) => () => void;
 
 /** The configuration file's text; null when it cannot be had. */
 export type ConfigLoader = () => Promise<string | null>;

@@ -165,9 +165,18 @@ describe('AppBarPrincipal', () => {
   it('"Sair" does not navigate once the screen is gone before the store is cleared', async () => {
     const env = ambiente();
     let liberar: () => void = () => undefined;
-    const clear = env.keyValueStore.clear.bind(env.keyValueStore);
-    env.keyValueStore.clear = () =>
-      new Promise<void>((r) => (liberar = () => void clear().then(r)));
+    const remove = env.keyValueStore.remove.bind(env.keyValueStore);
+    let solto = false;
+    // The first removal waits until the screen has gone; the rest of the clearing then goes through.
+    env.keyValueStore.remove = (key) =>
+      solto
+        ? remove(key)
+        : new Promise<void>((r) => {
+            liberar = () => {
+              solto = true;
+              void remove(key).then(r);
+            };
+          });
     const { unmount } = renderWithProviders(
       <DataScreen>
         <Text>corpo da tela</Text>

@@ -1,5 +1,13 @@
 import { testEnvironment, type TestEnvironment } from '../testing/testEnvironment';
-import { MenuItem, _launchURL, entradasMenu, sair, selecionarMenu } from '../appBarActions';
+import {
+  MenuItem,
+  _launchURL,
+  entradasMenu,
+  guardadasAoSair,
+  perguntaSair,
+  sair,
+  selecionarMenu,
+} from '../appBarActions';
 import { getIndiceSelecionado, setIndiceSelecionado } from '../drawerState';
 
 function loggedIn(): TestEnvironment {
@@ -35,6 +43,37 @@ describe('pop-up menu', () => {
 });
 
 describe('logout', () => {
+  it('removes the stored login by name and leaves the applications kept on the device', async () => {
+    const env = loggedIn();
+    env.keyValueStore.entries.set('aplicacoesGuardadas:maria@vinor.example', '[]');
+    env.keyValueStore.entries.set('aplicacoesGuardadas:ana@vinor.example', '[]');
+    await sair(env, () => true);
+    expect([...env.keyValueStore.entries.keys()]).toEqual([
+      'aplicacoesGuardadas:maria@vinor.example',
+      'aplicacoesGuardadas:ana@vinor.example',
+    ]);
+    expect(env.credentialStore.entries.has('senha')).toBe(false);
+  });
+
+  it("counts the logged-in user's kept applications for the question asked first", async () => {
+    const env = loggedIn();
+    expect(await guardadasAoSair(env)).toBe(0);
+    await env.keptApplications.keep('maria@vinor.example', [
+      { plotId: '21', plotName: 'Várzea', body: {} },
+      { plotId: '22', plotName: 'Coxilha', body: {} },
+    ]);
+    await env.keptApplications.keep('ana@vinor.example', [
+      { plotId: '9', plotName: 'x', body: {} },
+    ]);
+    expect(await guardadasAoSair(env)).toBe(2);
+    expect(perguntaSair(1)).toBe(
+      'Há 1 aplicação guardada neste aparelho que ainda não foi enviada. Sair mesmo assim?',
+    );
+    expect(perguntaSair(2)).toBe(
+      'Há 2 aplicações guardadas neste aparelho que ainda não foram enviadas. Sair mesmo assim?',
+    );
+  });
+
   it('clears the whole stored login, resets the highlight and opens the login screen', async () => {
     const env = loggedIn();
     setIndiceSelecionado(4);

@@ -26,9 +26,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
     this.check();
     this.entries.set(key, value);
   }
-  async clear() {
+  async remove(key: string) {
     this.check();
-    this.entries.clear();
+    this.entries.delete(key);
   }
 }
 

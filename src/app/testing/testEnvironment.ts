@@ -2,10 +2,12 @@ import { APIService } from '@/model/APIService';
 import { ListaEstacoes } from '@/model/ListaEstacoes';
 import { UserModel } from '@/model/UserModel';
 import { settingsFrom, parseConfig, type Settings } from '@/platform/settings';
-import type { ConnectivityCheck, HttpClient } from '@/platform/types';
+import { createQueueLock } from '@/platform/queueLock';
+import type { ConnectivityCheck, ExclusiveLock, HttpClient, StoreChanges } from '@/platform/types';
 import { createSimulator, type Simulator } from '../../../simulator/core';
 import { inProcessHttp } from '../../../simulator/inProcess';
 import type { Environment } from '../Environment';
+import { KeptApplications } from '../keptApplications/KeptApplications';
 import type { TransientMessage } from '../messages';
 import type { RouteName } from '../routes';
 import { MemoryCredentialStore, MemoryKeyValueStore } from './memoryStores';
@@ -43,6 +45,11 @@ export function testEnvironment(
     http?: HttpClient;
     /** A connectivity check of its own; by default it answers `online`. */
     connectivity?: ConnectivityCheck;
+    /** Stores and lock shared with another environment, as two tabs of one browser share them. */
+    keyValueStore?: MemoryKeyValueStore;
+    lock?: ExclusiveLock;
+    /** How this environment hears of another's writes to the shared store. */
+    storeChanges?: StoreChanges;
   } = {},
 ): TestEnvironment {
   const sim = options.sim ?? createSimulator();
@@ -63,6 +70,8 @@ export function testEnvironment(
   const navigation: NavigationRecord[] = [];
   const shown: TransientMessage[] = [];
   const launched: string[] = [];
+  const lock = options.lock ?? createQueueLock();
+  let kept: KeptApplications | undefined;
 
   const env: TestEnvironment = {
     sim,
@@ -70,7 +79,7 @@ export function testEnvironment(
     stations: new ListaEstacoes(),
     settings,
     createApi: () => new APIService({ settings, http, debug, sleep: async () => undefined }),
-    keyValueStore: new MemoryKeyValueStore(),
+    keyValueStore: options.keyValueStore ?? new MemoryKeyValueStore(),
     credentialStore: new MemoryCredentialStore(),
     connectivity: options.connectivity ?? (async () => env.online),
     launcher: {
@@ -84,6 +93,22 @@ export function testEnvironment(
       removeAndPush: (route) => void navigation.push({ action: 'removeAndPush', route }),
     },
     messages: { show: (m) => void shown.push(m) },
+    get keptApplications() {
+      // Named one by one: spreading `env` would read this very getter again.
+      kept ??= new KeptApplications({
+        user: env.user,
+        settings: env.settings,
+        createApi: () => env.createApi(),
+        keyValueStore: env.keyValueStore,
+        connectivity: () => env.connectivity(),
+        clock: env.clock,
+        debug: env.debug,
+        messages: env.messages,
+        lock,
+        storeChanges: options.storeChanges,
+      });
+      return kept;
+    },
     navigation,
     shown,
     debugLines,

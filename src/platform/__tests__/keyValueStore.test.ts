@@ -22,11 +22,11 @@ describe('keyValueStore', () => {
     expect(await keyValueStore.getBoolean('logado')).toBeNull();
   });
 
-  it('clears everything', async () => {
+  it('removes one key by name and leaves the others', async () => {
     await keyValueStore.setBoolean('logado', true);
     await keyValueStore.setString('doencaSelecionada', '2');
-    await keyValueStore.clear();
+    await keyValueStore.remove('logado');
     expect(await keyValueStore.getBoolean('logado')).toBeNull();
-    expect(await keyValueStore.getString('doencaSelecionada')).toBeNull();
+    expect(await keyValueStore.getString('doencaSelecionada')).toBe('2');
   });
 });

@@ -1,0 +1,175 @@
+import { useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Confirmacao } from '../Confirmacao';
+import { useEnvironment } from '../EnvironmentContext';
+import type { KeptApplications } from './KeptApplications';
+import { applicationMoment, awaitsGrower, stateTexts, type KeptRecord } from './record';
+
+function useKept(kept: KeptApplications): readonly KeptRecord[] {
+  return useSyncExternalStore(
+    (listener) => kept.subscribe(listener),
+    () => kept.records,
+  );
+}
+
+/**
+ * "Aplicações guardadas (N)" above a screen's content while the logged-in user has records on the
+ * device. Drawn from the records in memory, so it is there from the screen's first frame.
+ */
+export function CartaoGuardadas() {
+  const kept = useEnvironment().keptApplications;
+  const records = useKept(kept);
+  const [aberto, setAberto] = useState(false);
+  if (records.length === 0) return null;
+  return (
+    <>
+      <Card mode="outlined" style={styles.cartao}>
+        <View style={styles.linha}>
+          <Text variant="titleMedium" style={styles.titulo} accessibilityRole="header">
+            {`Aplicações guardadas (${records.length})`}
+          </Text>
+          <Button
+            mode="contained-tonal"
+            onPress={() => setAberto(true)}
+            accessibilityLabel="Ver aplicações guardadas"
+            contentStyle={styles.botaoConteudo}
+          >
+            Ver
+          </Button>
+        </View>
+      </Card>
+      {aberto && (
+        <DialogoGuardadas kept={kept} records={records} onFechar={() => setAberto(false)} />
+      )}
+    </>
+  );
+}
+
+function DialogoGuardadas({
+  kept,
+  records,
+  onFechar,
+}: {
+  kept: KeptApplications;
+  records: readonly KeptRecord[];
+  onFechar: () => void;
+}) {
+  const [descartando, setDescartando] = useState<KeptRecord | null>(null);
+  const ordenados = [...records].sort((a, b) => a.keptAt - b.keptAt);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onFechar} style={styles.dialogo}>
+        <View role="dialog" aria-modal aria-label="Aplicações guardadas" style={styles.flexivel}>
+          <Dialog.Title accessibilityRole="header">Aplicações guardadas</Dialog.Title>
+          <Dialog.ScrollArea style={styles.area}>
+            <ScrollView contentContainerStyle={styles.lista}>
+              {ordenados.map((r, i) => (
+                <View key={r.id}>
+                  {i > 0 && <Divider style={styles.divisor} />}
+                  <ItemGuardado
+                    record={r}
+                    ocupado={kept.isResending(r.id)}
+                    onReenviar={() => void kept.resend(r.id)}
+                    onDescartar={() => setDescartando(r)}
+                  />
+                </View>
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onFechar} accessibilityLabel="Fechar" style={styles.acao}>
+              Fechar
+            </Button>
+          </Dialog.Actions>
+        </View>
+      </Dialog>
+      {descartando && (
+        <Confirmacao
+          texto="Descartar esta aplicação guardada?"
+          cancelar="Cancelar"
+          confirmar="Descartar"
+          onCancelar={() => setDescartando(null)}
+          onConfirmar={() => {
+            const id = descartando.id;
+            setDescartando(null);
+            void kept.discard(id);
+          }}
+        />
+      )}
+    </Portal>
+  );
+}
+
+function ItemGuardado({
+  record,
+  ocupado,
+  onReenviar,
+  onDescartar,
+}: {
+  record: KeptRecord;
+  ocupado: boolean;
+  onReenviar: () => void;
+  onDescartar: () => void;
+}) {
+  const produto = record.body.typedefensive ?? '';
+  const dose = record.body.dosedefensive ?? '';
+  return (
+    <View style={styles.item} role="group" aria-label={`Talhão ${record.plotName}`}>
+      <Text variant="titleSmall" style={styles.negrito}>
+        {record.plotName}
+      </Text>
+      <Text variant="bodyMedium">{dose === '' ? produto : `${produto} (${dose})`}</Text>
+      <Text variant="bodyMedium">{applicationMoment(record.body)}</Text>
+      <Text variant="bodyMedium" style={styles.estado}>
+        {stateTexts[record.state]}
+      </Text>
+      {awaitsGrower(record) && (
+        <View style={styles.acoes}>
+          <Button
+            mode="outlined"
+            onPress={onReenviar}
+            disabled={ocupado}
+            accessibilityLabel={`Reenviar a aplicação do talhão ${record.plotName}`}
+            style={styles.acao}
+          >
+            Reenviar
+          </Button>
+          <Button
+            mode="text"
+            onPress={onDescartar}
+            disabled={ocupado}
+            accessibilityLabel={`Descartar a aplicação do talhão ${record.plotName}`}
+            style={styles.acao}
+          >
+            Descartar
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cartao: { marginHorizontal: 16, marginTop: 12, borderRadius: 16, backgroundColor: '#FFF8E1' },
+  linha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  titulo: { flexShrink: 1, fontWeight: 'bold' },
+  botaoConteudo: { minHeight: 48 },
+  dialogo: { maxWidth: 560, width: '90%', alignSelf: 'center', maxHeight: '85%' },
+  flexivel: { flexShrink: 1 },
+  area: { paddingHorizontal: 16 },
+  lista: { paddingVertical: 8 },
+  divisor: { marginVertical: 8 },
+  item: { gap: 2, paddingVertical: 4 },
+  negrito: { fontWeight: 'bold' },
+  estado: { fontStyle: 'italic' },
+  acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  acao: { minHeight: 48, justifyContent: 'center' },
+});
