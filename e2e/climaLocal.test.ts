@@ -80,24 +80,33 @@ describe('local weather', () => {
     await entrada.waitFor({ state: 'hidden' });
   });
 
-  it('keeps the loading look when the reply cannot be read', async () => {
-    app.sim.faults.forRoute('/climaok_simple', { body: '{"erro": "indisponível"}' });
+  it('says when the reply cannot be read, "Tentar Novamente" shows the readings, and the cards keep their place', async () => {
+    const page = app.page;
+    const titulo = page.getByText('Temperaturas', { exact: true });
+    const antes = await titulo.boundingBox();
+    app.sim.faults.forRoute('/climaok_simple', { body: '{"erro": "indisponível"}', delayMs: 800 });
     try {
-      await app.page.getByRole('button', { name: 'Buscar' }).click();
-      await app.page.getByText('Carregando Informações...').waitFor();
-      await app.page.waitForTimeout(1000);
-      assert.equal(await app.page.getByText('Carregando Informações...').count(), 1);
-      assert.ok(
-        (await app.page.getByText(' ...').count()) >= 6,
-        'every value shows its placeholder',
-      );
+      await page.getByRole('button', { name: 'Buscar' }).click();
+      await page.getByText('Carregando Informações...').waitFor();
+      assert.deepEqual(await titulo.boundingBox(), antes, 'the loading line takes no new space');
+      await page
+        .getByText('Não foi possível carregar as leituras desta estação.', { exact: true })
+        .waitFor();
+      assert.equal(await page.getByText('Carregando').count(), 0);
+      assert.equal(await page.getByRole('progressbar').count(), 0);
+      assert.ok((await page.getByText(' ...').count()) >= 6, 'every value shows its placeholder');
       await app.screenshot('clima-unreadable-reply');
+      await app.axe('clima-leituras-falharam');
     } finally {
       app.sim.faults.reset();
     }
-    // The next search starts over and shows readings again.
-    await app.page.getByRole('button', { name: 'Buscar' }).click();
-    await app.page.getByText('Carregando Informações...').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Tentar Novamente', exact: true }).click();
+    await page.getByText(/^Externa: .+°C$/).waitFor();
+    assert.equal(
+      await page.getByText('Não foi possível carregar as leituras desta estação.').count(),
+      0,
+    );
+    assert.deepEqual(await titulo.boundingBox(), antes);
   });
 
   it('shows the red message and leaves the readings when the probes stop answering', async () => {

@@ -69,12 +69,14 @@ describe('a dropped connection on every screen, then the retry', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
-  it('local weather: the loading look stays, and "Buscar" shows the readings', async () => {
+  it('local weather: the failure is told, and "Buscar" shows the readings', async () => {
     const page = app.page;
     const falha = drop(app, '/climaok_simple');
     await page.getByRole('button', { name: 'Buscar', exact: true }).click();
-    await page.getByText('Carregando Informações...', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await page
+      .getByText('Não foi possível carregar as leituras desta estação.', { exact: true })
+      .waitFor();
+    assert.equal(await page.getByText('Carregando Informações...').count(), 0);
     await app.screenshot('faults-clima-dropped');
     await app.axe('faults-clima-dropped');
     falha.lift();
@@ -139,11 +141,13 @@ describe('a dropped connection on every screen, then the retry', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
-  it('applications list: the empty text, then "Todas Aplicações" lists them', async () => {
+  it('applications list: the failure told as such, then "Todas Aplicações" lists them', async () => {
     const page = app.page;
     const falha = drop(app, '/listapp');
     await openFromDrawer(page, 'Lista de Aplicações');
-    await page.getByText('Não foi possível encontrar aplicações!', { exact: true }).waitFor();
+    await page.getByText('Não foi possível carregar as aplicações.', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Não foi possível encontrar aplicações!').count(), 0);
+    await page.getByRole('button', { name: 'Tentar Novamente', exact: true }).waitFor();
     await app.screenshot('faults-lista-dropped');
     await app.axe('faults-lista-dropped');
     falha.lift();

@@ -205,7 +205,7 @@ describe('applications list', () => {
     await app.screenshot('lista-aplicacao-enviada');
   });
 
-  it('with no connection, a new plot ends with "Não foi possível encontrar aplicações!"', async () => {
+  it('with no connection, a new plot ends with the failure and "Tentar Novamente", never "no applications"', async () => {
     const page = app.page;
     pedidos.length = 0;
     app.sim.faults.probesDown(true);
@@ -213,8 +213,10 @@ describe('applications list', () => {
       await escolherTalhao(page, 'Merlot Norte: Vale dos Vinhedos');
       await page.getByRole('progressbar', { name: 'Carregando aplicações' }).waitFor();
       await page
-        .getByText('Não foi possível encontrar aplicações!', { exact: true })
+        .getByText('Não foi possível carregar as aplicações.', { exact: true })
         .waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Tentar Novamente', exact: true }).waitFor();
+      assert.equal(await page.getByText('Não foi possível encontrar aplicações!').count(), 0);
       assert.equal(await page.getByText(/^Resultados:/).count(), 0);
       assert.equal(await page.getByText('Usuario:', { exact: true }).count(), 0);
       assert.equal(await page.getByRole('alert').count(), 0);

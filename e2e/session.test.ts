@@ -122,8 +122,16 @@ describe('the remembered login, logout and the password change', () => {
     // The field labels float up in 150 ms; the picture is for after.
     await app.page.waitForTimeout(300);
     await app.screenshot('login-password-typed');
+    // While the change is on its way the bar shows in its own kept line: the card stays put.
+    const titulo = app.page.getByText('Alterar Senha:', { exact: true });
+    const antes = await titulo.boundingBox();
+    app.sim.faults.forRoute('/password', { delayMs: 1500 });
     await app.page.getByRole('button', { name: 'Alterar', exact: true }).click();
+    await app.page.getByRole('progressbar', { name: 'Alterando a senha' }).waitFor();
+    await app.screenshot('dados-alterando');
+    assert.deepEqual(await titulo.boundingBox(), antes);
     const aviso = await waitForMessage(app.page, 'Senha alterada com sucesso!');
+    app.sim.faults.reset();
     await app.screenshot('login-password-changed');
     await app.axe('dados-mensagem');
     assert.equal(aviso.color, VERDE);

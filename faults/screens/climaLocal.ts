@@ -32,33 +32,44 @@ export const climaLocal: Subject<ClimaLocalState> = {
   fields: (state) => ({
     estacaoSelecionada: state.fields.estacaoSelecionada,
     carregando: state.fields.carregando,
+    falhou: state.fields.falhou,
     talhao: talhaoWeatherData(state.fields),
   }),
 };
 
-const carregandoSempre: Outcome = {
-  fields: { estacaoSelecionada: '103', carregando: true, talhao: ' ...' },
+// Nothing loads any more: the screen says the readings failed, with its retry.
+const falhou: Outcome = {
+  fields: { estacaoSelecionada: '103', carregando: false, falhou: true, talhao: ' ...' },
   messages: [],
   requests: ['/climaok_simple station=103'],
   navigation: [],
 };
 
 export const climaLocalRows: Row[] = rows(climaLocal, '/climaok_simple', {
-  'status 500': carregandoSempre,
-  'status 201': carregandoSempre,
-  'body not JSON': carregandoSempre,
-  'JSON object': carregandoSempre,
-  'bytes not UTF-8': carregandoSempre,
-  'connection dropped': carregandoSempre,
-  'held 10 s, screen closed': carregandoSempre,
+  'status 500': falhou,
+  'status 201': falhou,
+  'body not JSON': falhou,
+  'JSON object': falhou,
+  'bytes not UTF-8': falhou,
+  'connection dropped': falhou,
+  // Closed while the request waits: the state stays as it was then, loading.
+  'held 10 s, screen closed': {
+    ...falhou,
+    fields: { estacaoSelecionada: '103', carregando: true, falhou: false, talhao: ' ...' },
+  },
   'probes failing': {
-    fields: { estacaoSelecionada: '103', carregando: false, talhao: ' ...' },
+    fields: { estacaoSelecionada: '103', carregando: false, falhou: false, talhao: ' ...' },
     messages: ['Sem acesso a internet. Verifique sua conexão.'],
     requests: [],
     navigation: [],
   },
   'older reply last': {
-    fields: { estacaoSelecionada: '101', carregando: false, talhao: 'Merlot Norte e Cabernet Sul' },
+    fields: {
+      estacaoSelecionada: '101',
+      carregando: false,
+      falhou: false,
+      talhao: 'Merlot Norte e Cabernet Sul',
+    },
     messages: [],
     requests: ['/climaok_simple station=103', '/climaok_simple station=101'],
     navigation: [],

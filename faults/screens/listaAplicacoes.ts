@@ -22,6 +22,7 @@ export const lista: Subject<ListaAplicacoesState> = {
   fields: (state) => ({
     opcao: state.fields.opcao,
     carregado: state.fields.carregado,
+    falhou: state.fields.falhou,
     aplicacoes: state.fields.aplicacoes.map((a) => a.dataAplicacao),
   }),
 };
@@ -29,26 +30,30 @@ export const lista: Subject<ListaAplicacoesState> = {
 const UM_ANO = ['16/12/2026', '09/11/2026', '02/06/2026'];
 const TODAS = [...UM_ANO, '25/10/2025'];
 
-const vazia: Outcome = {
-  fields: { opcao: '1', carregado: true, aplicacoes: [] },
+// A failure is told as one, with its retry: never as a plot without applications.
+const falhou: Outcome = {
+  fields: { opcao: '1', carregado: true, falhou: true, aplicacoes: [] },
   messages: [],
   requests: ['/listapp op=1 prm=11'],
   navigation: [],
 };
 
 export const listaRows: Row[] = rows(lista, '/listapp', {
-  'status 500': vazia,
-  'status 201': vazia,
-  'body not JSON': vazia,
-  'JSON object': vazia,
-  'bytes not UTF-8': vazia,
-  'connection dropped': vazia,
-  'held 10 s, screen closed': { ...vazia, fields: AS_AT_CLOSE },
+  'status 500': falhou,
+  'status 201': falhou,
+  'body not JSON': falhou,
+  'JSON object': falhou,
+  'bytes not UTF-8': falhou,
+  'connection dropped': falhou,
+  'held 10 s, screen closed': { ...falhou, fields: AS_AT_CLOSE },
   // The opening load asks no connectivity check: the probes do not matter to it.
-  'probes failing': { ...vazia, fields: { opcao: '1', carregado: true, aplicacoes: UM_ANO } },
+  'probes failing': {
+    ...falhou,
+    fields: { opcao: '1', carregado: true, falhou: false, aplicacoes: UM_ANO },
+  },
   // "Todas Aplicações" chosen while the one-year list loads: the all-time list stays, whatever comes last.
   'older reply last': {
-    fields: { opcao: '2', carregado: true, aplicacoes: TODAS },
+    fields: { opcao: '2', carregado: true, falhou: false, aplicacoes: TODAS },
     messages: [],
     requests: ['/listapp op=1 prm=11', '/listapp op=2 prm=11'],
     navigation: [],

@@ -19,13 +19,16 @@ export function Dados() {
             Dados de Acesso
           </Text>
         </View>
-        {f.processando && (
-          <ProgressBar
-            indeterminate
-            style={styles.progresso}
-            accessibilityLabel="Alterando a senha"
-          />
-        )}
+        {/* The bar's place is kept, one line high, so the card never moves while saving. */}
+        <View style={styles.lugarProgresso}>
+          {f.processando && (
+            <ProgressBar
+              indeterminate
+              style={styles.progresso}
+              accessibilityLabel="Alterando a senha"
+            />
+          )}
+        </View>
         <Card style={styles.card} mode="elevated">
           <Card.Content style={styles.conteudo}>
             <Text variant="titleMedium">Alterar Senha:</Text>
@@ -111,6 +114,7 @@ function CampoSenha(p: CampoSenhaProps) {
 const styles = StyleSheet.create({
   corpo: { padding: 16, gap: 16 },
   cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  lugarProgresso: { height: 4, overflow: 'hidden' },
   progresso: { height: 4 },
   card: { borderRadius: 16 },
   conteudo: { gap: 8 },

@@ -140,6 +140,11 @@ function DialogoTalhoes({ talhoes, aoAbrir, onCancelar, onConfirmar }: DialogoPr
         </View>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.itens}>
+            {pesquisando && listados.length === 0 && (
+              <Text variant="bodyMedium" accessibilityLiveRegion="polite" aria-live="polite">
+                Nenhum talhão encontrado.
+              </Text>
+            )}
             {listados.map((t, i) => {
               const marcado = marcados.includes(t.id);
               return (

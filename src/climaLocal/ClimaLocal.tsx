@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
+import { Falha } from '@/app/Falha';
 import { Dropdown } from '@/app/Dropdown';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import {
@@ -39,14 +40,21 @@ export function ClimaLocal() {
         {adicionarDropdownEstacoes(f, (id) => state.selecionarEstacao(id))}
         {adicionarBotaoBuscar(() => state.buscar())}
 
-        {f.carregando && (
-          <View style={styles.bloco}>
-            <Text variant="bodyMedium" style={styles.rotuloCarregando}>
-              Carregando Informações...
-            </Text>
-            <ProgressBar indeterminate accessibilityLabel="Carregando Informações" />
-          </View>
-        )}
+        {/* The loading line's place is kept at all times, so the cards never move for it. */}
+        <View style={styles.lugarCarregando}>
+          {f.carregando ? (
+            <View style={styles.bloco}>
+              <Text variant="bodyMedium" style={styles.rotuloCarregando}>
+                Carregando Informações...
+              </Text>
+              <ProgressBar indeterminate accessibilityLabel="Carregando Informações" />
+            </View>
+          ) : f.falhou ? (
+            <Falha onTentar={() => state.buscar()}>
+              Não foi possível carregar as leituras desta estação.
+            </Falha>
+          ) : null}
+        </View>
 
         {cardTalhao(f)}
         {cardTemperaturas(f)}
@@ -214,6 +222,7 @@ const styles = StyleSheet.create({
   tituloTela: { fontWeight: '600' },
   acima: { zIndex: 10 },
   bloco: { gap: 8 },
+  lugarCarregando: { minHeight: 32, justifyContent: 'center' },
   rotuloCampo: { marginLeft: 4 },
   rotuloCarregando: { textAlign: 'center' },
   botao: { alignSelf: 'stretch', marginTop: 4 },

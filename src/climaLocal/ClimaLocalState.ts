@@ -9,7 +9,10 @@ export interface ClimaLocalFields {
   estacoesListadas: readonly Station[];
   estacaoSelecionada: string;
   weatherData: WeatherData | null;
+  /** A search is waiting, for its connectivity check or for its reply. */
   carregando: boolean;
+  /** The newest search's reply could not be read: the cards say so, with a retry. */
+  falhou: boolean;
 }
 
 /** Shown in place of every value while there are no readings to show. */
@@ -26,7 +29,9 @@ export class ClimaLocalState extends ScreenState<ClimaLocalFields> {
       estacoesListadas: [],
       estacaoSelecionada: '',
       weatherData: null,
-      carregando: false,
+      // initState searches at once: the first frame already shows the loading line.
+      carregando: true,
+      falhou: false,
     });
     this.api = env.createApi();
     // Built here so the very first frame already shows the list; the search waits for initState.
@@ -58,25 +63,28 @@ export class ClimaLocalState extends ScreenState<ClimaLocalFields> {
    */
   async buscarDadosClimaLocal(): Promise<void> {
     const busca = ++this.buscaAtual;
+    // The check is part of the wait: the loading line shows from the press on.
+    this.setState({ carregando: true });
     const online = await this.env.connectivity();
     if (!this.mounted) return;
     if (!online) {
       this.env.messages.show(erro(avisoSemInternet));
+      // Nothing was asked: what was on screen before stays.
+      if (busca === this.buscaAtual) this.setState({ carregando: false });
       return;
     }
-    // An overtaken search must not put the loading look back over the newest one's readings.
-    if (this.vigente(busca)) this.setState({ carregando: true });
     const resposta = await this._buscarPrevisaoTempo(this.fields.estacaoSelecionada);
     if (!this.vigente(busca)) return;
     let dados: WeatherData;
     try {
       dados = WeatherData.fromJson(resposta);
     } catch (e) {
-      // The loading look stays until the next search; the developer still sees why.
       this.env.debug.log(e instanceof Error ? e.message : String(e));
+      // Nothing is loading any more: the screen says the readings could not be had.
+      this.setState({ carregando: false, falhou: true });
       return;
     }
-    this.setState({ weatherData: dados, carregando: false });
+    this.setState({ weatherData: dados, carregando: false, falhou: false });
   }
 
   _buscarPrevisaoTempo(station: string): Promise<unknown[]> {
@@ -100,11 +108,11 @@ export class ClimaLocalState extends ScreenState<ClimaLocalFields> {
   }
 }
 
-type Leitura = Pick<ClimaLocalFields, 'weatherData' | 'carregando'>;
+type Leitura = Pick<ClimaLocalFields, 'weatherData' | 'carregando' | 'falhou'>;
 
-/** The record to show, or none while there is none or a search runs. */
+/** The record to show, or none while there is none, a search runs, or the last one failed. */
 function visivel(f: Leitura): WeatherData | null {
-  return f.carregando ? null : f.weatherData;
+  return f.carregando || f.falhou ? null : f.weatherData;
 }
 
 function valor(f: Leitura, texto: (d: WeatherData) => string): string {

@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
+import { Falha } from '@/app/Falha';
 import { Dropdown } from '@/app/Dropdown';
 import { Icone } from '@/app/icons';
 import { useFields, useScreenState } from '@/app/useScreenState';
@@ -37,6 +38,7 @@ export function ListaAplicacoes() {
             f={f}
             onTalhao={(id) => state.recarregarTalhoes(id)}
             onPeriodo={(valor) => state.acaoRadio(valor)}
+            onTentar={() => void state.recarregarCampos()}
           />
         }
         // Above the cards, so the open plot list covers them.
@@ -63,10 +65,12 @@ function Cabecalho({
   f,
   onTalhao,
   onPeriodo,
+  onTentar,
 }: {
   f: ListaAplicacoesFields;
   onTalhao: (id: string) => void;
   onPeriodo: (valor: string) => void;
+  onTentar: () => void;
 }) {
   return (
     <View style={styles.cabecalho}>
@@ -75,7 +79,10 @@ function Cabecalho({
       </Text>
       {dropDownTalhoes(f, onTalhao)}
       {radioOpcoes(f, onPeriodo)}
-      <LinhaSituacao f={f} />
+      {/* One line high at least, so the bar and the count take the same place. */}
+      <View style={styles.situacao}>
+        <LinhaSituacao f={f} onTentar={onTentar} />
+      </View>
     </View>
   );
 }
@@ -161,9 +168,12 @@ function OpcaoRadio({
   );
 }
 
-function LinhaSituacao({ f }: { f: ListaAplicacoesFields }) {
+function LinhaSituacao({ f, onTentar }: { f: ListaAplicacoesFields; onTentar: () => void }) {
   const theme = useTheme();
   const s = situacao(f);
+  if (s.tipo === 'falha') {
+    return <Falha onTentar={onTentar}>Não foi possível carregar as aplicações.</Falha>;
+  }
   if (s.tipo === 'carregando') {
     return (
       <ProgressBar
@@ -242,6 +252,7 @@ const styles = StyleSheet.create({
   subtitulo: { marginTop: 4, marginBottom: 4 },
   opcao: { borderRadius: 24 },
   opcaoLinha: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  situacao: { minHeight: 24, justifyContent: 'center' },
   progresso: { marginVertical: 8 },
   vazio: { fontWeight: 'bold', textAlign: 'center' },
   espaco: { height: 8 },

@@ -13,6 +13,11 @@ export interface ListaAplicacoesFields {
   opcao: string;
   /** No load is running; the controls are enabled only then. */
   carregado: boolean;
+  /**
+   * The last load got no list: no connection, a failed request or an unreadable reply. Told
+   * apart from a plot without applications, with a retry.
+   */
+  falhou: boolean;
 }
 
 /** The period options, in drawing order. */
@@ -38,6 +43,7 @@ export class ListaAplicacoesState extends ScreenState<ListaAplicacoesFields> {
       opcao: '',
       // The first load starts with the screen: its first drawing already shows the progress bar.
       carregado: false,
+      falhou: false,
     });
   }
 
@@ -74,21 +80,27 @@ export class ListaAplicacoesState extends ScreenState<ListaAplicacoesFields> {
     const { opcao, talhaoSelecionado } = this.fields;
     const usuario = this.usuario ?? this.env.user;
     const carga = this.cargaAtual;
-    const aplicacoes = await this.env
+    const lida = await this.env
       .createApi()
-      .buscarListaDeAplicacoes(usuario.email, usuario.senha, opcao, talhaoSelecionado);
+      .lerListaDeAplicacoes(usuario.email, usuario.senha, opcao, talhaoSelecionado);
     // A plot or period chosen meanwhile: this list is no longer the one asked for.
     if (carga !== this.cargaAtual) return;
-    this.setState({ aplicacoes });
+    this.setState(
+      lida.ok ? { aplicacoes: lida.valor, falhou: false } : { aplicacoes: [], falhou: true },
+    );
   }
 
-  /** A reload of the current plot and period, when the internet is reachable. */
+  /**
+   * A reload of the current plot and period, when the internet is reachable; also the retry of
+   * a failed load. Without internet nothing is asked, and the screen says it could not load.
+   */
   async recarregarCampos(): Promise<void> {
     const carga = ++this.cargaAtual;
-    this.setState({ carregado: false });
+    this.setState({ carregado: false, falhou: false });
     const online = await this.env.connectivity();
     if (!this.mounted || carga !== this.cargaAtual) return;
     if (online) await this.carregarAplicacoes();
+    else this.setState({ falhou: true });
     if (carga === this.cargaAtual) this.setState({ carregado: true });
   }
 
@@ -119,10 +131,16 @@ export function rotuloTalhao(e: Pick<Estacao, 'nomeTalhao' | 'nomeEstacao'>): st
 
 /** What the status line shows. */
 export type Situacao =
-  { tipo: 'carregando' } | { tipo: 'vazio' } | { tipo: 'resultados'; n: number };
+  | { tipo: 'carregando' }
+  | { tipo: 'falha' }
+  | { tipo: 'vazio' }
+  | { tipo: 'resultados'; n: number };
 
-export function situacao(f: Pick<ListaAplicacoesFields, 'carregado' | 'aplicacoes'>): Situacao {
+export function situacao(
+  f: Pick<ListaAplicacoesFields, 'carregado' | 'falhou' | 'aplicacoes'>,
+): Situacao {
   if (!f.carregado) return { tipo: 'carregando' };
+  if (f.falhou) return { tipo: 'falha' };
   return f.aplicacoes.length === 0
     ? { tipo: 'vazio' }
     : { tipo: 'resultados', n: f.aplicacoes.length };

@@ -34,6 +34,9 @@ export function textoDaFalha(error: unknown): string {
   return cause instanceof Error ? `${own} (${cause.message})` : own;
 }
 
+/** A result a screen tells apart from its failure; the failure is already on the debug console. */
+export type Lido<T> = { readonly ok: true; readonly valor: T } | { readonly ok: false };
+
 /** Thrown for a reply that is not the one the operation accepts; its text is the debug line. */
 class RespostaRecusada extends Error {}
 
@@ -93,13 +96,21 @@ export class APIService {
 
   /** The common transport: the decoded JSON array, or a new empty list on any failure. */
   async respostaAPI(parametros: ReadonlyMap<string, string>, url: string): Promise<unknown[]> {
+    return (await this.respostaOuFalha(parametros, url)) ?? [];
+  }
+
+  /** The common transport for a screen that tells a failure from an empty reply: null on failure. */
+  private async respostaOuFalha(
+    parametros: ReadonlyMap<string, string>,
+    url: string,
+  ): Promise<unknown[] | null> {
     try {
       const valor: unknown = JSON.parse(await this.postar(parametros, url));
       if (!Array.isArray(valor)) throw new RespostaRecusada('Resposta não é uma lista JSON');
       return valor;
     } catch (error) {
       this.registrarFalha(error);
-      return [];
+      return null;
     }
   }
 
@@ -204,12 +215,36 @@ export class APIService {
     op: string,
     prm: string,
   ): Promise<Aplicacao[]> {
-    const resposta = await this.consultar('/listapp', email, senha, ['op', op], ['prm', prm]);
+    const lida = await this.lerListaDeAplicacoes(email, senha, op, prm);
+    return lida.ok ? lida.valor : [];
+  }
+
+  /**
+   * `buscarListaDeAplicacoes` for the list screen, which must not tell a failure as "no
+   * applications": no connection, a refused status or an unreadable reply give `ok` false, the
+   * same debug line, and the empty list to nobody.
+   */
+  async lerListaDeAplicacoes(
+    email: string,
+    senha: string,
+    op: string,
+    prm: string,
+  ): Promise<Lido<Aplicacao[]>> {
+    const resposta = await this.respostaOuFalha(
+      new Map([
+        ['id', email],
+        ['s', senha],
+        ['op', op],
+        ['prm', prm],
+      ]),
+      this.base + '/listapp',
+    );
+    if (resposta === null) return { ok: false };
     try {
-      return aplicacoesFromJson(resposta);
+      return { ok: true, valor: aplicacoesFromJson(resposta) };
     } catch (error) {
       this.registrarFalha(error);
-      return [];
+      return { ok: false };
     }
   }
 
@@ -253,6 +288,15 @@ export class APIService {
 
   /** The first weather alert's description for the place, or "" (none, or any failure). */
   async buscarAlerta(latitude: number, longitude: number): Promise<string> {
+    const lido = await this.lerAlerta(latitude, longitude);
+    return lido.ok ? lido.valor : '';
+  }
+
+  /**
+   * `buscarAlerta` for the prediction screen, which must not show a failure as "no alert" (a storm
+   * alert could hide behind it): `ok` false on any failure, the value "" only when there is none.
+   */
+  async lerAlerta(latitude: number, longitude: number): Promise<Lido<string>> {
     try {
       const parametros = this.consultaTempo(latitude, longitude);
       parametros.set('exclude', 'hourly,minutely,daily,rain,current');
@@ -264,12 +308,12 @@ export class APIService {
       this.debug.log('response: ' + corpo);
       if (resposta.status !== 200) {
         this.debug.log('Falha ao carregar alerta. Status code ' + resposta.status);
-        return '';
+        return { ok: false };
       }
-      return alertaDaResposta(corpo);
+      return { ok: true, valor: alertaDaResposta(corpo) };
     } catch (error) {
       this.registrarFalha(error);
-      return '';
+      return { ok: false };
     }
   }
 

@@ -7,7 +7,14 @@ import { nomeExibidoTalhao } from '@/model/nomeTalhao';
 import { lerDecimal, textoDecimal } from '@/model/numberText';
 import { enderecoIcone, type EntradaPrevisao } from '@/model/previsaoTempo';
 import type { UserModel } from '@/model/UserModel';
-import { agruparPorDia, calcularPontuacao, chuvoso, dataCurta, rotuloEntrada } from './chuva';
+import {
+  agruparPorDia,
+  calcularPontuacao,
+  chuvoso,
+  dataCurta,
+  percentualMostrado,
+  rotuloEntrada,
+} from './chuva';
 import { configuracaoGauge, configuracaoMapa, valoresDoMapa } from './graficos';
 
 /** One selectable disease. */
@@ -408,7 +415,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
         mensagem =
           rotuloEntrada(entrada.data) +
           ' : Atenção com chuvas. Se não for aplicado nesta data, esse talhão poderá estar com ' +
-          pontuacao +
+          percentualMostrado(pontuacao) +
           '% de probabilidade no proximo dia.';
         achou = true;
       }
@@ -418,7 +425,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
         mensagem =
           rotuloEntrada(entrada.data) +
           ' : Não há previsão de chuvas. Este talhão poderá ter ' +
-          pontuacao +
+          percentualMostrado(pontuacao) +
           '% de probabilidade, dependendo das condições climáticas.';
       }
     }

@@ -16,6 +16,11 @@ export function calcularPontuacao(pontos: number, limitePontos: number): number 
   return valor < 0 && inteiro !== 0 ? -inteiro : inteiro;
 }
 
+/** The score as the rain check's messages show it: a probability, so never above 100. */
+export function percentualMostrado(pontuacao: number): number {
+  return Math.min(pontuacao, 100);
+}
+
 /** Codes up to 600 (thunderstorm, drizzle, rain, light snow); a step without code is not rainy. */
 export function chuvoso(entrada: EntradaPrevisao): boolean {
   return entrada.codigo !== null && entrada.codigo <= 600;

@@ -194,7 +194,12 @@ describe('the plot choice', () => {
     expect(nomes()).toEqual(['Pinto Bandeira', 'Vale dos Vinhedos', 'Vinhedos Sul']);
     fireEvent.changeText(screen.getByLabelText('Nome do talhão'), 'sul');
     expect(nomes()).toEqual(['Vinhedos Sul']);
+    expect(screen.queryByText('Nenhum talhão encontrado.')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Nome do talhão'), 'Serra');
+    expect(nomes()).toEqual([]);
+    expect(screen.getByText('Nenhum talhão encontrado.')).toBeTruthy();
     await pressionar(botao('Fechar pesquisa'));
+    expect(screen.queryByText('Nenhum talhão encontrado.')).toBeNull();
     expect(nomes()).toEqual(['Pinto Bandeira', 'Vale dos Vinhedos', 'Vinhedos Sul']);
   });
 

@@ -99,15 +99,15 @@ describe('search on the simulator', () => {
     ['with readings on screen', true],
     ['with placeholders on screen', false],
   ])(
-    'without internet shows the red message and changes nothing, %s',
+    'without internet shows the red message and ends as it was, %s',
     async (_caso, comLeituras) => {
       const env = ambiente();
       env.online = comLeituras;
       const state = await abrir(env);
       env.online = false;
       const antes = state.fields;
-      const mudancas = jest.fn();
-      state.subscribe(mudancas);
+      const carregando: boolean[] = [];
+      state.subscribe(() => carregando.push(state.fields.carregando));
       const pedidosAntes = env.requests.length;
 
       await state.buscarDadosClimaLocal();
@@ -117,8 +117,10 @@ describe('search on the simulator', () => {
         color: corErro,
         durationMs: 5000,
       });
-      expect(state.fields).toBe(antes);
-      expect(mudancas).not.toHaveBeenCalled();
+      // The loading line shows during the check, then what was there before.
+      expect(carregando).toEqual([true, false]);
+      expect(state.fields).toEqual(antes);
+      expect(state.fields.weatherData).toBe(antes.weatherData);
       expect(env.requests).toHaveLength(pedidosAntes);
       expect(state.fields.weatherData === null).toBe(!comLeituras);
     },
@@ -146,7 +148,7 @@ describe('a failed request', () => {
       (env: TestEnvironment) => env.sim.faults.forRoute('/climaok_simple', { body: '{não é json' }),
     ],
   ])(
-    '(%s) keeps the loading look and the earlier record, with no message',
+    '(%s) ends the loading look and says it failed; the earlier record stays hidden, with no message',
     async (_caso, estragar) => {
       const env = ambiente();
       const state = await abrir(env);
@@ -157,10 +159,17 @@ describe('a failed request', () => {
       state.buscar();
       await settle();
 
-      expect(state.fields.carregando).toBe(true);
+      expect(state.fields.carregando).toBe(false);
+      expect(state.fields.falhou).toBe(true);
       expect(state.fields.weatherData).toBe(anterior);
       expect(tempExternaWeatherData(state.fields)).toBe(' ...');
       expect(env.shown).toEqual([]);
+
+      // The retry (the search of the selected station) with the service healthy again.
+      env.sim.faults.reset();
+      await state.buscarDadosClimaLocal();
+      expect(state.fields.falhou).toBe(false);
+      expect(tempExternaWeatherData(state.fields)).not.toBe(' ...');
     },
   );
 });

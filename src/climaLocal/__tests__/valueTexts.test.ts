@@ -49,12 +49,22 @@ const textos = [
 
 describe.each(textos)('%s', (_nome, texto, mostrado) => {
   it('joins the field to its label and unit with no blank added or removed', () => {
-    expect(texto({ weatherData: registro(), carregando: false })).toBe(mostrado);
+    expect(texto({ weatherData: registro(), carregando: false, falhou: false })).toBe(mostrado);
   });
   it.each([
-    ['there is no record', { weatherData: null, carregando: false }],
-    ['there is no record and a search runs', { weatherData: null, carregando: true }],
-    ['a search runs over an earlier record', { weatherData: registro(), carregando: true }],
+    ['there is no record', { weatherData: null, carregando: false, falhou: false }],
+    [
+      'there is no record and a search runs',
+      { weatherData: null, carregando: true, falhou: false },
+    ],
+    [
+      'a search runs over an earlier record',
+      { weatherData: registro(), carregando: true, falhou: false },
+    ],
+    [
+      'the last search failed over an earlier record',
+      { weatherData: registro(), carregando: false, falhou: true },
+    ],
   ])('shows " ..." while %s', (_caso, campos) => {
     expect(texto(campos)).toBe(' ...');
   });
@@ -79,25 +89,29 @@ describe('chill hours', () => {
     ['600000000000000000000000', '10000000000000000000000'],
   ])('%j minutes are %s hours', (minutos, horas) => {
     expect(horasDeFrio(minutos)).toBe(horas);
-    expect(chillHoursWeatherData({ weatherData: registro(minutos), carregando: false })).toBe(
-      horas + ' horas',
-    );
+    expect(
+      chillHoursWeatherData({ weatherData: registro(minutos), carregando: false, falhou: false }),
+    ).toBe(horas + ' horas');
   });
 
   it.each(['abc', '', '   ', '1,5', 'NaN', 'Infinity', '-Infinity', '1e999', '61 min', '6 1'])(
     '%j is not a number of minutes: the placeholder stands for number and unit',
     (minutos) => {
       expect(horasDeFrio(minutos)).toBeNull();
-      expect(chillHoursWeatherData({ weatherData: registro(minutos), carregando: false })).toBe(
-        ' ...',
-      );
+      expect(
+        chillHoursWeatherData({ weatherData: registro(minutos), carregando: false, falhou: false }),
+      ).toBe(' ...');
     },
   );
 
   it('a null reading, stored as "0", shows 0 horas', () => {
     const reply = [null, ...Array(11).fill('1')].map((v, k) => [k === 9 ? null : v]);
     expect(
-      chillHoursWeatherData({ weatherData: WeatherData.fromJson(reply), carregando: false }),
+      chillHoursWeatherData({
+        weatherData: WeatherData.fromJson(reply),
+        carregando: false,
+        falhou: false,
+      }),
     ).toBe('0 horas');
   });
 });

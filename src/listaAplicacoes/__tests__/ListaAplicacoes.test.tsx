@@ -105,6 +105,19 @@ describe('the list screen', () => {
     expect(screen.queryByText('Usuario: ')).toBeNull();
   });
 
+  it('a failed request says so, with "Tentar Novamente" that loads the list', async () => {
+    const env = await abrir('não é JSON');
+    expect(screen.getByText('Não foi possível carregar as aplicações.')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível encontrar aplicações!')).toBeNull();
+    expect(screen.queryByLabelText('Carregando aplicações')).toBeNull();
+    env.sim.faults.forRoute('/listapp', { body: resposta([linha(1), linha(2)]) });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+    await act(() => settle());
+    expect(screen.getByText('Resultados: 2')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar as aplicações.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tentar Novamente' })).toBeNull();
+  });
+
   it('while a load runs the menu and both periods cannot be used', async () => {
     const env = await abrir(resposta([linha(1)]));
     expect(radio('Um Ano')).toBeChecked();

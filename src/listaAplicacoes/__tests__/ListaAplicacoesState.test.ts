@@ -143,17 +143,49 @@ describe('the start', () => {
       talhaoSelecionado: '',
       opcao: '1',
       carregado: false,
+      falhou: false,
     });
     expect(env.requests).toEqual([]);
   });
 
-  it('a failed request ends with an empty list', async () => {
+  it.each([
+    ['status 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['an unreadable reply', { body: '[[1],[2]]' }],
+  ])('%s ends as a failure, not as a plot without applications', async (_caso, falha) => {
     const env = await ambiente();
-    env.sim.faults.forRoute('/listapp', { status: 500 });
+    env.sim.faults.forRoute('/listapp', falha);
     const state = await abrir(env);
     expect(state.fields.aplicacoes).toEqual([]);
     expect(state.fields.carregado).toBe(true);
+    expect(situacao(state.fields)).toEqual({ tipo: 'falha' });
     expect(env.shown).toEqual([]);
+  });
+
+  it('a reply without rows is a plot without applications', async () => {
+    const env = await ambiente();
+    env.sim.faults.forRoute('/listapp', { body: '[[],[],[],[],[],[],[],[]]' });
+    const state = await abrir(env);
+    expect(situacao(state.fields)).toEqual({ tipo: 'vazio' });
+  });
+
+  it('the retry after a failure asks again for the same plot and period and fills the list', async () => {
+    const env = await ambiente();
+    env.sim.faults.forRoute('/listapp', { status: 500 });
+    const state = await abrir(env);
+    state.acaoRadio('2');
+    await settle();
+    expect(situacao(state.fields)).toEqual({ tipo: 'falha' });
+    env.sim.faults.reset();
+    const retry = state.recarregarCampos();
+    expect(situacao(state.fields)).toEqual({ tipo: 'carregando' });
+    await retry;
+    expect(pedidosListapp(env)).toEqual([
+      { op: '1', prm: '15' },
+      { op: '2', prm: '15' },
+      { op: '2', prm: '15' },
+    ]);
+    expect(situacao(state.fields)).toEqual({ tipo: 'resultados', n: 1 });
   });
 });
 
@@ -200,7 +232,7 @@ describe('a plot chosen in the menu', () => {
     expect(state.fields.aplicacoes).toHaveLength(1);
   });
 
-  it('offline: no request, no message, an empty list and the controls back', async () => {
+  it('offline: no request, no message, an empty list told as not loaded, and the controls back', async () => {
     const env = await ambiente();
     const state = await abrir(env);
     env.online = false;
@@ -210,6 +242,7 @@ describe('a plot chosen in the menu', () => {
     expect(state.fields.talhaoSelecionado).toBe('11');
     expect(state.fields.aplicacoes).toEqual([]);
     expect(state.fields.carregado).toBe(true);
+    expect(situacao(state.fields)).toEqual({ tipo: 'falha' });
     expect(env.shown).toEqual([]);
   });
   it('a superseded reload that ends first leaves the newer one loading', async () => {
@@ -393,9 +426,14 @@ describe('what the cards and status line show', () => {
     expect(situacao(state.fields)).toEqual({ tipo: 'carregando' });
     await settle();
     expect(situacao(state.fields)).toEqual({ tipo: 'resultados', n: 3 });
-    env.online = false;
+    env.sim.faults.forRoute('/listapp', { body: '[[],[],[],[],[],[],[],[]]' });
     state.recarregarTalhoes('12');
     await settle();
     expect(situacao(state.fields)).toEqual({ tipo: 'vazio' });
+    env.online = false;
+    state.recarregarTalhoes('12');
+    await settle();
+    // Offline nothing was asked: not known to be empty.
+    expect(situacao(state.fields)).toEqual({ tipo: 'falha' });
   });
 });

@@ -388,6 +388,24 @@ describe('the rain check', () => {
     ]);
   });
 
+  it('a score above 100 is shown as 100% while the state keeps it', async () => {
+    // 18 points and rain on the first day: 21 points with limit 15 score 119.
+    const { state } = await verificar(
+      ['3'],
+      [
+        [dia(1, 9), 500],
+        [dia(2, 9), 800],
+      ],
+      [[60.1], [15], [''], ['erro'], [18]],
+    );
+    expect(state.fields.pontuacao).toBe(119);
+    expect(state.fields.alertasChuva).toEqual([
+      '7/3/2024 09:00 : Atenção com chuvas. Se não for aplicado nesta data, esse talhão poderá estar com 100% de probabilidade no proximo dia.',
+      '8/3/2024 09:00 : Não há previsão de chuvas. Este talhão poderá ter 100% de probabilidade, dependendo das condições climáticas.',
+      '',
+    ]);
+  });
+
   it('a day without steps gives "", and the points still carry on', async () => {
     const { state } = await verificar(['1'], [[dia(2, 9), 500]]);
     expect(state.fields.alertasChuva).toEqual([

@@ -1,5 +1,12 @@
 import type { EntradaPrevisao } from '@/model/previsaoTempo';
-import { agruparPorDia, calcularPontuacao, chuvoso, dataCurta, rotuloEntrada } from '../chuva';
+import {
+  agruparPorDia,
+  calcularPontuacao,
+  chuvoso,
+  dataCurta,
+  percentualMostrado,
+  rotuloEntrada,
+} from '../chuva';
 
 const passo = (data: Date, codigo: number | null = 800): EntradaPrevisao => ({
   data,
@@ -29,6 +36,22 @@ describe('calcularPontuacao', () => {
   it('multiplies by 0.8333 for limit 18, not by 15/18', () => {
     // 9 × 85 ÷ 15 = 51; × 0.8333 = 42.4983, while × 15/18 would be 42.5 and round to 43.
     expect(calcularPontuacao(9, 18)).toBe(42);
+  });
+});
+
+describe('the percent the messages show', () => {
+  it.each<[number, number]>([
+    [119, 100],
+    [101, 100],
+    [100, 100],
+    [85, 85],
+    [0, 0],
+  ])('a score of %p shows as %p', (pontuacao, mostrado) => {
+    expect(percentualMostrado(pontuacao)).toBe(mostrado);
+  });
+
+  it('21 points with limit 15 score 119 and show 100', () => {
+    expect(percentualMostrado(calcularPontuacao(21, 15))).toBe(100);
   });
 });
 
