@@ -40,6 +40,12 @@ export function chromiumPath(): string {
 /** Serious and critical findings fail a scan; lesser ones are reported by axe but do not. */
 const AXE_FAILING = new Set(['serious', 'critical']);
 let axeSource: string | undefined;
+// Beyond the defaults: a control's name holds the text it shows (voice control says what is
+// written), and no target is too small to hit.
+const AXE_EXTRA_RULES = JSON.stringify({
+  'label-content-name-mismatch': { enabled: true },
+  'target-size': { enabled: true },
+});
 
 interface AxeViolation {
   id: string;
@@ -53,7 +59,7 @@ export async function axeScan(page: Page, screen: string): Promise<void> {
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(axeSource);
   const violations = await page.evaluate<AxeViolation[]>(
-    `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({
+    `axe.run(document, { resultTypes: ['violations'], rules: ${AXE_EXTRA_RULES} }).then((r) => r.violations.map((v) => ({
       id: v.id, impact: v.impact, help: v.help,
       nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
     })))`,

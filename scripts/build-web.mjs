@@ -50,6 +50,8 @@ for (const name of readdirSync(scriptsDir)) {
 // entry. Only the login needs the entry: index.html names the common chunk instead, and the first
 // later screen to open fetches it (src/app/commonChunk.web.ts).
 let html = readFileSync('dist/index.html', 'utf8');
+// Screen readers speak the page in Portuguese.
+html = html.replace(/<html lang="[^"]*">/, '<html lang="pt-BR">');
 const common = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 const found = html.match(common);
 if (found) {

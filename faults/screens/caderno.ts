@@ -29,6 +29,8 @@ export const carregamento: Subject<CadernoCampoState> = {
     idFenologia: state.fields.idFenologia,
     classesDefensivo: state.fields.classesDefensivo,
     carregandoDados: state.fields.carregandoDados,
+    falhaFenologia: state.fields.falhaFenologia,
+    falhaDefensivos: state.fields.falhaDefensivos,
   }),
 };
 
@@ -81,11 +83,20 @@ const carregados = {
   idFenologia: '1',
   classesDefensivo: CLASSES,
   carregandoDados: false,
+  falhaFenologia: false,
+  falhaDefensivos: false,
 };
 
 const semConexao: Outcome = {
-  // The plots need no request; both loaders say there is no connection.
-  fields: { ...carregados, fenologias: [], idFenologia: '', classesDefensivo: [] },
+  // The plots need no request; both loaders say there is no connection, and both cards so.
+  fields: {
+    ...carregados,
+    fenologias: [],
+    idFenologia: '',
+    classesDefensivo: [],
+    falhaFenologia: true,
+    falhaDefensivos: true,
+  },
   messages: ['Erro de conexão', 'Erro de conexão'],
   requests: [],
   navigation: [],
@@ -138,8 +149,8 @@ const recusado = (registradas: number): Outcome => ({
 const ANTES = 10;
 
 export const cadernoRows: Row[] = [
-  ...carregamentoRows('/phenology', { fenologias: [], idFenologia: '' }),
-  ...carregamentoRows('/classDef', { classesDefensivo: [] }),
+  ...carregamentoRows('/phenology', { fenologias: [], idFenologia: '', falhaFenologia: true }),
+  ...carregamentoRows('/classDef', { classesDefensivo: [], falhaDefensivos: true }),
   ...rows(envio, '/aplicacao', {
     'status 500': recusado(ANTES),
     // The service kept it, but only status 200 with "OK" is an acceptance.

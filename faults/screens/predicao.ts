@@ -40,6 +40,10 @@ export const predicao: Subject<PredicaoDoencaState> = {
       mapaDePontos: f.mapaDePontos.size,
       camposHabilitados: f.camposHabilitados,
       temConexao: f.temConexao,
+      falhaPrevisao: f.falhaPrevisao,
+      falhaAlerta: f.falhaAlerta,
+      falhaProbabilidade: f.falhaProbabilidade,
+      falhaMapa: f.falhaMapa,
     };
   },
 };
@@ -69,6 +73,10 @@ const carregado = {
   mapaDePontos: 30,
   camposHabilitados: true,
   temConexao: true,
+  falhaPrevisao: false,
+  falhaAlerta: false,
+  falhaProbabilidade: false,
+  falhaMapa: false,
 };
 
 /** Nothing loaded yet: what the cards show as placeholders. */
@@ -95,6 +103,9 @@ const semPrevisao = {
   alerta: '',
   alertasChuva: 0,
   mapaDePontos: 0,
+  falhaPrevisao: true,
+  falhaAlerta: true,
+  falhaMapa: true,
 };
 
 const latin1 = (texto: string) => ({ bodyBase64: Buffer.from(texto, 'latin1').toString('base64') });
@@ -115,18 +126,26 @@ const porPedido: [string, Record<string, unknown>, number, ReturnType<typeof lat
   ],
   [
     '/probably',
-    { probabilidade: '', classeProbabilidade: '', protegidoAte: '' },
+    // The rain check is left out rather than projected from zero points.
+    {
+      probabilidade: '',
+      classeProbabilidade: '',
+      protegidoAte: '',
+      alertasChuva: 0,
+      falhaProbabilidade: true,
+    },
     6,
     latin1('[["57.2"],["15"],["1"],["23/12/2026 às 10:00"],["10.06"]]'),
   ],
   [
     '/mapa_de_pontos',
-    { mapaDePontos: 0 },
+    { mapaDePontos: 0, falhaMapa: true },
     6,
     latin1('[["2026-12-18 às 05:00","2026-12-19"],[45.5,50.1]]'),
   ],
   ['/data/2.5/forecast', semPrevisao, 4, null],
-  ['/data/2.5/forecast/', { alerta: 'vazio' }, 6, null],
+  // A failed alert request is not "no alert".
+  ['/data/2.5/forecast/', { alerta: '', falhaAlerta: true }, 6, null],
 ];
 
 /** Requests sent by the time the screen closes while each request is held. */
@@ -150,7 +169,11 @@ export const predicaoRows: Row[] = porPedido.flatMap(([pedido, falha, enviados, 
     'status 500': falhou,
     'status 201': falhou,
     'body not JSON': falhou,
-    'JSON object': falhou,
+    // For the alerts a JSON object is a readable reply: one without "alerts" is "no alert".
+    'JSON object':
+      pedido === '/data/2.5/forecast/'
+        ? { ...falhou, fields: { ...carregado, alerta: 'vazio' } }
+        : falhou,
     'bytes not UTF-8': naoUtf8 ? [falhou, naoUtf8] : falhou,
     'connection dropped': falhou,
     'held 10 s, screen closed': {
@@ -159,8 +182,15 @@ export const predicaoRows: Row[] = porPedido.flatMap(([pedido, falha, enviados, 
       requests: PEDIDOS.slice(0, enviadosAoFechar[pedido]),
       navigation: [],
     },
+    // Opened without internet: nothing asked, every card says so, with the retry.
     'probes failing': {
-      fields: vazio,
+      fields: {
+        ...vazio,
+        falhaPrevisao: true,
+        falhaAlerta: true,
+        falhaProbabilidade: true,
+        falhaMapa: true,
+      },
       messages: ['Sem acesso a internet. Verifique sua conexão.'],
       requests: [],
       navigation: [],

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import { Appbar, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { alvo } from './alvoToque';
 import {
   corFundo,
   entradasMenu,
@@ -14,6 +15,8 @@ import {
 import { Confirmacao } from './Confirmacao';
 import { useDrawerControl } from './drawerContext';
 import { useEnvironment } from './EnvironmentContext';
+import { foco } from './foco';
+import { Icone } from './icons';
 
 const logoVinor = require('../../assets/imagens/vinor_logo_cortado.webp');
 const logoKolvi = require('../../assets/imagens/Logo_Kolvi_2022.webp');
@@ -34,6 +37,13 @@ export function AppBarPrincipal() {
     };
   }, []);
 
+  const menu = useRef<View>(null);
+  const abridor = useRef<View>(null);
+  const fecharMenu = useCallback(() => setMenuAberto(false), []);
+  // The menu pattern: focus on the first entry, arrows move, Escape or Tab closes.
+  foco.useSobreposicao(menu, { aberta: menuAberto, fechar: fecharMenu, abridor });
+  foco.useSetas(menu, menuAberto);
+
   const escolher = (entrada: EntradaMenu) => {
     setMenuAberto(false);
     if (entrada.item === MenuItem.item3) {
@@ -48,15 +58,24 @@ export function AppBarPrincipal() {
 
   const botaoMenu = (
     <Appbar.Action
+      ref={abridor}
       icon="dots-vertical"
       accessibilityLabel="Mais opções"
+      aria-haspopup="menu"
+      aria-expanded={menuAberto}
       onPress={() => setMenuAberto(true)}
+      style={alvo.icone}
     />
   );
 
   return (
     <Appbar.Header elevated={false} mode="small" style={styles.barra}>
-      <Appbar.Action icon="menu" accessibilityLabel="Abrir menu" onPress={() => drawer?.abrir()} />
+      <Appbar.Action
+        icon="menu"
+        accessibilityLabel="Abrir menu"
+        onPress={() => drawer?.abrir()}
+        style={alvo.icone}
+      />
       <View style={styles.logos}>
         <Image
           source={logoVinor}
@@ -82,7 +101,7 @@ export function AppBarPrincipal() {
           anchorPosition="bottom"
           anchor={botaoMenu}
         >
-          <View role="menu" accessibilityLabel="Mais opções">
+          <View ref={menu} role="menu" accessibilityLabel="Mais opções">
             {entradasMenu.map((e) => (
               <PopupMenuItem key={e.item} entrada={e} onPress={() => escolher(e)} />
             ))}
@@ -107,17 +126,26 @@ export function AppBarPrincipal() {
   );
 }
 
-/** One pop-up menu entry, 48 high with text size 14 (`adicionarPopupMenuItem`). */
+/**
+ * One pop-up menu entry, 48 high with text size 14 (`adicionarPopupMenuItem`). Drawn here rather
+ * than with Paper's item: out of the Tab order (the arrows move between entries), which also keeps
+ * Paper's menu from pulling focus back to the first entry once its opening animation ends.
+ */
 function PopupMenuItem({ entrada, onPress }: { entrada: EntradaMenu; onPress: () => void }) {
+  const theme = useTheme();
   return (
-    <Menu.Item
-      leadingIcon={entrada.icone}
-      title={entrada.rotulo}
+    <TouchableRipple
       onPress={onPress}
+      role="menuitem"
       accessibilityLabel={entrada.rotulo}
+      tabIndex={-1}
       style={styles.menuItem}
-      titleStyle={styles.menuTexto}
-    />
+    >
+      <View style={styles.menuLinha}>
+        <Icone nome={entrada.icone} size={24} color={theme.colors.onSurfaceVariant} />
+        <Text style={[styles.menuTexto, { color: theme.colors.onSurface }]}>{entrada.rotulo}</Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -134,6 +162,7 @@ const styles = StyleSheet.create({
   logo: { flexShrink: 1, minWidth: 0 },
   logoVinor: { width: 135, height: 35 },
   logoKolvi: { width: 135, height: 45 },
-  menuItem: { height: 48 },
+  menuItem: { height: 48, minWidth: 112, justifyContent: 'center', paddingHorizontal: 12 },
+  menuLinha: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingRight: 12 },
   menuTexto: { fontSize: 14 },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { alvo } from './alvoToque';
+import { Janela } from './Janela';
 
 interface Props {
   /** Optional heading; the question alone names the dialog when there is none. */
@@ -11,7 +13,10 @@ interface Props {
   onConfirmar: () => void;
 }
 
-/** A question with two answers; the first one (and back, or a tap outside) changes nothing. */
+/**
+ * A question with two answers; the first one (and back, Escape, or a tap outside) changes nothing.
+ * Focus starts on that first answer.
+ */
 export function Confirmacao({
   titulo,
   texto,
@@ -21,28 +26,36 @@ export function Confirmacao({
   onConfirmar,
 }: Props) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancelar} style={styles.dialogo}>
-        <View role="alertdialog" aria-modal aria-label={titulo ?? texto}>
-          {titulo !== undefined && <Dialog.Title accessibilityRole="header">{titulo}</Dialog.Title>}
-          <Dialog.Content>
-            <Text variant="bodyLarge">{texto}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={onCancelar} accessibilityLabel={cancelar} style={styles.botao}>
-              {cancelar}
-            </Button>
-            <Button onPress={onConfirmar} accessibilityLabel={confirmar} style={styles.botao}>
-              {confirmar}
-            </Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
+    <Janela nome={titulo ?? texto} onFechar={onCancelar}>
+      <View role="alertdialog" aria-label={titulo ?? texto} style={styles.corpo}>
+        {titulo !== undefined && <Dialog.Title accessibilityRole="header">{titulo}</Dialog.Title>}
+        <Dialog.Content>
+          <Text variant="bodyLarge">{texto}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={onCancelar}
+            accessibilityLabel={cancelar}
+            style={styles.botao}
+            contentStyle={alvo.altura}
+          >
+            {cancelar}
+          </Button>
+          <Button
+            onPress={onConfirmar}
+            accessibilityLabel={confirmar}
+            style={styles.botao}
+            contentStyle={alvo.altura}
+          >
+            {confirmar}
+          </Button>
+        </Dialog.Actions>
+      </View>
+    </Janela>
   );
 }
 
 const styles = StyleSheet.create({
-  dialogo: { maxWidth: 560, width: '90%', alignSelf: 'center' },
-  botao: { minWidth: 64, minHeight: 48, justifyContent: 'center' },
+  corpo: { paddingTop: 8 },
+  botao: { minWidth: 64, justifyContent: 'center' },
 });

@@ -1,5 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { forwardRef, useRef } from 'react';
+import { StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
 import { Button, Card, HelperText, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { alvo } from './alvoToque';
 import { DadosState } from './DadosState';
 import { iconeDecorativo } from './icons';
 import { DataScreen } from './DataScreen';
@@ -9,6 +11,7 @@ import { useFields, useScreenState } from './useScreenState';
 export function Dados() {
   const state = useScreenState((env) => new DadosState(env));
   const f = useFields(state);
+  const confirmacao = useRef<CampoNativo>(null);
 
   return (
     <DataScreen>
@@ -41,8 +44,10 @@ export function Dados() {
               rotuloMostrar="Mostrar nova senha"
               rotuloOcultar="Ocultar nova senha"
               erro={f.erroNovaSenha}
+              aoConfirmar={() => confirmacao.current?.focus()}
             />
             <CampoSenha
+              ref={confirmacao}
               rotulo="Confirme a Senha"
               valor={f.confirmacao}
               onChange={(t) => state.setConfirmacao(t)}
@@ -51,12 +56,14 @@ export function Dados() {
               rotuloMostrar="Mostrar confirmação"
               rotuloOcultar="Ocultar confirmação"
               erro={f.erroConfirmacao}
+              aoConfirmar={() => void state.validaFormulario()}
             />
             <Button
               mode="contained"
               onPress={() => void state.validaFormulario()}
               accessibilityLabel="Alterar"
               style={styles.botao}
+              contentStyle={alvo.altura}
             >
               Alterar
             </Button>
@@ -76,13 +83,16 @@ interface CampoSenhaProps {
   rotuloMostrar: string;
   rotuloOcultar: string;
   erro: string | null;
+  /** Enter in the field. */
+  aoConfirmar(): void;
 }
 
 /** A password field: lock in front, the eye that shows or hides it at the end, its rule's message below. */
-function CampoSenha(p: CampoSenhaProps) {
+const CampoSenha = forwardRef<CampoNativo, CampoSenhaProps>(function CampoSenha(p, ref) {
   return (
     <View>
       <TextInput
+        ref={ref}
         mode="outlined"
         label={p.rotulo}
         accessibilityLabel={p.rotulo}
@@ -93,6 +103,7 @@ function CampoSenha(p: CampoSenhaProps) {
         autoCorrect={false}
         autoComplete="new-password"
         textContentType="newPassword"
+        onSubmitEditing={p.aoConfirmar}
         error={p.erro !== null}
         left={<TextInput.Icon icon="lock" {...iconeDecorativo} />}
         right={
@@ -101,6 +112,7 @@ function CampoSenha(p: CampoSenhaProps) {
             onPress={p.onAlternar}
             accessibilityRole="button"
             accessibilityLabel={p.mostrar ? p.rotuloOcultar : p.rotuloMostrar}
+            style={alvo.icone}
           />
         }
       />
@@ -109,7 +121,7 @@ function CampoSenha(p: CampoSenhaProps) {
       </HelperText>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   corpo: { padding: 16, gap: 16 },

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBarPrincipal } from './AppBarPrincipal';
 import { DrawerContext, type DrawerControl } from './drawerContext';
 import { DrawerPrincipal } from './DrawerPrincipal';
+import { foco } from './foco';
 import { coluna } from './layout';
 import { corFundo } from './appBarActions';
 
@@ -35,6 +36,11 @@ export function DataScreen({
     () => ({ abrir: () => setAberto(true), fechar: () => setAberto(false) }),
     [],
   );
+  // The open drawer is modal: focus on its first entry, Tab kept inside, Escape closes it, focus
+  // back on "Abrir menu". Closed, its entries are off screen and no Tab stops.
+  const gavetaAberta = useRef<View>(null);
+  foco.useInerte(gavetaAberta, !aberto);
+  foco.useSobreposicao(gavetaAberta, { aberta: aberto, fechar: control.fechar, modal: true });
   // The screen redraws with each result it stores; the bar and the drawer have nothing to redraw.
   const barra = useMemo(() => <AppBarPrincipal />, []);
   const gaveta = useMemo(() => <DrawerPrincipal />, []);
@@ -51,6 +57,7 @@ export function DataScreen({
         renderDrawerContent={() => (
           // A closed drawer stays mounted off screen: keep it away from screen readers.
           <View
+            ref={gavetaAberta}
             style={styles.fill}
             aria-hidden={!aberto}
             importantForAccessibility={aberto ? 'auto' : 'no-hide-descendants'}

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { foco } from './foco';
 import { Icone } from './icons';
 
 export interface DropdownOption {
@@ -70,6 +71,17 @@ export function Dropdown({
       ? theme.colors.outline
       : theme.colors.surfaceDisabled;
 
+  const raiz = useRef<View>(null);
+  const campo = useRef<View>(null);
+  const lista = useRef<View>(null);
+  const marcadaRef = useRef<View>(null);
+  const fechar = useCallback(() => setAberto(false), []);
+  // The open list takes focus on its chosen item; arrows move, Enter or Space chooses, Escape
+  // closes, Tab closes and moves on; a press outside closes it too.
+  foco.useSobreposicao(lista, { aberta, fechar, focoInicial: marcadaRef, abridor: campo });
+  foco.useSetas(lista, aberta);
+  foco.useToqueFora(raiz, aberta, fechar);
+
   const escolher = (valor: string) => {
     setAberto(false);
     onSelect(valor);
@@ -77,14 +89,20 @@ export function Dropdown({
 
   const itens = options.map((o) => {
     const marcada = o.value === selected;
-    // Menu items may not carry aria-selected, so there the check mark says it.
+    // Menu items may not carry aria-selected: there the chosen one is the current one.
     const marca =
       listRole === 'menu'
-        ? { accessibilityState: { selected: marcada } }
+        ? {
+            accessibilityState: { selected: marcada },
+            'aria-current': marcada ? ('true' as const) : undefined,
+          }
         : { 'aria-selected': marcada };
     return (
       <TouchableRipple
         key={o.value}
+        ref={marcada ? marcadaRef : undefined}
+        // Arrow keys move through the items; the chosen one is where Tab would come back to.
+        tabIndex={marcada ? 0 : -1}
         role={listRole === 'menu' ? 'menuitem' : 'option'}
         accessibilityLabel={o.text}
         {...marca}
@@ -95,14 +113,7 @@ export function Dropdown({
           <Text variant="bodyLarge" numberOfLines={1} style={styles.nome}>
             {o.text}
           </Text>
-          {marcada && (
-            <Icone
-              nome="check"
-              size={20}
-              color={theme.colors.onSurface}
-              rotulo={listRole === 'menu' ? 'Selecionada' : undefined}
-            />
-          )}
+          {marcada && <Icone nome="check" size={20} color={theme.colors.onSurface} />}
         </View>
       </TouchableRipple>
     );
@@ -110,6 +121,7 @@ export function Dropdown({
 
   return (
     <View
+      ref={raiz}
       style={[
         !inCard && styles.sobreposta,
         !inCard && aberta && styles.sobrepostaAberta,
@@ -118,6 +130,7 @@ export function Dropdown({
       ]}
     >
       <TouchableRipple
+        ref={campo}
         onPress={() => setAberto((a) => !a)}
         disabled={!enabled}
         accessibilityRole="combobox"
@@ -167,6 +180,7 @@ export function Dropdown({
       )}
       {aberta && (
         <Surface
+          ref={lista}
           elevation={inCard ? 2 : 3}
           id={idLista}
           role={listRole === 'menu' ? 'menu' : listbox}

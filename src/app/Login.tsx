@@ -1,6 +1,17 @@
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as CampoNativo,
+} from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { alvo } from './alvoToque';
 import { FundoLogin } from './FundoLogin';
 import { iconeDecorativo } from './icons';
 import { LoginState } from './LoginState';
@@ -16,6 +27,7 @@ export function Login() {
   const state = useScreenState((env) => new LoginState(env));
   const f = useFields(state);
   const insets = useSafeAreaInsets();
+  const campoSenha = useRef<CampoNativo>(null);
 
   return (
     <View style={[styles.page, styles.fundoEscuro]}>
@@ -51,11 +63,14 @@ export function Login() {
               autoCorrect={false}
               autoComplete="email"
               textContentType="emailAddress"
+              returnKeyType="next"
+              onSubmitEditing={() => campoSenha.current?.focus()}
               left={<TextInput.Icon icon="account" {...iconeDecorativo} />}
               style={styles.campo}
               underlineStyle={styles.semSublinhado}
             />
             <TextInput
+              ref={campoSenha}
               mode="flat"
               label="Senha"
               accessibilityLabel="Senha"
@@ -66,6 +81,8 @@ export function Login() {
               autoCorrect={false}
               autoComplete="current-password"
               textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={() => void state.login()}
               left={<TextInput.Icon icon="lock" {...iconeDecorativo} />}
               right={
                 <TextInput.Icon
@@ -74,20 +91,22 @@ export function Login() {
                   forceTextInputFocus={false}
                   accessibilityLabel={f.mostrarSenha ? 'Ocultar senha' : 'Mostrar senha'}
                   accessibilityRole="button"
+                  style={alvo.icone}
                 />
               }
               style={styles.campo}
               underlineStyle={styles.semSublinhado}
             />
-            <Text
-              variant="bodyLarge"
+            <Pressable
               onPress={() => void state._launchURL()}
               accessibilityRole="link"
               accessibilityLabel="Esqueceu a senha?"
-              style={styles.esqueceu}
+              style={styles.esqueceuAlvo}
             >
-              Esqueceu a senha?
-            </Text>
+              <Text variant="bodyLarge" style={styles.esqueceu}>
+                Esqueceu a senha?
+              </Text>
+            </Pressable>
             <Button
               mode="contained"
               icon="arrow-right"
@@ -134,8 +153,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   semSublinhado: { display: 'none' },
-  esqueceu: {
+  // The link's touch area is 48 high; the negative margins keep the column's layout (and the
+  // page's first-load picture of it) as it was with the one line of text.
+  esqueceuAlvo: {
     alignSelf: 'flex-end',
+    minHeight: 48,
+    marginVertical: -12,
+    justifyContent: 'center',
+    paddingLeft: 8,
+  },
+  esqueceu: {
     color: branco,
     // Phones pick the bold face by family name; the web by weight.
     ...Platform.select({

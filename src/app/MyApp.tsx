@@ -14,6 +14,7 @@ import { Carregando } from './Carregando';
 import { loadCommonChunk } from './commonChunk';
 import type { Environment } from './Environment';
 import { EnvironmentProvider } from './EnvironmentContext';
+import { instalarEstiloDaPagina } from './estiloDaPagina';
 import { paperIconSettings } from './icons';
 import { Login } from './Login';
 import { MessageHost, MessageQueue } from './MessageHost';
@@ -21,6 +22,7 @@ import type { Navigator, RouteName } from './routes';
 import { ScreenLoadFailed, ScreenLoading } from './ScreenLoadFailed';
 import { SplashScreen } from './SplashScreen';
 import type { StackFrameProps } from './StackFrame';
+import { instalarTeclado } from './teclado';
 import { theme } from './theme';
 
 /** The code past the login (src/stack.tsx): the navigation stack of every screen. */
@@ -29,6 +31,10 @@ export interface StackModule {
   /** Fetches every later screen's code in the background. */
   prefetchScreens(): void;
 }
+
+// The focus ring and the keys the web's pressables leave out, from the first screen on.
+instalarEstiloDaPagina();
+instalarTeclado();
 
 /** The parts of the environment the frame supplies itself: navigation and messages. */
 export type EnvironmentFactory = (navigator: Navigator, messages: MessageQueue) => Environment;

@@ -94,6 +94,8 @@ export const paperIconSettings = { icon: PaperIcon };
 export const iconeDecorativo = {
   accessible: false,
   focusable: false,
+  // The web's pressable is a Tab stop unless told otherwise.
+  tabIndex: -1,
   accessibilityRole: 'none',
   importantForAccessibility: 'no',
   'aria-hidden': true,

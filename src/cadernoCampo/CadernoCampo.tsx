@@ -1,4 +1,4 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -12,8 +12,10 @@ import {
 } from 'react-native-paper';
 import { Confirmacao } from '@/app/Confirmacao';
 import { DataScreen } from '@/app/DataScreen';
+import { Falha } from '@/app/Falha';
 import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { Dropdown } from '@/app/Dropdown';
+import { foco } from '@/app/foco';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
 import {
@@ -42,7 +44,9 @@ export function CadernoCampo() {
   }, [f.overlayVisivel, state]);
 
   return (
-    <DataScreen cobertura={f.overlayVisivel ? <Overlay /> : null}>
+    <DataScreen
+      cobertura={f.overlayVisivel ? <Overlay aoVoltar={() => state.removerOverlay()} /> : null}
+    >
       <CartaoGuardadas />
       <Formulario f={f} state={state} />
       {f.perguntaGuardar > 0 && (
@@ -256,7 +260,11 @@ function _adicionarDropdownInformacoes(f: CadernoCampoFields, state: CadernoCamp
 function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
     <CardTitulado titulo="Tipo do Defensivo* :">
-      {f.classesDefensivo.length === 0 ? (
+      {f.falhaDefensivos ? (
+        <Falha onTentar={() => void state.tentarDefensivos()}>
+          Não foi possível carregar os tipos de defensivo.
+        </Falha>
+      ) : f.classesDefensivo.length === 0 ? (
         <Carregando />
       ) : (
         <View>
@@ -282,7 +290,11 @@ function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoS
 function _adicionarCardEstadoFenologico(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
     <CardTitulado titulo="Estado Fenológico* :">
-      {f.carregandoDados || f.fenologias.length === 0 ? (
+      {f.falhaFenologia && !f.carregandoDados ? (
+        <Falha onTentar={() => void state.tentarFenologia()}>
+          Não foi possível carregar os estados fenológicos.
+        </Falha>
+      ) : f.carregandoDados || f.fenologias.length === 0 ? (
         <Carregando texto="Carregando Estados Fenológicos" />
       ) : (
         _adicionarDropdownFenologias(f, state)
@@ -377,11 +389,26 @@ function CampoTexto({
   );
 }
 
-/** Dims everything, spins, and takes every touch until the send ends or back is pressed. */
-function Overlay() {
+/**
+ * Dims everything, spins, and takes every touch until the send ends or back is pressed. It holds
+ * the keyboard's focus too (Tab stays on it); Escape does what back does.
+ */
+function Overlay({ aoVoltar }: { aoVoltar: () => void }) {
+  const raiz = useRef<View>(null);
+  foco.useSobreposicao(raiz, { aberta: true, fechar: aoVoltar, modal: true });
   return (
-    <View style={styles.overlay} accessibilityViewIsModal>
-      <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Enviando aplicação" />
+    <View
+      ref={raiz}
+      style={styles.overlay}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Enviando aplicação"
+    >
+      {/* The overlay itself is named; the spinner only shows it. */}
+      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <ActivityIndicator size="large" color="#FFFFFF" />
+      </View>
     </View>
   );
 }

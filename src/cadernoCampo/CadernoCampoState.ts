@@ -63,6 +63,10 @@ export interface CadernoCampoFields {
   idDoenca: string;
   idFenologia: string;
   classesDefensivo: readonly string[];
+  /** The stages' loader ended without stages: its card says so, with a retry. */
+  falhaFenologia: boolean;
+  /** The product types' loader ended without types: its card says so, with a retry. */
+  falhaDefensivos: boolean;
   talhoesComFalha: readonly string[];
   talhoesComSucesso: readonly string[];
   /** The loading overlay over the whole screen. */
@@ -130,6 +134,8 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       idDoenca: '',
       idFenologia: '',
       classesDefensivo: [],
+      falhaFenologia: false,
+      falhaDefensivos: false,
       talhoesComFalha: [],
       talhoesComSucesso: [],
       overlayVisivel: false,
@@ -192,18 +198,20 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     this.setState({ talhoes });
   }
 
+  /** The stages; also the retry of its card. Without stages the card says it could not load them. */
   async _carregaFenologia(): Promise<void> {
-    this.setState({ carregandoDados: true });
+    this.setState({ carregandoDados: true, falhaFenologia: false });
     const online = await this.verificarConexaoInternet();
     if (!this.mounted) return;
     if (!online) {
-      this.setState({ carregandoDados: false });
+      this.setState({ carregandoDados: false, falhaFenologia: true });
       this._mostrarAviso('Erro de conexão', corErro);
       return;
     }
     const resposta = await this._buscarFenologia();
+    if (!this.mounted) return;
     if (resposta.length === 0) {
-      this.setState({ carregandoDados: false });
+      this.setState({ carregandoDados: false, falhaFenologia: true });
       return;
     }
     let fenologias: Fenologia[] = [];
@@ -213,18 +221,27 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       this.env.debug.log(textoDaFalha(e));
     }
     this.setState({ fenologias, idFenologia: fenologias[0]?.id ?? '' });
-    this.setState({ carregandoDados: false });
+    this.setState({ carregandoDados: false, falhaFenologia: fenologias.length === 0 });
   }
 
   _buscarFenologia(): Promise<unknown[]> {
     return this.apiService.buscarFenologia(this.email, this.digest);
   }
 
-  async _carregarDefensivos(): Promise<void> {
-    this.setState({ carregandoDados: true });
+  /**
+   * The product types. At the start it marks the screen as loading (`carregandoDados`, which only
+   * the stages' loader clears); its card's retry (`tentarDefensivos`) leaves that flag alone.
+   */
+  async _carregarDefensivos(novaTentativa = false): Promise<void> {
+    this.setState(
+      novaTentativa
+        ? { falhaDefensivos: false }
+        : { carregandoDados: true, falhaDefensivos: false },
+    );
     const online = await this.verificarConexaoInternet();
     if (!this.mounted) return;
     if (!online) {
+      this.setState({ falhaDefensivos: true });
       this._mostrarAviso('Erro de conexão', corErro);
       return;
     }
@@ -236,7 +253,18 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       this.digest,
       this.fields.idDoenca,
     );
-    this.setState({ classesDefensivo: classes });
+    if (!this.mounted) return;
+    this.setState({ classesDefensivo: classes, falhaDefensivos: classes.length === 0 });
+  }
+
+  /** "Tentar Novamente" of the product type card. */
+  tentarDefensivos(): Promise<void> {
+    return this._carregarDefensivos(true);
+  }
+
+  /** "Tentar Novamente" of the stage card. */
+  tentarFenologia(): Promise<void> {
+    return this._carregaFenologia();
   }
 
   verificarConexaoInternet(): Promise<boolean> {

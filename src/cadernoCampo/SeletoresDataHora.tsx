@@ -1,5 +1,5 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, TouchableWithoutFeedback, View, type ModalProps } from 'react-native';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   Button,
   Card,
@@ -17,6 +17,10 @@ import {
   getTranslation,
   registerTranslation,
 } from 'react-native-paper-dates';
+import { alvo } from '@/app/alvoToque';
+import { useAlvosMinimos } from '@/app/alvosMinimos';
+import { foco } from '@/app/foco';
+import { Janela } from '@/app/Janela';
 import type { CadernoCampoFields, CadernoCampoState } from './CadernoCampoState';
 import { cinza, discoRelogio } from './cores';
 import type { HoraDoDia } from './envio';
@@ -85,32 +89,11 @@ export function SeletorHora({ state, f }: Props) {
   );
 }
 
-/** A modal dialog with a name; back (and Escape on the web) closes it like a cancel. */
-function Janela({
-  nome,
-  onFechar,
-  children,
-}: {
-  nome: string;
-  onFechar: () => void;
-  children: ReactNode;
-}) {
-  const theme = useTheme();
-  // The web's dialog takes its name from here; phones read the title inside.
-  const nomeado = { 'aria-label': nome } as Partial<ModalProps>;
-  return (
-    <Modal transparent visible onRequestClose={onFechar} animationType="none" {...nomeado}>
-      <TouchableWithoutFeedback onPress={onFechar} accessible={false}>
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
-      </TouchableWithoutFeedback>
-      <View style={styles.centro} pointerEvents="box-none">
-        <View style={[styles.janela, { backgroundColor: theme.colors.elevation.level3 }]}>
-          {children}
-        </View>
-      </View>
-    </Modal>
-  );
-}
+/** The calendar's year list: the last child of its root, laid over the month. */
+const listaDeAnos = (raiz: HTMLElement) => raiz.firstElementChild?.lastElementChild ?? null;
+
+/** Every control of the calendar but its day cells, a dense grid that keeps its 46 px. */
+const naoEDia = (botao: HTMLElement) => !/^\d+$/.test(botao.getAttribute('aria-label') ?? '');
 
 const diaMes = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 
@@ -130,21 +113,28 @@ function JanelaData({
 }) {
   const [data, setData] = useState<Date>(inicial);
   const titulo = getTranslation('en', 'selectSingle');
+  const calendario = useRef<View>(null);
+  // The calendar keeps its year list drawn under the month, only transparent: out of Tab's way.
+  foco.useInerteQuandoTransparente(calendario, listaDeAnos);
+  useAlvosMinimos(calendario, naoEDia);
   return (
-    <Janela nome={titulo} onFechar={onCancelar}>
+    <Janela nome={titulo} onFechar={onCancelar} style={styles.janelaSeletor}>
       <View style={styles.cabecalhoData}>
         <IconButton
           icon="close"
           accessibilityLabel={getTranslation('en', 'close')}
           onPress={onCancelar}
+          style={alvo.icone}
         />
-        <Button onPress={() => onConfirmar(data)}>{getTranslation('en', 'save')}</Button>
+        <Button onPress={() => onConfirmar(data)} contentStyle={alvo.altura}>
+          {getTranslation('en', 'save')}
+        </Button>
       </View>
       <View style={styles.tituloData}>
         <Text variant="labelMedium">{titulo}</Text>
         <Text variant="headlineMedium">{diaMes.format(data)}</Text>
       </View>
-      <View style={styles.calendario}>
+      <View style={styles.calendario} ref={calendario}>
         <Calendar
           locale="en"
           mode="single"
@@ -179,7 +169,7 @@ function JanelaHora({
     [theme],
   );
   return (
-    <Janela nome="Selecionar o Horário:" onFechar={onCancelar}>
+    <Janela nome="Selecionar o Horário:" onFechar={onCancelar} style={styles.janelaSeletor}>
       <Text variant="labelMedium" style={styles.tituloHora}>
         Selecionar o Horário:
       </Text>
@@ -205,10 +195,15 @@ function JanelaHora({
           icon={teclado ? 'clock-outline' : 'keyboard-outline'}
           accessibilityLabel={teclado ? 'Usar o relógio' : 'Digitar o horário'}
           onPress={() => setTeclado((t) => !t)}
+          style={alvo.icone}
         />
         <View style={styles.flex} />
-        <Button onPress={onCancelar}>Cancelar</Button>
-        <Button onPress={() => onConfirmar(hora)}>Selecionar</Button>
+        <Button onPress={onCancelar} contentStyle={alvo.altura}>
+          Cancelar
+        </Button>
+        <Button onPress={() => onConfirmar(hora)} contentStyle={alvo.altura}>
+          Selecionar
+        </Button>
       </View>
     </Janela>
   );
@@ -268,8 +263,7 @@ function NotaData() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  centro: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  janela: { borderRadius: 28, overflow: 'hidden', maxWidth: 400, width: '92%' },
+  janelaSeletor: { maxWidth: 400 },
   cabecalhoData: {
     flexDirection: 'row',
     alignItems: 'center',

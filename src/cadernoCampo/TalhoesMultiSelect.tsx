@@ -5,13 +5,13 @@ import {
   Dialog,
   Icon,
   IconButton,
-  Portal,
   Text,
   TextInput,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { useLarguraDialogo } from '@/app/layout';
+import { alvo } from '@/app/alvoToque';
+import { Janela } from '@/app/Janela';
 import type { StationTalhao } from '@/model/Station';
 import { alternarMarcado, filtrarTalhoes, ordemConfirmada } from './selecaoTalhoes';
 
@@ -36,8 +36,9 @@ export function TalhoesMultiSelect({ talhoes, selecionados, onConfirmar, onRemov
       <TouchableRipple
         onPress={() => setAberto(true)}
         accessibilityRole="button"
-        accessibilityLabel="Selecionar talhões"
-        accessibilityHint="Pressione aqui para selecionar"
+        // The name holds what the field shows, so saying the text on screen reaches it.
+        accessibilityLabel="Pressione aqui para selecionar talhões"
+        aria-haspopup="dialog"
         style={[
           styles.campo,
           { borderBottomColor: selecionados.length > 0 ? corEscolhido : 'transparent' },
@@ -59,9 +60,9 @@ export function TalhoesMultiSelect({ talhoes, selecionados, onConfirmar, onRemov
               accessibilityRole="button"
               accessibilityLabel={`Remover ${nomeDe(id)}`}
               borderless
-              style={[styles.chip, styles.chipEscolhido]}
+              style={styles.alvoChip}
             >
-              <View style={styles.linha}>
+              <View style={[styles.chip, styles.chipEscolhido, styles.linha]}>
                 <Text style={styles.textoEscolhido}>{nomeDe(id)}</Text>
                 <Icon source="close" size={16} color="#FFFFFF" />
               </View>
@@ -98,64 +99,67 @@ function DialogoTalhoes({ talhoes, aoAbrir, onCancelar, onConfirmar }: DialogoPr
   const [pesquisando, setPesquisando] = useState(false);
   const [texto, setTexto] = useState('');
   const listados = pesquisando ? filtrarTalhoes(talhoes, texto) : talhoes;
-  const largura = useLarguraDialogo();
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancelar} style={[styles.dialogo, largura]}>
-        <View style={styles.titulo}>
-          {pesquisando ? (
-            <>
-              <TextInput
-                mode="flat"
-                dense
-                autoFocus
-                value={texto}
-                onChangeText={setTexto}
-                placeholder="Nome do talhão"
-                accessibilityLabel="Nome do talhão"
-                style={[styles.flex, styles.pesquisa]}
-              />
-              <IconButton
-                icon="close"
-                accessibilityLabel="Fechar pesquisa"
-                onPress={() => {
-                  setPesquisando(false);
-                  setTexto('');
-                }}
-              />
-            </>
-          ) : (
-            <>
-              <Text variant="titleLarge" style={styles.flex} accessibilityRole="header">
-                Talhões:{' '}
-              </Text>
-              <IconButton
-                icon="magnify"
-                accessibilityLabel="Pesquisar talhão"
-                onPress={() => setPesquisando(true)}
-              />
-            </>
+    <Janela nome="Talhões" onFechar={onCancelar} style={styles.dialogo}>
+      <View style={styles.titulo}>
+        {pesquisando ? (
+          <>
+            <TextInput
+              mode="flat"
+              dense
+              autoFocus
+              value={texto}
+              onChangeText={setTexto}
+              placeholder="Nome do talhão"
+              accessibilityLabel="Nome do talhão"
+              style={[styles.flex, styles.pesquisa]}
+            />
+            <IconButton
+              icon="close"
+              accessibilityLabel="Fechar pesquisa"
+              style={alvo.icone}
+              onPress={() => {
+                setPesquisando(false);
+                setTexto('');
+              }}
+            />
+          </>
+        ) : (
+          <>
+            <Text variant="titleLarge" style={styles.flex} accessibilityRole="header">
+              Talhões:{' '}
+            </Text>
+            <IconButton
+              icon="magnify"
+              accessibilityLabel="Pesquisar talhão"
+              style={alvo.icone}
+              onPress={() => setPesquisando(true)}
+            />
+          </>
+        )}
+      </View>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.itens}>
+          {pesquisando && listados.length === 0 && (
+            <Text variant="bodyMedium" accessibilityLiveRegion="polite" aria-live="polite">
+              Nenhum talhão encontrado.
+            </Text>
           )}
-        </View>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView contentContainerStyle={styles.itens}>
-            {pesquisando && listados.length === 0 && (
-              <Text variant="bodyMedium" accessibilityLiveRegion="polite" aria-live="polite">
-                Nenhum talhão encontrado.
-              </Text>
-            )}
-            {listados.map((t, i) => {
-              const marcado = marcados.includes(t.id);
-              return (
-                <TouchableRipple
-                  key={`${t.id}-${i}`}
-                  onPress={() => setMarcados((m) => alternarMarcado(m, t.id))}
-                  accessibilityRole="checkbox"
-                  accessibilityLabel={t.name}
-                  accessibilityState={{ checked: marcado }}
-                  aria-checked={marcado}
-                  borderless
+          {listados.map((t, i) => {
+            const marcado = marcados.includes(t.id);
+            return (
+              <TouchableRipple
+                key={`${t.id}-${i}`}
+                onPress={() => setMarcados((m) => alternarMarcado(m, t.id))}
+                accessibilityRole="checkbox"
+                accessibilityLabel={t.name}
+                accessibilityState={{ checked: marcado }}
+                aria-checked={marcado}
+                borderless
+                style={styles.alvoChip}
+              >
+                <View
                   style={[
                     styles.chip,
                     marcado
@@ -164,24 +168,25 @@ function DialogoTalhoes({ talhoes, aoAbrir, onCancelar, onConfirmar }: DialogoPr
                   ]}
                 >
                   <Text style={marcado ? styles.textoEscolhido : undefined}>{t.name}</Text>
-                </TouchableRipple>
-              );
-            })}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onCancelar} accessibilityLabel="Cancelar">
-            Cancelar
-          </Button>
-          <Button
-            onPress={() => onConfirmar(ordemConfirmada(aoAbrir, marcados))}
-            accessibilityLabel="Confirmar"
-          >
-            Confirmar
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={onCancelar} accessibilityLabel="Cancelar" contentStyle={alvo.altura}>
+          Cancelar
+        </Button>
+        <Button
+          onPress={() => onConfirmar(ordemConfirmada(aoAbrir, marcados))}
+          accessibilityLabel="Confirmar"
+          contentStyle={alvo.altura}
+        >
+          Confirmar
+        </Button>
+      </Dialog.Actions>
+    </Janela>
   );
 }
 
@@ -190,13 +195,21 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   campo: { minHeight: 48, justifyContent: 'center', borderBottomWidth: 2, paddingHorizontal: 4 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  // A chip is drawn 36 high inside a touch area 48 high.
+  alvoChip: { minHeight: 48, justifyContent: 'center', borderRadius: 16 },
   chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8, minHeight: 36 },
   chipEscolhido: { backgroundColor: corEscolhido },
   textoEscolhido: { color: '#FFFFFF' },
   dialogo: { maxHeight: '80%' },
-  titulo: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 8 },
+  titulo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 24,
+    paddingRight: 8,
+    paddingTop: 16,
+  },
   pesquisa: { backgroundColor: 'transparent' },
   area: { paddingHorizontal: 16 },
-  itens: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 12 },
+  itens: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, paddingVertical: 12 },
 });

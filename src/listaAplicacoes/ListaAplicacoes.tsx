@@ -153,6 +153,8 @@ function OpcaoRadio({
       accessibilityLabel={rotulo}
       aria-checked={marcada}
       aria-disabled={!habilitada}
+      // A radio group is one Tab stop, its chosen button; the arrows move between the two.
+      tabIndex={marcada && habilitada ? 0 : -1}
       style={styles.opcao}
     >
       <View style={styles.opcaoLinha}>
@@ -251,7 +253,7 @@ const styles = StyleSheet.create({
   titulo: { fontWeight: 'bold' },
   subtitulo: { marginTop: 4, marginBottom: 4 },
   opcao: { borderRadius: 24 },
-  opcaoLinha: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  opcaoLinha: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   situacao: { minHeight: 24, justifyContent: 'center' },
   progresso: { marginVertical: 8 },
   vazio: { fontWeight: 'bold', textAlign: 'center' },

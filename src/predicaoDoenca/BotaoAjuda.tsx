@@ -5,19 +5,18 @@ import {
   Dialog,
   Divider,
   Icon,
-  Portal,
   Surface,
   Text,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { useLarguraDialogo } from '@/app/layout';
+import { alvo } from '@/app/alvoToque';
+import { Janela } from '@/app/Janela';
 
 /** The floating "?" of the prediction screen, and the help it opens. */
 export function BotaoAjuda() {
   const theme = useTheme();
   const [aberto, setAberto] = useState(false);
-  const largura = useLarguraDialogo();
   return (
     <>
       <Surface elevation={3} style={styles.fab}>
@@ -33,32 +32,30 @@ export function BotaoAjuda() {
           </View>
         </TouchableRipple>
       </Surface>
-      <Portal>
-        <Dialog
-          visible={aberto}
-          onDismiss={() => setAberto(false)}
-          style={[styles.dialogo, largura]}
-        >
-          <Dialog.Title>
-            <View style={styles.tituloAjuda}>
-              <Text variant="headlineSmall" accessibilityRole="header">
-                Ajuda:
-              </Text>
-              <View aria-hidden importantForAccessibility="no-hide-descendants">
-                <Icon source="help-circle-outline" size={28} />
-              </View>
+      {aberto && (
+        <Janela nome="Ajuda" onFechar={() => setAberto(false)} style={styles.dialogo}>
+          <View style={styles.tituloAjuda}>
+            <Text variant="headlineSmall" accessibilityRole="header">
+              Ajuda:
+            </Text>
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <Icon source="help-circle-outline" size={28} />
             </View>
-          </Dialog.Title>
+          </View>
           <Dialog.ScrollArea style={styles.areaAjuda}>
             <ScrollAjuda />
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={() => setAberto(false)} accessibilityLabel="Fechar">
+            <Button
+              onPress={() => setAberto(false)}
+              accessibilityLabel="Fechar"
+              contentStyle={alvo.altura}
+            >
               Fechar
             </Button>
           </Dialog.Actions>
-        </Dialog>
-      </Portal>
+        </Janela>
+      )}
     </>
   );
 }
@@ -75,8 +72,7 @@ const textosAjuda = [
 
 function ScrollAjuda() {
   return (
-    // A tab stop where the texts run past the dialog, so the keyboard can scroll them too.
-    <ScrollView contentContainerStyle={styles.conteudoAjuda} focusable>
+    <ScrollView contentContainerStyle={styles.conteudoAjuda}>
       {textosAjuda.map((texto, i) => (
         <View key={i}>
           {i > 0 && <Divider style={styles.separador} />}
@@ -97,7 +93,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dialogo: { maxHeight: '80%' },
-  tituloAjuda: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tituloAjuda: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+  },
   areaAjuda: { paddingHorizontal: 0 },
   conteudoAjuda: { paddingHorizontal: 24, paddingVertical: 8 },
   separador: { marginVertical: 12 },

@@ -5,11 +5,22 @@ import type { PredicaoDoencaFields } from './PredicaoDoencaState';
 
 export const CardPrevisaoAlertas = memo(function CardPrevisaoAlertas({
   alertasChuva,
-}: Pick<Readonly<PredicaoDoencaFields>, 'alertasChuva'>) {
+  falhaPrevisao,
+  falhaProbabilidade,
+}: Pick<Readonly<PredicaoDoencaFields>, 'alertasChuva'> & {
+  falhaPrevisao: boolean;
+  falhaProbabilidade: boolean;
+}) {
+  // The rain check needs the forecast, and the probability it projects from.
+  const semMensagens = falhaPrevisao
+    ? 'Não foi possível carregar a previsão do tempo.'
+    : falhaProbabilidade
+      ? 'Não foi possível carregar a probabilidade de infecção.'
+      : 'Carregando Alertas...';
   return (
     <Cartao titulo="Previsão - ALERTAS" icone="bell-alert">
       {alertasChuva.length === 0 ? (
-        <Linha>Carregando Alertas...</Linha>
+        <Linha>{semMensagens}</Linha>
       ) : (
         <>
           {alertasChuva.map((mensagem, i) => (

@@ -15,9 +15,26 @@ export const CardPrevisaoDeEvolucao = memo(function CardPrevisaoDeEvolucao({
   urlIcone,
   probabilidade,
   alerta,
-}: Pick<F, 'dataPrevisao' | 'descricaoTempo' | 'urlIcone' | 'probabilidade' | 'alerta'>) {
+  falhaPrevisao,
+  falhaAlerta,
+}: Pick<F, 'dataPrevisao' | 'descricaoTempo' | 'urlIcone' | 'probabilidade' | 'alerta'> & {
+  falhaPrevisao: boolean;
+  falhaAlerta: boolean;
+}) {
   const textoAlerta =
-    alerta === 'vazio' ? 'Sem Alertas' : alerta === '' ? 'Carregando ...' : alerta;
+    alerta === 'vazio'
+      ? 'Sem Alertas'
+      : alerta !== ''
+        ? alerta
+        : falhaAlerta
+          ? 'Não foi possível carregar os alertas.'
+          : 'Carregando ...';
+  const textoTempo =
+    descricaoTempo !== ''
+      ? capitalize(descricaoTempo)
+      : falhaPrevisao
+        ? 'Não foi possível carregar a previsão do tempo.'
+        : 'Carregando ...';
   return (
     <Cartao titulo="Previsão de Evolução" icone="trending-up">
       <Linha>
@@ -27,7 +44,7 @@ export const CardPrevisaoDeEvolucao = memo(function CardPrevisaoDeEvolucao({
       {adicionarDivisor()}
       <View style={styles.linhaTempo}>
         <Text variant="bodyLarge" style={styles.descricao}>
-          {descricaoTempo === '' ? 'Carregando ...' : capitalize(descricaoTempo)}
+          {textoTempo}
         </Text>
         <View style={styles.icone}>
           <IconeTempo url={urlIcone === '' ? '...' : urlIcone} descricao={descricaoTempo} />

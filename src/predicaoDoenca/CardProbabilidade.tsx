@@ -12,16 +12,22 @@ export const CardProbabilidade = memo(function CardProbabilidade({
   classeProbabilidade,
   probabilidade,
   grafico,
-}: Pick<F, 'nomeDoenca' | 'classeProbabilidade' | 'probabilidade'> & { grafico: string | null }) {
+  falhou,
+}: Pick<F, 'nomeDoenca' | 'classeProbabilidade' | 'probabilidade'> & {
+  grafico: string | null;
+  falhou: boolean;
+}) {
   return (
     <Cartao titulo={'Probabilidade De Infecção ' + nomeDoenca} icone="virus">
       <Text variant="titleMedium" style={[estilosCartao.centro, styles.sublinhado]}>
         {'Probabilidade de infecção: ' + classeProbabilidade}
       </Text>
       <Linha centro>
-        {probabilidade === ''
-          ? '...'
-          : 'Seu talhão está com probabilidade de ' + probabilidade + '% de infecção.'}
+        {probabilidade !== ''
+          ? 'Seu talhão está com probabilidade de ' + probabilidade + '% de infecção.'
+          : falhou
+            ? 'Não foi possível carregar a probabilidade de infecção.'
+            : '...'}
       </Linha>
       {adicionarDivisor()}
       {grafico !== null && graficoEvolucao(grafico, probabilidade)}

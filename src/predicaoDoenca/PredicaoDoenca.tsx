@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
+import { BotaoTentarNovamente } from '@/app/Falha';
 import { useFieldsAfterReplies, useScreenState } from '@/app/useScreenState';
 import { BotaoAjuda } from './BotaoAjuda';
 import { CardMapaDeProtecao } from './CardMapaDeProtecao';
@@ -11,7 +12,7 @@ import { CardPrevisaoDeEvolucao } from './CardPrevisaoDeEvolucao';
 import { CardProbabilidade } from './CardProbabilidade';
 import { adicionarDivisor } from './Cartao';
 import { Escolha } from './Escolha';
-import { PredicaoDoencaState, type PredicaoDoencaFields } from './PredicaoDoencaState';
+import { PredicaoDoencaState, temFalha, type PredicaoDoencaFields } from './PredicaoDoencaState';
 
 type F = Readonly<PredicaoDoencaFields>;
 
@@ -40,6 +41,7 @@ export function PredicaoDoenca() {
 interface Acoes {
   talhao: (id: string) => void;
   doenca: (id: string) => void;
+  tentar: () => void;
 }
 
 // Every card is drawn from its own few fields, so a stored result redraws only the cards it changes.
@@ -50,11 +52,21 @@ function listaDeCards(state: PredicaoDoencaState, f: F, acoes: Acoes) {
       {adicionarDivisor()}
       {dropdownDoencas(f, acoes.doenca)}
       {adicionarDivisor()}
-      {cardMapaDeProtecao(f)}
-      {cardProbabilidadeDeInfeccao(state, f)}
-      {cardPrevisaoDeEvolucao(f)}
-      {cardPrevisaoAlertas(f)}
-      {cardMapaPercentualMes(state, f)}
+      {/* A step ended without its data: its card says which; the whole sequence runs again. */}
+      {temFalha(f) && <BotaoTentarNovamente onPress={acoes.tentar} />}
+      {f.talhoes.length > 0 && f.listaDoencas.length === 0 ? (
+        <Text variant="titleMedium" style={styles.centro}>
+          Nenhuma doença monitorada neste talhão.
+        </Text>
+      ) : (
+        <>
+          {cardMapaDeProtecao(f)}
+          {cardProbabilidadeDeInfeccao(state, f)}
+          {cardPrevisaoDeEvolucao(f)}
+          {cardPrevisaoAlertas(f)}
+          {cardMapaPercentualMes(state, f)}
+        </>
+      )}
     </>
   );
 }
@@ -131,6 +143,7 @@ function cardProbabilidadeDeInfeccao(state: PredicaoDoencaState, f: F) {
       classeProbabilidade={f.classeProbabilidade}
       probabilidade={f.probabilidade}
       grafico={f.probabilidade === '' ? null : state.graficoEvolucao()}
+      falhou={f.falhaProbabilidade}
     />
   );
 }
@@ -143,12 +156,20 @@ function cardPrevisaoDeEvolucao(f: F) {
       urlIcone={f.urlIcone}
       probabilidade={f.probabilidade}
       alerta={f.alerta}
+      falhaPrevisao={f.falhaPrevisao}
+      falhaAlerta={f.falhaAlerta}
     />
   );
 }
 
 function cardPrevisaoAlertas(f: F) {
-  return <CardPrevisaoAlertas alertasChuva={f.alertasChuva} />;
+  return (
+    <CardPrevisaoAlertas
+      alertasChuva={f.alertasChuva}
+      falhaPrevisao={f.falhaPrevisao}
+      falhaProbabilidade={f.falhaProbabilidade}
+    />
+  );
 }
 
 function cardMapaPercentualMes(state: PredicaoDoencaState, f: F) {

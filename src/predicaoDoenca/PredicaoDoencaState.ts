@@ -57,6 +57,15 @@ export interface PredicaoDoencaFields {
   diasMapa: number;
   camposHabilitados: boolean;
   temConexao: boolean;
+  /**
+   * Set when a load sequence has ended (or the screen opened without internet) without the card's
+   * data: the forecast, the alert, the probability, the points map. Each card then says so in
+   * place of its loading text, and the screen offers "Tentar Novamente".
+   */
+  falhaPrevisao: boolean;
+  falhaAlerta: boolean;
+  falhaProbabilidade: boolean;
+  falhaMapa: boolean;
 }
 
 type Resultados = Pick<
@@ -76,7 +85,40 @@ type Resultados = Pick<
   | 'pontosAtuais'
   | 'limitePontos'
   | 'mapaDePontos'
+  | 'falhaPrevisao'
+  | 'falhaAlerta'
+  | 'falhaProbabilidade'
+  | 'falhaMapa'
 >;
+
+type Falhas = Pick<
+  PredicaoDoencaFields,
+  'falhaPrevisao' | 'falhaAlerta' | 'falhaProbabilidade' | 'falhaMapa'
+>;
+
+const semFalhas: Falhas = {
+  falhaPrevisao: false,
+  falhaAlerta: false,
+  falhaProbabilidade: false,
+  falhaMapa: false,
+};
+
+/** The cultivar line's text when `/cultivate` gave nothing. */
+export const erroCultivar = 'Erro ao carregar Cultivar';
+
+/** Whether the screen offers "Tentar Novamente" under the drop-downs: a step ended without its data. */
+export function temFalha(
+  f: Pick<PredicaoDoencaFields, keyof Falhas | 'cultivar' | 'camposHabilitados'>,
+): boolean {
+  return (
+    f.camposHabilitados &&
+    (f.falhaPrevisao ||
+      f.falhaAlerta ||
+      f.falhaProbabilidade ||
+      f.falhaMapa ||
+      f.cultivar === erroCultivar)
+  );
+}
 
 const camposLimpos = (): Resultados => ({
   cultivar: '',
@@ -94,6 +136,7 @@ const camposLimpos = (): Resultados => ({
   pontosAtuais: 0,
   limitePontos: 0,
   mapaDePontos: new Map(),
+  ...semFalhas,
 });
 
 /**
@@ -119,6 +162,8 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
   readonly apiService: APIService;
   usuario: UserModel | null = null;
   private cacheMapa: { mapa: ReadonlyMap<string, number>; texto: string } | null = null;
+  /** The running sequence stored a forecast. */
+  private previsaoGuardada = false;
 
   constructor(env: Environment) {
     super(env, {
@@ -153,10 +198,28 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     this.env.debug.log('CONEXAO COM INTERNET ' + online);
     if (!online) {
       this.env.messages.show(erro(avisoSemInternet));
-    } else {
-      await this.carregarPassos();
+      // Nothing was asked: every card says it has nothing, and "Tentar Novamente" is offered.
+      this.setState({
+        camposHabilitados: true,
+        falhaPrevisao: true,
+        falhaAlerta: true,
+        falhaProbabilidade: true,
+        falhaMapa: true,
+      });
+      return;
     }
-    this.setState({ camposHabilitados: true });
+    await this.carregarPassos();
+    if (this.mounted) this.setState({ camposHabilitados: true, ...this.falhasAoFim() });
+  }
+
+  /** What the ended sequence did not get. */
+  private falhasAoFim(mapa: ReadonlyMap<string, number> = this.fields.mapaDePontos): Falhas {
+    return {
+      falhaPrevisao: !this.previsaoGuardada,
+      falhaAlerta: this.fields.alerta === '',
+      falhaProbabilidade: this.fields.probabilidade === '',
+      falhaMapa: mapa.size === 0,
+    };
   }
 
   carregarUsuario(): void {
@@ -234,9 +297,9 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
       this.setState({ temConexao: false, camposHabilitados: true });
       return;
     }
-    this.setState({ temConexao: true });
+    this.setState({ temConexao: true, ...semFalhas });
     await this.carregarPassos();
-    this.setState({ camposHabilitados: true });
+    if (this.mounted) this.setState({ camposHabilitados: true, ...this.falhasAoFim() });
   }
 
   /**
@@ -246,6 +309,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
    */
   private async carregarPassos(): Promise<void> {
     let probabilidadePronta = false;
+    this.previsaoGuardada = false;
     let pendentes = 0;
     const acompanhar = (passo: Promise<void>) => {
       pendentes++;
@@ -267,7 +331,11 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
       iniciados.push(acompanhar(this.carregarAlerta()));
       if (!probabilidadePronta) await probabilidade;
       if (!this.mounted) return;
-      this.carregarAlertas();
+      // Without the probability the messages would project from zero points: left out. The
+      // Sigatoka messages carry no probability and still come.
+      if (this.fields.probabilidade !== '' || this.fields.nomeDoenca === 'Sigatoka Negra') {
+        this.carregarAlertas();
+      }
       const mapa = await this.pedirMapaDePontos();
       // The last reply: with nothing else pending the choices open in the same redraw.
       if (this.mounted) this.guardarMapaDePontos(mapa, pendentes === 0);
@@ -293,7 +361,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     );
     if (!this.mounted) return;
     this.env.debug.log('RESPOSTA CULTIVAR: ' + resultado);
-    this.setState({ cultivar: resultado === '' ? 'Erro ao carregar Cultivar' : resultado });
+    this.setState({ cultivar: resultado === '' ? erroCultivar : resultado });
   }
 
   async carregarProbabilidade(): Promise<void> {
@@ -375,13 +443,16 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
       descricaoTempo: primeira.descricao,
       previsao,
     });
+    this.previsaoGuardada = true;
     return true;
   }
 
+  /** The alert; a failed request leaves `alerta` "", told apart from "vazio" (none). */
   async carregarAlerta(): Promise<void> {
     const [latitude, longitude] = this.fields.coordenadas;
-    const alerta = await this.apiService.buscarAlerta(latitude, longitude);
-    this.setState({ alerta: alerta === '' ? 'vazio' : alerta });
+    const lido = await this.apiService.lerAlerta(latitude, longitude);
+    if (!this.mounted || !lido.ok) return;
+    this.setState({ alerta: lido.valor === '' ? 'vazio' : lido.valor });
   }
 
   /** The rain check: one message for each of the next three days; points carry over from day to day. */
@@ -452,7 +523,11 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
   }
 
   private guardarMapaDePontos(mapaDePontos: Map<string, number>, habilitar: boolean): void {
-    this.setState(habilitar ? { mapaDePontos, camposHabilitados: true } : { mapaDePontos });
+    this.setState(
+      habilitar
+        ? { mapaDePontos, camposHabilitados: true, ...this.falhasAoFim(mapaDePontos) }
+        : { mapaDePontos },
+    );
     const pares = [...mapaDePontos].map(([k, v]) => k + ': ' + textoDecimal(v));
     this.env.debug.log('mapa de pontos: {' + pares.join(', ') + '}');
   }

@@ -46,10 +46,13 @@ describe('Dropdown', () => {
       'Merlot',
       'Cabernet',
     ]);
-    // Menu items may not carry aria-selected: the check mark says which one is chosen.
+    // Menu items may not carry aria-selected: the chosen one is the current one, and its check
+    // mark only shows it (a name of its own would break the item's label-in-name).
     expect(screen.getByRole('menuitem', { name: 'Cabernet' })).toBeSelected();
+    expect(screen.getByRole('menuitem', { name: 'Cabernet' }).props['aria-current']).toBe('true');
     expect(screen.getByRole('menuitem', { name: 'Merlot' })).not.toBeSelected();
-    expect(screen.getAllByRole('img', { name: 'Selecionada' })).toHaveLength(1);
+    expect(screen.getByRole('menuitem', { name: 'Merlot' }).props['aria-current']).toBeUndefined();
+    expect(screen.queryByRole('img', { name: 'Selecionada' })).toBeNull();
 
     fireEvent.press(screen.getByRole('menuitem', { name: 'Merlot' }));
     expect(onSelect).toHaveBeenCalledWith('a');

@@ -1,16 +1,19 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Button, Card, Dialog, Divider, Text } from 'react-native-paper';
 import { Confirmacao } from '../Confirmacao';
+import { Janela } from '../Janela';
 import { useEnvironment } from '../EnvironmentContext';
 import type { KeptApplications } from './KeptApplications';
 import { applicationMoment, awaitsGrower, stateTexts, type KeptRecord } from './record';
 
+/** The records, drawn again on every change, a "Reenviar" starting or ending included. */
 function useKept(kept: KeptApplications): readonly KeptRecord[] {
-  return useSyncExternalStore(
+  useSyncExternalStore(
     (listener) => kept.subscribe(listener),
-    () => kept.records,
+    () => kept.version,
   );
+  return kept.records;
 }
 
 /**
@@ -58,9 +61,9 @@ function DialogoGuardadas({
   const [descartando, setDescartando] = useState<KeptRecord | null>(null);
   const ordenados = [...records].sort((a, b) => a.keptAt - b.keptAt);
   return (
-    <Portal>
-      <Dialog visible onDismiss={onFechar} style={styles.dialogo}>
-        <View role="dialog" aria-modal aria-label="Aplicações guardadas" style={styles.flexivel}>
+    <>
+      <Janela nome="Aplicações guardadas" onFechar={onFechar} style={styles.dialogo}>
+        <View style={styles.flexivel}>
           <Dialog.Title accessibilityRole="header">Aplicações guardadas</Dialog.Title>
           <Dialog.ScrollArea style={styles.area}>
             <ScrollView contentContainerStyle={styles.lista}>
@@ -83,7 +86,7 @@ function DialogoGuardadas({
             </Button>
           </Dialog.Actions>
         </View>
-      </Dialog>
+      </Janela>
       {descartando && (
         <Confirmacao
           texto="Descartar esta aplicação guardada?"
@@ -97,7 +100,7 @@ function DialogoGuardadas({
           }}
         />
       )}
-    </Portal>
+    </>
   );
 }
 
@@ -162,7 +165,7 @@ const styles = StyleSheet.create({
   },
   titulo: { flexShrink: 1, fontWeight: 'bold' },
   botaoConteudo: { minHeight: 48 },
-  dialogo: { maxWidth: 560, width: '90%', alignSelf: 'center', maxHeight: '85%' },
+  dialogo: { maxHeight: '85%' },
   flexivel: { flexShrink: 1 },
   area: { paddingHorizontal: 16 },
   lista: { paddingVertical: 8 },

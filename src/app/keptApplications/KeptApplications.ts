@@ -64,12 +64,18 @@ export class KeptApplications {
   private running: Promise<void> | null = null;
   private readonly resending = new Set<string>();
   private stopListening: () => void = () => undefined;
+  private changes = 0;
 
   constructor(private readonly deps: KeptDeps) {}
 
   /** The logged-in user's records, as last read. */
   get records(): readonly KeptRecord[] {
     return this.memory.get(this.deps.user.email) ?? none;
+  }
+
+  /** Grows with every change the screens may draw (records, or a "Reenviar" starting or ending). */
+  get version(): number {
+    return this.changes;
   }
 
   /** Whether a "Reenviar" of this record is under way here. */
@@ -289,6 +295,7 @@ export class KeptApplications {
   }
 
   private notify(): void {
+    this.changes++;
     for (const listener of [...this.listeners]) listener();
   }
 

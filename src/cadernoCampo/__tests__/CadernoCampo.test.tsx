@@ -49,12 +49,31 @@ describe('while the loaders run', () => {
     expect(caixa('Sistemico')).toBeTruthy();
   });
 
-  it('keeps the type progress bar when no classes came', async () => {
+  it('says when no classes came, and its "Tentar Novamente" brings the check boxes', async () => {
     const env = ambiente();
     env.sim.faults.forRoute('/classDef', { body: '[]' });
     await desenhar(env);
     expect(screen.queryByRole('checkbox', { name: 'Contato' })).toBeNull();
+    expect(screen.getByText('Não foi possível carregar os tipos de defensivo.')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.getByRole('combobox', { name: 'Estado Fenológico' })).toBeTruthy();
+    env.sim.faults.reset();
+    await pressionar(botao('Tentar Novamente'));
+    expect(caixa('Contato')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar os tipos de defensivo.')).toBeNull();
+  });
+
+  it('says when the stages failed, and its "Tentar Novamente" brings the drop-down', async () => {
+    const env = ambiente();
+    env.sim.faults.forRoute('/phenology', { status: 500 });
+    await desenhar(env);
+    expect(screen.getByText('Não foi possível carregar os estados fenológicos.')).toBeTruthy();
+    expect(screen.queryByText('Carregando Estados Fenológicos')).toBeNull();
+    expect(screen.queryByText('Carregando Informações...')).toBeNull();
+    env.sim.faults.reset();
+    await pressionar(botao('Tentar Novamente'));
+    expect(screen.getByRole('combobox', { name: 'Estado Fenológico' })).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar os estados fenológicos.')).toBeNull();
   });
 });
 
@@ -177,7 +196,7 @@ describe('LabeledCheckbox', () => {
 describe('the plot choice', () => {
   it('searches ignoring case, and closing the search lists every plot again', async () => {
     await desenhar(ambiente());
-    await pressionar(botao('Selecionar talhões'));
+    await pressionar(botao('Pressione aqui para selecionar talhões'));
     expect(screen.getByText('Talhões:')).toBeTruthy();
     expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel)).toEqual(
       expect.arrayContaining(['Pinto Bandeira', 'Vale dos Vinhedos', 'Vinhedos Sul']),
@@ -206,10 +225,10 @@ describe('the plot choice', () => {
   it('keeps the plots chosen before first, then the new ones in the order ticked', async () => {
     const env = ambiente();
     await desenhar(env);
-    await pressionar(botao('Selecionar talhões'));
+    await pressionar(botao('Pressione aqui para selecionar talhões'));
     await pressionar(caixa('Vinhedos Sul'));
     await pressionar(botao('Confirmar'));
-    await pressionar(botao('Selecionar talhões'));
+    await pressionar(botao('Pressione aqui para selecionar talhões'));
     expect(marcada('Vinhedos Sul')).toBe(true);
     await pressionar(caixa('Vale dos Vinhedos'));
     await pressionar(caixa('Pinto Bandeira'));
@@ -224,18 +243,18 @@ describe('the plot choice', () => {
 
   it('"Cancelar" changes nothing', async () => {
     await desenhar(ambiente());
-    await pressionar(botao('Selecionar talhões'));
+    await pressionar(botao('Pressione aqui para selecionar talhões'));
     await pressionar(caixa('Pinto Bandeira'));
     await pressionar(botao('Cancelar'));
     expect(screen.queryByRole('button', { name: /^Remover / })).toBeNull();
-    await pressionar(botao('Selecionar talhões'));
+    await pressionar(botao('Pressione aqui para selecionar talhões'));
     expect(marcada('Pinto Bandeira')).toBe(false);
   });
 
   it('a tap on a chosen plot removes it from the choice and from the dialog', async () => {
     const env = ambiente();
     await desenhar(env);
-    await pressionar(botao('Selecionar talhões'));
+    await pressionar(botao('Pressione aqui para selecionar talhões'));
     await pressionar(caixa('Pinto Bandeira'));
     await pressionar(botao('Confirmar'));
     await pressionar(botao('Remover Pinto Bandeira'));
@@ -243,7 +262,7 @@ describe('the plot choice', () => {
     expect(screen.queryByRole('button', { name: /^Remover / })).toBeNull();
     await pressionar(botao('Enviar'));
     expect(env.shown.map((m) => m.text)).toEqual(['Selecionar ao menos 1 talhão.']);
-    await pressionar(botao('Selecionar talhões'));
+    await pressionar(botao('Pressione aqui para selecionar talhões'));
     expect(marcada('Pinto Bandeira')).toBe(false);
   });
 
@@ -251,7 +270,7 @@ describe('the plot choice', () => {
     const env = ambiente('Sigatoka Negra');
     env.stations.guardarListaEstacoes(env.stations.estacoes.filter((e) => e.idTalhao !== '14'));
     await desenhar(env);
-    await pressionar(botao('Selecionar talhões'));
+    await pressionar(botao('Pressione aqui para selecionar talhões'));
     expect(
       screen
         .getAllByRole('checkbox')
@@ -268,7 +287,7 @@ describe('the send', () => {
     await desenhar(env);
     const conexao = adiado<boolean>();
     Object.assign(env, { connectivity: () => conexao.promise });
-    await pressionar(botao('Selecionar talhões'));
+    await pressionar(botao('Pressione aqui para selecionar talhões'));
     await pressionar(caixa('Pinto Bandeira'));
     await pressionar(botao('Confirmar'));
     fireEvent.changeText(campo('Nome do Defensivo 1'), 'Cobre');

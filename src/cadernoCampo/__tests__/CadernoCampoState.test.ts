@@ -198,6 +198,8 @@ describe('the loaders', () => {
     expect(state.fields.fenologias).toEqual([]);
     expect(state.fields.classesDefensivo).toEqual([]);
     expect(state.fields.carregandoDados).toBe(false);
+    expect(state.fields.falhaFenologia).toBe(true);
+    expect(state.fields.falhaDefensivos).toBe(true);
     expect(state.fields.talhoes).toHaveLength(3);
     expect(env.requests).toEqual([]);
   });
@@ -232,6 +234,8 @@ describe('the loaders', () => {
     expect(state.fields.fenologias).toEqual(fenologias);
     expect(state.fields.idFenologia).toBe(idFenologia);
     expect(state.fields.carregandoDados).toBe(false);
+    // Without a stage the card cannot offer one: it says so, with its retry.
+    expect(state.fields.falhaFenologia).toBe(fenologias.length === 0);
   });
 
   it.each([
@@ -243,7 +247,42 @@ describe('the loaders', () => {
     env.sim.faults.forRoute('/classDef', { body: corpo });
     const state = await abrir(env);
     expect(state.fields.classesDefensivo).toEqual([]);
+    expect(state.fields.falhaDefensivos).toBe(true);
     expect(env.shown).toEqual([]);
+  });
+
+  it('the stage retry asks again, keeps carregandoDados up while it runs, and fills the card', async () => {
+    const env = ambiente();
+    env.sim.faults.forRoute('/phenology', { status: 500 });
+    const state = await abrir(env);
+    expect(state.fields.falhaFenologia).toBe(true);
+    env.sim.faults.reset();
+    const tentativa = state.tentarFenologia();
+    expect(state.fields.carregandoDados).toBe(true);
+    expect(state.fields.falhaFenologia).toBe(false);
+    await tentativa;
+    expect(pedidos(env, '/phenology')).toHaveLength(2);
+    expect(state.fields.fenologias).toHaveLength(14);
+    expect(state.fields.idFenologia).toBe('1');
+    expect(state.fields.carregandoDados).toBe(false);
+    expect(state.fields.falhaFenologia).toBe(false);
+  });
+
+  it('the type retry asks again and fills the card, leaving carregandoDados alone', async () => {
+    const env = ambiente();
+    env.sim.faults.forRoute('/classDef', { drop: true });
+    const state = await abrir(env);
+    expect(state.fields.falhaDefensivos).toBe(true);
+    expect(state.fields.carregandoDados).toBe(false);
+    env.sim.faults.reset();
+    const vistos: boolean[] = [];
+    state.subscribe(() => vistos.push(state.fields.carregandoDados));
+    await state.tentarDefensivos();
+    expect(vistos.every((v) => v === false)).toBe(true);
+    expect(pedidos(env, '/classDef')).toHaveLength(2);
+    expect(parametro(pedidos(env, '/classDef')[1].url, 'd')).toBe('1');
+    expect(state.fields.classesDefensivo).toEqual(['Contato', 'Sistêmico', 'Translaminar']);
+    expect(state.fields.falhaDefensivos).toBe(false);
   });
 
   it('drops every late result once the screen has closed', async () => {

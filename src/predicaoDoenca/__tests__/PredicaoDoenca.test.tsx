@@ -106,6 +106,78 @@ describe('after the load', () => {
   });
 });
 
+describe('once a sequence has ended without some data', () => {
+  // The weather picture never loads in jest: its own stand-in is looked at in the browser flows.
+  const semCarregando = () => {
+    expect(screen.queryByText(/Carregando/)).toBeNull();
+    expect(screen.queryByLabelText(/^Carregando (?!ícone do tempo)/)).toBeNull();
+  };
+
+  it('a failed forecast: its texts in place of the loading ones, and "Tentar Novamente" fills the cards', async () => {
+    const env = ambiente();
+    env.sim.faults.forRoute('/data/2.5/forecast', { status: 500 });
+    env.stations.guardarListaEstacoes([merlot()]);
+    await desenhar(env);
+    semCarregando();
+    expect(screen.getAllByText('Não foi possível carregar a previsão do tempo.')).toHaveLength(2);
+    expect(screen.getByText('Não foi possível carregar os alertas.')).toBeTruthy();
+    expect(screen.getByText('Não foi possível carregar o mapa de pontos.')).toBeTruthy();
+    expect(screen.getByLabelText('Ícone do tempo indisponível')).toBeTruthy();
+    expect(screen.queryByText('Sem Alertas')).toBeNull();
+
+    env.sim.faults.reset();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar Novamente' }));
+      await settle(80);
+    });
+    expect(screen.queryByText('Não foi possível carregar a previsão do tempo.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tentar Novamente' })).toBeNull();
+    expect(screen.getByText('Fonte: Instituto Nacional de Meteorologia')).toBeTruthy();
+  });
+
+  it('a failed alert request is not "Sem Alertas"', async () => {
+    const env = ambiente();
+    env.sim.faults.forRoute('/data/2.5/forecast/', { drop: true });
+    env.stations.guardarListaEstacoes([merlot()]);
+    await desenhar(env);
+    expect(screen.getByText('Não foi possível carregar os alertas.')).toBeTruthy();
+    expect(screen.queryByText('Sem Alertas')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Tentar Novamente' })).toBeTruthy();
+  });
+
+  it('a failed probability: its text on its card and the rain-check card, no "0%" projected', async () => {
+    const env = ambiente();
+    env.sim.faults.forRoute('/probably', { status: 500 });
+    env.stations.guardarListaEstacoes([merlot()]);
+    await desenhar(env);
+    semCarregando();
+    expect(
+      screen.getAllByText('Não foi possível carregar a probabilidade de infecção.'),
+    ).toHaveLength(2);
+    expect(screen.queryByText(/0% de probabilidade/)).toBeNull();
+  });
+
+  it('opened without internet: no loading text is left, and "Tentar Novamente" is offered', async () => {
+    const env = ambiente();
+    env.online = false;
+    env.stations.guardarListaEstacoes([merlot()]);
+    await desenhar(env);
+    semCarregando();
+    expect(screen.getByText('Não foi possível carregar os alertas.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tentar Novamente' })).toBeTruthy();
+  });
+
+  it('a plot without a known disease says so in place of the cards', async () => {
+    const env = ambiente();
+    env.stations.guardarListaEstacoes([estacao('16', 'Vale do Caí', ['7'], 'Área Experimental')]);
+    await desenhar(env);
+    expect(screen.getByText('Nenhuma doença monitorada neste talhão.')).toBeTruthy();
+    expect(screen.queryByText('Mapa de Proteção')).toBeNull();
+    semCarregando();
+    expect(screen.queryByRole('button', { name: 'Tentar Novamente' })).toBeNull();
+  });
+});
+
 describe('no internet after a reload', () => {
   it('shows only the no-internet content; "Tentar Novamente" brings the cards back', async () => {
     const env = ambiente();

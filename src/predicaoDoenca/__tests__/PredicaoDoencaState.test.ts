@@ -1,6 +1,6 @@
 import { corErro } from '@/app/messages';
 import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
-import { PredicaoDoencaState } from '../PredicaoDoencaState';
+import { PredicaoDoencaState, temFalha } from '../PredicaoDoencaState';
 import { ambiente, estacao, previsaoCom, transporteRetido } from '../__fixtures__/predicao';
 
 async function abrir(env: TestEnvironment): Promise<PredicaoDoencaState> {
@@ -279,14 +279,19 @@ describe('the probability', () => {
     ['a probability that is no number', [['alta'], [15], [''], ['x'], [9]]],
     ['a points limit that is no number', [[57.2], ['quinze'], [''], ['x'], [9]]],
     ['current points that are no number', [[57.2], [15], [''], ['x'], [null]]],
-  ])('%s changes no field; the rain check runs with limit 0', async (_caso, reply) => {
+  ])('%s changes no field, leaves the rain check out and marks the card', async (_caso, reply) => {
     const { state } = await com(reply);
     expect(state.fields.probabilidade).toBe('');
     expect(state.fields.classeProbabilidade).toBe('');
     expect(state.fields.protegidoAte).toBe('');
     expect(state.fields.limitePontos).toBe(0);
-    expect(state.fields.alertasChuva).toHaveLength(3);
-    for (const m of state.fields.alertasChuva) expect(m).toMatch(/ 0% de probabilidade/);
+    // No messages projected from zero points ("0% de probabilidade").
+    expect(state.fields.alertasChuva).toEqual([]);
+    expect(state.fields.falhaProbabilidade).toBe(true);
+    expect(state.fields.falhaPrevisao).toBe(false);
+    expect(state.fields.camposHabilitados).toBe(true);
+    // The rest of the sequence still ran.
+    expect(state.fields.mapaDePontos.size).toBeGreaterThan(0);
   });
 
   it('"Erro ao carregar Cultivar" when /cultivate has an empty second element', async () => {
@@ -296,6 +301,79 @@ describe('the probability', () => {
     const state = await abrir(env);
     expect(state.fields.cultivar).toBe('Erro ao carregar Cultivar');
     expect(env.debugLines).toContain('RESPOSTA CULTIVAR: ');
+  });
+});
+
+describe('a sequence that ends without some data', () => {
+  type Flags = [boolean, boolean, boolean, boolean];
+  const flags = (state: PredicaoDoencaState): Flags => [
+    state.fields.falhaPrevisao,
+    state.fields.falhaAlerta,
+    state.fields.falhaProbabilidade,
+    state.fields.falhaMapa,
+  ];
+
+  it.each<[string, string, Flags, number]>([
+    // route, [forecast, alert, probability, map], rain messages
+    ['/gps', '/gps', [true, true, false, true], 0],
+    ['the forecast', '/data/2.5/forecast', [true, true, false, true], 0],
+    ['the alert', '/data/2.5/forecast/', [false, true, false, false], 3],
+    ['the probability', '/probably', [false, false, true, false], 0],
+    ['the points map', '/mapa_de_pontos', [false, false, false, true], 3],
+  ])('%s failing marks its cards once nothing is outstanding', async (_caso, rota, esperado, n) => {
+    const env = ambiente();
+    env.sim.faults.forRoute(rota, { status: 500 });
+    env.stations.guardarListaEstacoes([estacao('11', 'Vale dos Vinhedos', ['1'])]);
+    const state = await abrir(env);
+    expect(state.fields.camposHabilitados).toBe(true);
+    expect(flags(state)).toEqual(esperado);
+    expect(state.fields.alertasChuva).toHaveLength(n);
+    expect(temFalha(state.fields)).toBe(true);
+    // A failed alert is not "no alert".
+    if (esperado[1]) expect(state.fields.alerta).toBe('');
+  });
+
+  it('marks nothing while the sequence runs', async () => {
+    const retido = transporteRetido();
+    const env = ambiente(undefined, { http: retido.wrap });
+    env.sim.faults.forRoute('/probably', { status: 500 });
+    env.stations.guardarListaEstacoes([estacao('11', 'Vale dos Vinhedos', ['1'])]);
+    const state = new PredicaoDoencaState(env);
+    await settle();
+    const i = retido.retidos.findIndex((r) => r.path === '/probably');
+    retido.retidos.splice(i, 1)[0].soltar();
+    await settle(40);
+    expect(state.fields.camposHabilitados).toBe(false);
+    expect(flags(state)).toEqual([false, false, false, false]);
+    expect(temFalha(state.fields)).toBe(false);
+  });
+
+  it('opened without internet: every card marked, nothing sent, and the retry fills them', async () => {
+    const env = ambiente();
+    env.online = false;
+    env.stations.guardarListaEstacoes([estacao('11', 'Vale dos Vinhedos', ['1'])]);
+    const state = await abrir(env);
+    expect(env.requests).toEqual([]);
+    expect(flags(state)).toEqual([true, true, true, true]);
+    expect(temFalha(state.fields)).toBe(true);
+    expect(state.fields.temConexao).toBe(true);
+
+    env.online = true;
+    await state.recarregarCampos();
+    expect(flags(state)).toEqual([false, false, false, false]);
+    expect(temFalha(state.fields)).toBe(false);
+    expect(state.fields.probabilidade).not.toBe('');
+    expect(state.fields.alertasChuva).toHaveLength(3);
+  });
+
+  it('a plot without a known disease sends nothing and marks nothing', async () => {
+    const env = ambiente();
+    env.stations.guardarListaEstacoes([estacao('16', 'Vale do Caí', ['7'])]);
+    const state = await abrir(env);
+    expect(state.fields.listaDoencas).toEqual([]);
+    expect(env.requests).toEqual([]);
+    expect(flags(state)).toEqual([false, false, false, false]);
+    expect(temFalha(state.fields)).toBe(false);
   });
 });
 

@@ -118,6 +118,29 @@ describe('the card of kept applications', () => {
     expect(screen.getByText('Aplicações guardadas (1)')).toBeTruthy();
     expect(JSON.parse(env.keyValueStore.entries.get(CHAVE) as string)).toHaveLength(1);
   });
+
+  it('"Reenviar" is out of reach while it runs, and back once the record stays refused', async () => {
+    const env = await comGuardadas([registro('b', 'Vale dos Vinhedos', 'refused', 2)]);
+    env.sim.faults.refusePlot('b');
+    let liberar: (v: boolean) => void = () => undefined;
+    Object.assign(env, { connectivity: () => new Promise<boolean>((r) => (liberar = r)) });
+    desenhar(env);
+    await act(async () => settle());
+    fireEvent.press(screen.getByRole('button', { name: 'Ver aplicações guardadas' }));
+    await act(async () => settle());
+    const reenviar = () =>
+      screen.getByRole('button', { name: 'Reenviar a aplicação do talhão Vale dos Vinhedos' });
+    fireEvent.press(reenviar());
+    await act(async () => settle());
+    expect(reenviar()).toBeDisabled();
+    await act(async () => {
+      liberar(true);
+      await settle(100);
+    });
+    expect(screen.getByText('Recusada pelo serviço')).toBeTruthy();
+    expect(reenviar()).toBeEnabled();
+    expect(env.sim.applicationsReceived()).toHaveLength(1);
+  });
 });
 
 describe('logout with kept applications', () => {

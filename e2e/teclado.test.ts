@@ -1,0 +1,373 @@
+// The keyboard alone, as the WAI-ARIA Authoring Practices describe each overlay: where focus is once
+// it opens, after Tab past its last control, and after Escape.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { startApp, type App } from './harness';
+import { homeHeading, waitForHome, waitForLoginScreen, waitForMessage } from './shell';
+
+const SUCESSO = 'Aplicação feita com sucesso!';
+
+/** The focused control as "role:name" (text fields as "textbox"); "" when nothing has focus. */
+const FOCO = `(() => {
+  const e = document.activeElement;
+  if (!e || e === document.body) return '';
+  const tag = e.tagName.toLowerCase();
+  const papel = e.getAttribute('role') || (tag === 'input' || tag === 'textarea' ? 'textbox' : tag);
+  return papel + ':' + (e.getAttribute('aria-label') || e.textContent.trim());
+})()`;
+
+const focado = (page: Page): Promise<string> => page.evaluate<string>(FOCO);
+
+/** Waits (focus moves after a redraw) until the focused control is `esperado`, then asserts it. */
+async function focoEm(page: Page, esperado: string | RegExp, quando: string): Promise<void> {
+  const confere = (f: string) => (typeof esperado === 'string' ? f === esperado : esperado.test(f));
+  let atual = await focado(page);
+  for (let i = 0; i < 40 && !confere(atual); i++) {
+    await page.waitForTimeout(50);
+    atual = await focado(page);
+  }
+  assert.ok(confere(atual), `${quando}: foco em "${atual}", esperado ${String(esperado)}`);
+}
+
+async function tecla(page: Page, key: string, vezes = 1): Promise<void> {
+  for (let i = 0; i < vezes; i++) await page.keyboard.press(key);
+}
+
+/** Presses Tab until `esperado` has focus; fails when it is not among the next `max` stops. */
+async function tabAte(page: Page, esperado: string, max = 40): Promise<void> {
+  const vistos: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const f = await focado(page);
+    if (f === esperado) return;
+    vistos.push(f);
+  }
+  assert.fail(`"${esperado}" não está entre as paradas de Tab: ${vistos.join(' | ')}`);
+}
+
+/** The Tab stops inside the page's open dialog, as "role:name". */
+const paradasNoDialogo = (page: Page) =>
+  page.evaluate<string[]>(`Array.from(document.querySelectorAll('[role="dialog"] *'))
+    .filter((e) => e.tabIndex >= 0 && !e.closest('[inert]') && e.getClientRects().length > 0
+      && !['none', 'presentation'].includes(e.getAttribute('role')))
+    .map((e) => (e.getAttribute('role') || e.tagName.toLowerCase()) + ':' + (e.getAttribute('aria-label') || e.textContent.trim()))`);
+
+/** Every Tab stop of the page, as "role:name". */
+const paradasDaPagina = (page: Page) =>
+  page.evaluate<string[]>(`Array.from(document.querySelectorAll('*'))
+    .filter((e) => e.tabIndex >= 0 && !e.closest('[inert]') && e.getClientRects().length > 0
+      && !['none', 'presentation'].includes(e.getAttribute('role')))
+    .map((e) => (e.getAttribute('role') || e.tagName.toLowerCase()) + ':' + (e.getAttribute('aria-label') || e.textContent.trim()))`);
+
+async function entrar(app: App): Promise<void> {
+  const page = app.page;
+  await waitForLoginScreen(page);
+  await tabAte(page, 'textbox:E-mail');
+  await page.keyboard.type(app.sim.demo.email);
+  await tecla(page, 'Tab');
+  await focoEm(page, 'textbox:Senha', 'Tab após o e-mail');
+  await page.keyboard.type(app.sim.demo.password);
+  await tecla(page, 'Enter');
+  await waitForHome(app);
+}
+
+async function abrirCaderno(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Caderno de Campo', exact: true }).click();
+  await page.getByRole('button', { name: 'Míldio', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Estado Fenológico' }).waitFor();
+  await page.getByRole('checkbox', { name: 'Contato', exact: true }).waitFor();
+}
+
+describe('the keyboard alone', () => {
+  let app: App;
+  let envios = 0;
+  before(async () => {
+    app = await startApp();
+    app.page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/aplicacao') envios++;
+    });
+  });
+  after(() => app.close());
+
+  it('logs in and sends a notebook record', async () => {
+    const page = app.page;
+    await entrar(app);
+
+    await tabAte(page, 'button:Abrir menu');
+    await tecla(page, 'Enter');
+    await focoEm(page, 'button:Clima Local', 'gaveta aberta');
+    await tecla(page, 'Tab');
+    await focoEm(page, 'button:Caderno de Campo', 'Tab na gaveta');
+    await tecla(page, 'Enter');
+    await page.getByText('Escolha a doença:', { exact: true }).waitFor();
+    await tabAte(page, 'button:Míldio');
+    await tecla(page, 'Enter');
+    await page.getByRole('combobox', { name: 'Estado Fenológico' }).waitFor();
+    await page.getByRole('checkbox', { name: 'Contato', exact: true }).waitFor();
+
+    await tabAte(page, 'button:Pressione aqui para selecionar talhões');
+    await tecla(page, 'Enter');
+    await focoEm(page, 'button:Pesquisar talhão', 'diálogo dos talhões aberto');
+    await tabAte(page, 'checkbox:Pinto Bandeira');
+    await tecla(page, ' ');
+    await page
+      .getByRole('checkbox', { name: 'Pinto Bandeira', exact: true })
+      .and(page.locator('[aria-checked="true"]'))
+      .waitFor();
+    await tabAte(page, 'button:Confirmar');
+    await tecla(page, 'Enter');
+    await focoEm(page, 'button:Pressione aqui para selecionar talhões', 'diálogo confirmado');
+    await page.getByRole('button', { name: 'Remover Pinto Bandeira', exact: true }).waitFor();
+
+    await tabAte(page, 'textbox:Nome do Defensivo 1');
+    await page.keyboard.type('Mancozebe');
+    await tecla(page, 'Tab');
+    await focoEm(page, 'textbox:Dose 1', 'Tab após o nome');
+    await page.keyboard.type('2,5 kg/ha');
+    await tecla(page, 'Tab');
+    await focoEm(page, 'textbox:Volume de calda em l/ha', 'Tab após a dose');
+    await page.keyboard.type('800');
+    await tabAte(page, 'checkbox:Contato');
+    await tecla(page, ' ');
+    await page
+      .getByRole('checkbox', { name: 'Contato', exact: true })
+      .and(page.locator('[aria-checked="true"]'))
+      .waitFor();
+    await app.screenshot('teclado-caderno-preenchido');
+    await tabAte(page, 'button:Enviar');
+    await app.screenshot('teclado-foco-enviar');
+    await tecla(page, 'Enter');
+    await waitForMessage(page, SUCESSO);
+    await page.getByText('Escolha a doença:', { exact: true }).waitFor();
+    assert.equal(envios, 1);
+    await app.axe('teclado-apos-envio');
+  });
+
+  it('the drawer: focus on its first entry, Tab kept inside, Escape back to "Abrir menu"', async () => {
+    const page = app.page;
+    await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Clima Local', exact: true }).click();
+    await waitForHome(app);
+    // Closed, its entries are off screen and no Tab stops: the first stop is the app bar's.
+    const paradas = await paradasDaPagina(page);
+    assert.equal(paradas[0], 'button:Abrir menu', paradas.join(' | '));
+    assert.deepEqual(
+      paradas.filter((p) => /Clima Local|Caderno de Campo|Predição|Lista de Aplicações/.test(p)),
+      [],
+    );
+
+    await page.getByRole('button', { name: 'Abrir menu', exact: true }).focus();
+    await tecla(page, 'Enter');
+    await focoEm(page, 'button:Clima Local', 'gaveta aberta');
+    await tecla(page, 'Tab', 3);
+    await focoEm(page, 'button:Lista de Aplicações', 'última entrada');
+    await app.screenshot('teclado-gaveta');
+    await app.axe('teclado-gaveta');
+    await tecla(page, 'Tab');
+    await focoEm(page, 'button:Clima Local', 'Tab após a última entrada');
+    await tecla(page, 'Shift+Tab');
+    await focoEm(page, 'button:Lista de Aplicações', 'Shift+Tab da primeira');
+    await tecla(page, 'Escape');
+    await focoEm(page, 'button:Abrir menu', 'Escape');
+    await page.waitForFunction(
+      `document.querySelector('[aria-label="Clima Local"][role="button"]').closest('[inert]') !== null`,
+    );
+  });
+
+  it('the app-bar menu: arrows move, Escape and Tab close it', async () => {
+    const page = app.page;
+    await page.getByRole('button', { name: 'Mais opções', exact: true }).focus();
+    await tecla(page, 'Enter');
+    await focoEm(page, 'menuitem:Contato', 'menu aberto');
+    await tecla(page, 'ArrowDown');
+    await focoEm(page, 'menuitem:Dados de acesso', 'seta para baixo');
+    await tecla(page, 'ArrowDown');
+    await focoEm(page, 'menuitem:Sair', 'seta para baixo, de novo');
+    await page.waitForTimeout(400);
+    await app.screenshot('teclado-menu');
+    await tecla(page, 'ArrowDown');
+    await focoEm(page, 'menuitem:Contato', 'seta para baixo após a última');
+    await tecla(page, 'ArrowUp');
+    await focoEm(page, 'menuitem:Sair', 'seta para cima da primeira');
+    await tecla(page, 'Escape');
+    await focoEm(page, 'button:Mais opções', 'Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
+    await tecla(page, 'Enter');
+    await focoEm(page, 'menuitem:Contato', 'menu aberto outra vez');
+    await tecla(page, 'End');
+    await focoEm(page, 'menuitem:Sair', 'End');
+    await tecla(page, 'Tab');
+    await focoEm(page, 'combobox:Selecionar Estação', 'Tab no menu');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Mais opções', exact: true }).focus();
+    await tecla(page, 'Space');
+    await focoEm(page, 'menuitem:Contato', 'menu aberto com espaço');
+    await tecla(page, 'ArrowDown');
+    await tecla(page, 'Enter');
+    await page.getByRole('heading', { name: 'Dados de Acesso' }).waitFor();
+  });
+
+  it('access data: Enter in the first field goes to the second, Enter there presses "Alterar"', async () => {
+    const page = app.page;
+    await tabAte(page, 'textbox:Nova Senha');
+    await page.keyboard.type('segredo1');
+    await tecla(page, 'Enter');
+    await focoEm(page, 'textbox:Confirme a Senha', 'Enter na nova senha');
+    await page.keyboard.type('segredo2');
+    await tecla(page, 'Enter');
+    await page.getByText('As senhas estão diferentes!', { exact: true }).waitFor();
+  });
+
+  it('a drop-down: focus on the chosen item, arrows, Enter and Space choose, Escape, Tab and a tap outside close', async () => {
+    const page = app.page;
+    await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Clima Local', exact: true }).click();
+    await waitForHome(app);
+    const campo = page.getByRole('combobox', { name: 'Selecionar Estação' });
+    await campo.focus();
+    await tecla(page, 'Enter');
+    const lista = page.getByRole('menu', { name: 'Lista de estações' });
+    await lista.waitFor();
+    const itens = (await lista
+      .getByRole('menuitem')
+      .evaluateAll((es) => es.map((e) => e.getAttribute('aria-label') ?? ''))) as string[];
+    assert.ok(itens.length >= 3, `estações: ${itens.join(', ')}`);
+    const primeira = await focado(page);
+    assert.equal(primeira, `menuitem:${itens[0]}`, 'a lista abre na estação escolhida');
+    await tecla(page, 'ArrowDown');
+    await focoEm(page, `menuitem:${itens[1]}`, 'seta para baixo');
+    await app.screenshot('teclado-lista');
+    await tecla(page, 'ArrowUp', 2);
+    await focoEm(page, `menuitem:${itens[itens.length - 1]}`, 'seta para cima da primeira');
+    await tecla(page, 'Escape');
+    await focoEm(page, 'combobox:Selecionar Estação', 'Escape');
+    await lista.waitFor({ state: 'detached' });
+
+    await tecla(page, 'ArrowDown');
+    await focoEm(page, `menuitem:${itens[0]}`, 'seta para baixo no campo fechado');
+    await tecla(page, 'ArrowDown');
+    await tecla(page, ' ');
+    await focoEm(page, 'combobox:Selecionar Estação', 'escolha com espaço');
+    await lista.waitFor({ state: 'detached' });
+    await campo.getByText(itens[1], { exact: true }).waitFor();
+
+    await tecla(page, 'Enter');
+    await focoEm(page, `menuitem:${itens[1]}`, 'a lista abre na nova escolha');
+    await tecla(page, 'Tab');
+    await focoEm(page, 'button:Buscar', 'Tab na lista');
+    await lista.waitFor({ state: 'detached' });
+
+    await campo.focus();
+    await tecla(page, 'Enter');
+    await lista.waitFor();
+    await homeHeading(page).click();
+    await lista.waitFor({ state: 'detached' });
+  });
+
+  it('a dialog: the plot choice keeps Tab inside and Escape gives focus back to its field', async () => {
+    const page = app.page;
+    await abrirCaderno(page);
+    const campo = page.getByRole('button', { name: 'Pressione aqui para selecionar talhões' });
+    await campo.focus();
+    await tecla(page, 'Enter');
+    await focoEm(page, 'button:Pesquisar talhão', 'diálogo aberto');
+    const paradas = await paradasNoDialogo(page);
+    assert.equal(paradas[0], 'button:Pesquisar talhão');
+    assert.deepEqual(paradas.slice(-2), ['button:Cancelar', 'button:Confirmar']);
+    await tecla(page, 'Tab', paradas.length - 1);
+    await focoEm(page, 'button:Confirmar', 'último controle');
+    await app.screenshot('teclado-dialogo-talhoes');
+    await app.axe('teclado-dialogo-talhoes');
+    await tecla(page, 'Tab');
+    await focoEm(page, 'button:Pesquisar talhão', 'Tab após o último controle');
+    await tecla(page, 'Shift+Tab');
+    await focoEm(page, 'button:Confirmar', 'Shift+Tab do primeiro');
+    await tecla(page, 'Escape');
+    await focoEm(page, 'button:Pressione aqui para selecionar talhões', 'Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
+  it('the date picker: no hidden year among its stops, Tab kept inside, Escape back to its field', async () => {
+    const page = app.page;
+    const campo = page.getByRole('button', { name: /^Data da Aplicação: / });
+    const nome = `button:${await campo.getAttribute('aria-label')}`;
+    await campo.focus();
+    await tecla(page, 'Enter');
+    await focoEm(page, 'button:Close', 'seletor aberto');
+    const paradas = await paradasNoDialogo(page);
+    assert.deepEqual(paradas.slice(0, 4), [
+      'button:Close',
+      'button:Save',
+      'button:Previous',
+      'button:Next',
+    ]);
+    assert.deepEqual(
+      paradas.filter((p) => /^button:\d{4}$/.test(p)),
+      [],
+      'nenhum botão de ano escondido',
+    );
+    assert.ok(paradas.length <= 8, `paradas: ${paradas.join(' | ')}`);
+    await tecla(page, 'Tab', paradas.length - 1);
+    await focoEm(page, paradas[paradas.length - 1], 'último controle');
+    await app.screenshot('teclado-seletor-data');
+    await app.axe('teclado-seletor-data');
+    await tecla(page, 'Tab');
+    await focoEm(page, 'button:Close', 'Tab após o último controle');
+    await tecla(page, 'Escape');
+    await focoEm(page, nome, 'Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
+
+  it('the sending overlay holds focus and Tab, and Escape removes it as back does', async () => {
+    const page = app.page;
+    await page.getByRole('button', { name: 'Pressione aqui para selecionar talhões' }).click();
+    await page.getByRole('checkbox', { name: 'Pinto Bandeira', exact: true }).click();
+    await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Nome do Defensivo 1', exact: true }).fill('Cobre');
+    await page.getByRole('textbox', { name: 'Dose 1', exact: true }).fill('1 kg/ha');
+    await page.getByRole('textbox', { name: 'Volume de calda em l/ha', exact: true }).fill('600');
+    await page.getByRole('checkbox', { name: 'Contato', exact: true }).click();
+    app.sim.faults.forRoute('/aplicacao', { delayMs: 2500 });
+    const antes = envios;
+    await page.getByRole('button', { name: 'Enviar', exact: true }).focus();
+    await tecla(page, 'Enter');
+    const overlay = page.getByRole('dialog', { name: 'Enviando aplicação' });
+    await overlay.waitFor();
+    await focoEm(page, 'dialog:Enviando aplicação', 'envio começou');
+    await tecla(page, 'Tab');
+    await focoEm(page, 'dialog:Enviando aplicação', 'Tab durante o envio');
+    await tecla(page, 'Shift+Tab');
+    await focoEm(page, 'dialog:Enviando aplicação', 'Shift+Tab durante o envio');
+    await app.screenshot('teclado-envio');
+    await app.axe('teclado-envio');
+    await tecla(page, 'Escape');
+    await overlay.waitFor({ state: 'detached' });
+    await focoEm(page, 'button:Enviar', 'Escape');
+    // Like back: the send goes on and ends as usual.
+    await waitForMessage(page, SUCESSO);
+    await page.getByText('Escolha a doença:', { exact: true }).waitFor();
+    assert.equal(envios, antes + 1);
+  });
+
+  it('the help dialog: focus on "Fechar", Tab stays there, Escape back to "Ajuda"; every text Portuguese', async () => {
+    const page = app.page;
+    await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Predição de Doenças', exact: true }).click();
+    const ajuda = page.getByRole('button', { name: 'Ajuda', exact: true });
+    await ajuda.focus();
+    await tecla(page, 'Enter');
+    await page.getByRole('dialog', { name: 'Ajuda' }).waitFor();
+    await focoEm(page, 'button:Fechar', 'ajuda aberta');
+    await tecla(page, 'Tab');
+    await focoEm(page, 'button:Fechar', 'Tab após o último controle');
+    assert.equal(await page.getByLabel('Close modal').count(), 0);
+    await app.axe('teclado-ajuda');
+    await tecla(page, 'Escape');
+    await focoEm(page, 'button:Ajuda', 'Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,63 @@
+import { useRef, type ReactNode } from 'react';
+import {
+  Modal,
+  StyleSheet,
+  View,
+  type ModalProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { foco } from './foco';
+import { LARGURA_DIALOGO } from './layout';
+
+/**
+ * A modal dialog with a name, after the dialog pattern of the WAI-ARIA Authoring Practices: focus
+ * moves to its first control when it opens, Tab stays inside, Escape (back on phones) and a tap on
+ * the scrim close it as a cancel, and focus goes back to the control that opened it, or to the
+ * nearest one left when that control is gone or disabled.
+ */
+export function Janela({
+  nome,
+  onFechar,
+  children,
+  style,
+}: {
+  /** What a screen reader calls the dialog. */
+  nome: string;
+  onFechar: () => void;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useTheme();
+  const conteudo = useRef<View>(null);
+  // The toolkit's modal closes on Escape itself; this takes focus to the first control and keeps
+  // Tab going round the dialog's own controls.
+  foco.useSobreposicao(conteudo, { aberta: true, modal: true });
+  foco.useModalCoberto(conteudo);
+  // The web's dialog takes its name from here; phones read the title inside.
+  const nomeado = { 'aria-label': nome } as Partial<ModalProps>;
+  return (
+    <Modal transparent visible onRequestClose={onFechar} animationType="none" {...nomeado}>
+      {/* The scrim answers a tap but is no control: neither a Tab stop nor where focus lands. */}
+      <View
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={onFechar}
+      />
+      <View style={styles.centro} pointerEvents="box-none">
+        <View
+          ref={conteudo}
+          style={[styles.janela, { backgroundColor: theme.colors.elevation.level3 }, style]}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centro: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  janela: { borderRadius: 28, overflow: 'hidden', maxWidth: LARGURA_DIALOGO, width: '92%' },
+});

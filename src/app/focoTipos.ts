@@ -1,0 +1,28 @@
+import type { RefObject } from 'react';
+
+export interface OpcoesSobreposicao {
+  /** The overlay is shown. */
+  aberta: boolean;
+  /** Escape (and, for a menu or a list, Tab) closes it this way; without it Escape does nothing. */
+  fechar?: () => void;
+  /** Keeps Tab inside (a dialog, the drawer, the sending overlay); otherwise Tab closes it (a menu, a list). */
+  modal?: boolean;
+  /** Where focus goes when it opens; the first Tab stop inside when not given. */
+  focoInicial?: RefObject<unknown>;
+  /** The control that opens it: Tab from a menu or a list moves on from there. */
+  abridor?: RefObject<unknown>;
+}
+
+/** Keyboard focus of overlays; what it does on each platform is in foco.ts and foco.web.ts. */
+export interface FocoApi {
+  useSobreposicao(raiz: RefObject<unknown>, opcoes: OpcoesSobreposicao): void;
+  useDevolverFoco(ativa: boolean, raiz?: RefObject<unknown>): void;
+  useSetas(raiz: RefObject<unknown>, ativa: boolean, seletor?: string): void;
+  useToqueFora(raiz: RefObject<unknown>, ativa: boolean, fechar: () => void): void;
+  useModalCoberto(conteudo: RefObject<unknown>): void;
+  useInerte(ref: RefObject<unknown>, inerte: boolean): void;
+  useInerteQuandoTransparente(
+    ref: RefObject<unknown>,
+    encontrar: (raiz: HTMLElement) => Element | null,
+  ): void;
+}
