@@ -213,10 +213,14 @@ async function abrirPelaGaveta(page: Page, entrada: string): Promise<void> {
   await page.getByRole('button', { name: entrada, exact: true }).click();
 }
 
-/** The width the charts must take: the column, less the body's and the card's 16 px each side. */
-const larguraDoGrafico = (largura: number) => Math.min(largura, 640) - 64;
+interface Esperado {
+  /** The charts: the column, less the body's and the card's 16 px each side. */
+  grafico: number;
+  /** The help dialog: 92 % of the window, at most 560. */
+  ajuda: number;
+}
 
-function fluxo(largura: number, altura: number): void {
+function fluxo(largura: number, altura: number, esperado: Esperado): void {
   describe(`at ${largura} x ${altura}`, () => {
     let app: App;
     before(async () => {
@@ -297,7 +301,7 @@ function fluxo(largura: number, altura: number): void {
       ] as const) {
         const caixa = await grafico.boundingBox();
         assert.ok(caixa);
-        assert.equal(Math.round(caixa.width), larguraDoGrafico(largura));
+        assert.equal(Math.round(caixa.width), esperado.grafico);
         assert.equal(Math.round(caixa.height), alturaGrafico);
       }
 
@@ -324,7 +328,7 @@ function fluxo(largura: number, altura: number): void {
       await page.getByRole('button', { name: 'Fechar', exact: true }).waitFor();
       const dialogo = await conferir(app, `${largura}-predicao-ajuda`);
       assert.equal(dialogo.dialogos.length, 1, 'the help is one dialog');
-      assert.equal(Math.round(dialogo.dialogos[0].w), Math.min(560, largura - 52));
+      assert.equal(Math.round(dialogo.dialogos[0].w), esperado.ajuda);
       await page.getByRole('button', { name: 'Fechar', exact: true }).click();
       await page
         .getByRole('button', { name: 'Fechar', exact: true })
@@ -390,5 +394,5 @@ function fluxo(largura: number, altura: number): void {
   });
 }
 
-fluxo(360, 640);
-fluxo(800, 1280);
+fluxo(360, 640, { grafico: 296, ajuda: 331 });
+fluxo(800, 1280, { grafico: 576, ajuda: 560 });

@@ -72,7 +72,8 @@ const textosAjuda = [
 
 function ScrollAjuda() {
   return (
-    <ScrollView contentContainerStyle={styles.conteudoAjuda}>
+    // A tab stop where the texts run past the dialog (a small phone), so the keyboard scrolls them too.
+    <ScrollView contentContainerStyle={styles.conteudoAjuda} focusable>
       {textosAjuda.map((texto, i) => (
         <View key={i}>
           {i > 0 && <Divider style={styles.separador} />}
