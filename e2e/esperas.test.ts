@@ -212,3 +212,29 @@ describe('every wait ends and says how', () => {
     });
   }
 });
+
+describe('a chart whose library cannot be had', () => {
+  it('ends its loading bar and says it could not be drawn', async () => {
+    // A browser of its own: the others have the library in their cache.
+    const app = await startApp();
+    try {
+      const abertos = pendentes(app.page);
+      await login(app.page, app.sim.demo.email, app.sim.demo.password);
+      await waitForHome(app);
+      app.sim.faults.forRoute('/highcharts.js', { status: 500 });
+      await abrirPelaGaveta(app.page, 'Predição de Doenças');
+      const falha = app.page.getByText('Não foi possível desenhar o gráfico.', { exact: true });
+      await falha.first().waitFor();
+      await semPedidosPendentes(abertos);
+      assert.equal(await falha.count(), 2, 'the gauge and the month chart');
+      assert.equal(await app.page.getByRole('progressbar').count(), 0);
+      assert.equal(await app.page.getByText('Carregando').filter({ visible: true }).count(), 0);
+      await falha.first().scrollIntoViewIfNeeded();
+      await app.screenshot('espera-grafico-412x915');
+      await app.axe('espera-grafico');
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -2,6 +2,7 @@
 import { runRow, title, type Row } from '../matrix';
 import { cadernoRows } from '../screens/caderno';
 import { climaLocalRows } from '../screens/climaLocal';
+import { guardadasRows } from '../screens/guardadas';
 import { listaRows } from '../screens/listaAplicacoes';
 import { predicaoRecargaRows, predicaoRows } from '../screens/predicao';
 import { shellRows } from '../screens/shell';
@@ -12,6 +13,7 @@ const matrix: Row[] = [
   ...predicaoRows,
   ...predicaoRecargaRows,
   ...cadernoRows,
+  ...guardadasRows,
   ...listaRows,
 ];
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { alvo } from './alvoToque';
 import { CarregandoState } from './CarregandoState';
 import { useScreenState } from './useScreenState';
 
@@ -32,6 +33,7 @@ export function Carregando() {
         accessibilityLabel="Cancelar"
         accessibilityRole="button"
         style={styles.button}
+        contentStyle={alvo.altura}
       >
         Cancelar
       </Button>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
+import { alvo } from './alvoToque';
 
 /**
  * What a screen shows where a load ended without its data: the failure in the screen's own words
@@ -52,6 +53,7 @@ export function BotaoTentarNovamente({
       disabled={!habilitado}
       accessibilityLabel="Tentar Novamente"
       style={styles.botao}
+      contentStyle={alvo.altura}
     >
       Tentar Novamente
     </Button>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { corFundo } from './appBarActions';
+import { alvo } from './alvoToque';
 
 export const MENSAGEM_FALHA_TELA =
   'Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.';
@@ -36,7 +37,12 @@ export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
       <Text variant="bodyLarge" accessibilityRole="alert" style={styles.message}>
         {MENSAGEM_FALHA_TELA}
       </Text>
-      <Button mode="contained" onPress={onRetry} accessibilityLabel="Tentar Novamente">
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        accessibilityLabel="Tentar Novamente"
+        contentStyle={alvo.altura}
+      >
         Tentar Novamente
       </Button>
     </Frame>

@@ -3,7 +3,8 @@
  * - the keyboard's focus ring on every control: a dark ring 3 px wide outside a white one 2 px
  *   wide, so one of the two stands out at least 3:1 against any background (white cards, the
  *   dark-green buttons, the login's picture); only for keyboard focus (:focus-visible), never a tap;
- *   the items of a menu or a list, whose surface clips what lies outside, carry it inside their edge;
+ *   the items of a menu or a list and the text fields, whose surface clips what lies outside, carry
+ *   it inside their edge;
  * - the date picker's month arrows, 40 px icon buttons inside the library, made 48 × 48 like every
  *   other control (phones give them a hit slop instead).
  */
@@ -14,7 +15,9 @@ const css = `
   box-shadow: 0 0 0 2px #FFFFFF !important;
 }
 [role="menuitem"]:focus-visible,
-[role="option"]:focus-visible {
+[role="option"]:focus-visible,
+input:focus-visible,
+textarea:focus-visible {
   outline-offset: -3px !important;
   box-shadow: inset 0 0 0 5px #FFFFFF !important;
 }

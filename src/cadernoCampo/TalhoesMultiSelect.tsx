@@ -107,7 +107,6 @@ function DialogoTalhoes({ talhoes, aoAbrir, onCancelar, onConfirmar }: DialogoPr
           <>
             <TextInput
               mode="flat"
-              dense
               autoFocus
               value={texto}
               onChangeText={setTexto}

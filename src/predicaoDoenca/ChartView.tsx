@@ -1,12 +1,13 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 import { WebView } from 'react-native-webview';
 import { useEnvironment } from '@/app/EnvironmentContext';
 import {
   avisoDoGrafico,
   carregamentoPermitido,
   paginaGrafico,
+  textoFalhaGrafico,
   type ChartViewProps,
 } from './paginaGrafico';
 
@@ -20,6 +21,17 @@ export function ChartView({
 }: ChartViewProps) {
   const env = useEnvironment();
   const pagina = useMemo(() => paginaGrafico(configuracao, scripts), [configuracao, scripts]);
+  // The page that could not be drawn: a text in its place, never a loading bar for good.
+  const [falhou, setFalhou] = useState<string | null>(null);
+  if (falhou === pagina) {
+    return (
+      <View style={[styles.caixa, styles.falha, { maxWidth: largura, height: altura }]}>
+        <Text variant="bodyMedium" style={styles.textoFalha}>
+          {textoFalhaGrafico}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View style={[styles.caixa, { height: altura }]} accessible accessibilityLabel={rotulo}>
       <WebView
@@ -54,9 +66,14 @@ export function ChartView({
         )}
         onMessage={(e) => {
           const aviso = avisoDoGrafico(e.nativeEvent.data);
-          if (aviso) env.debug.log(aviso.texto);
+          if (!aviso) return;
+          env.debug.log(aviso.texto);
+          setFalhou(pagina);
         }}
-        onError={(e) => env.debug.log('Gráfico: ' + e.nativeEvent.description)}
+        onError={(e) => {
+          env.debug.log('Gráfico: ' + e.nativeEvent.description);
+          setFalhou(pagina);
+        }}
       />
     </View>
   );
@@ -65,6 +82,8 @@ export function ChartView({
 const styles = StyleSheet.create({
   caixa: { width: '100%', alignSelf: 'center' },
   pagina: { flex: 1, backgroundColor: '#FFFFFF' },
+  falha: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  textoFalha: { textAlign: 'center' },
   carregando: {
     position: 'absolute',
     top: 0,

@@ -1,8 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 import { useEnvironment } from '@/app/EnvironmentContext';
-import { avisoDoGrafico, paginaGrafico, type ChartViewProps } from './paginaGrafico';
+import {
+  avisoDoGrafico,
+  paginaGrafico,
+  textoFalhaGrafico,
+  type ChartViewProps,
+} from './paginaGrafico';
 
 /**
  * The chart page in a sandboxed frame: scripts may run, but the page gets an origin of its own,
@@ -20,13 +25,21 @@ export function ChartView({
   const frame = useRef<HTMLIFrameElement>(null);
   const pagina = useMemo(() => paginaGrafico(configuracao, scripts), [configuracao, scripts]);
   const [carregada, setCarregada] = useState<string | null>(null);
+  // The page that said it could not draw (its library missing, or the chart refused).
+  const [falhou, setFalhou] = useState<string | null>(null);
+  const atual = useRef(pagina);
+  useEffect(() => {
+    atual.current = pagina;
+  }, [pagina]);
   const comQuadro = useQuadroNaPausa(quadroNaPausa);
 
   useEffect(() => {
     const ouvir = (evento: MessageEvent) => {
       if (evento.source === null || evento.source !== frame.current?.contentWindow) return;
       const aviso = avisoDoGrafico(evento.data);
-      if (aviso) env.debug.log(aviso.texto);
+      if (!aviso) return;
+      env.debug.log(aviso.texto);
+      setFalhou(atual.current);
     };
     window.addEventListener('message', ouvir);
     return () => window.removeEventListener('message', ouvir);
@@ -46,14 +59,22 @@ export function ChartView({
           style={{ border: 0, width: '100%', height: altura, display: 'block' }}
         />
       )}
-      {carregada !== pagina && (
-        <View style={styles.carregando} pointerEvents="none">
-          <ProgressBar
-            indeterminate
-            style={{ width: larguraCarregando, height: 2 }}
-            accessibilityLabel="Carregando gráfico"
-          />
+      {falhou === pagina ? (
+        <View style={[styles.carregando, styles.falha]}>
+          <Text variant="bodyMedium" style={styles.textoFalha}>
+            {textoFalhaGrafico}
+          </Text>
         </View>
+      ) : (
+        carregada !== pagina && (
+          <View style={styles.carregando} pointerEvents="none">
+            <ProgressBar
+              indeterminate
+              style={{ width: larguraCarregando, height: 2 }}
+              accessibilityLabel="Carregando gráfico"
+            />
+          </View>
+        )
       )}
     </View>
   );
@@ -84,4 +105,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  falha: { backgroundColor: '#FFFFFF', paddingHorizontal: 16 },
+  textoFalha: { textAlign: 'center' },
 });

@@ -26,6 +26,9 @@ export interface AvisoGrafico {
   texto: string;
 }
 
+/** Shown in a chart's place when its page says it could not draw it. */
+export const textoFalhaGrafico = 'Não foi possível desenhar o gráfico.';
+
 export function avisoDoGrafico(dados: unknown): AvisoGrafico | null {
   let valor = dados;
   if (typeof dados === 'string') {

@@ -87,6 +87,33 @@ describe('on phones', () => {
   });
 });
 
+describe('a chart that cannot be drawn', () => {
+  it.each<[string, (p: Props) => void]>([
+    [
+      'its page says the library did not load',
+      (p) =>
+        (p.onMessage as (e: unknown) => void)({
+          nativeEvent: {
+            data: JSON.stringify({
+              vinorGrafico: 'erro',
+              texto: 'Gráfico: a biblioteca não carregou',
+            }),
+          },
+        }),
+    ],
+    [
+      'the page itself fails',
+      (p) => (p.onError as (e: unknown) => void)({ nativeEvent: { description: 'net::ERR' } }),
+    ],
+  ])('says so in its place when %s', async (_caso, falhar) => {
+    webViewProps = null;
+    const view = renderWithProviders(<ChartView {...props} />, testEnvironment());
+    await act(async () => falhar(webViewProps as Props));
+    expect(view.getByText('Não foi possível desenhar o gráfico.')).toBeTruthy();
+    expect(view.queryByLabelText('Carregando gráfico')).toBeNull();
+  });
+});
+
 describe('on the web', () => {
   it('draws in a frame that may run scripts but has no origin of the app', () => {
     const w = globalThis as unknown as {
