@@ -25,7 +25,7 @@ export function ChartView({
   const [falhou, setFalhou] = useState<string | null>(null);
   if (falhou === pagina) {
     return (
-      <View style={[styles.caixa, styles.falha, { maxWidth: largura, height: altura }]}>
+      <View style={[styles.caixa, styles.falha, { height: altura }]}>
         <Text variant="bodyMedium" style={styles.textoFalha}>
           {textoFalhaGrafico}
         </Text>
