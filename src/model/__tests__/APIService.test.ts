@@ -3,7 +3,9 @@ import { closedOrigin, startLoopback, type Loopback } from '@/platform/__fixture
 import { withNodeFetch } from '@/platform/__fixtures__/withNodeFetch';
 import { http } from '@/platform/http';
 import { parseConfig, settingsFrom, type Settings } from '@/platform/settings';
-import { APIService } from '../APIService';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { APIService, corpoSemCredenciais } from '../APIService';
 
 withNodeFetch();
 
@@ -480,6 +482,86 @@ describe('enviarCadernoDeCampo', () => {
     await expect(api.enviarCadernoDeCampo(EMAIL, DIGEST, registro)).resolves.toBe('');
     expect(lines).toHaveLength(1);
     expect(sleep).not.toHaveBeenCalled();
+  });
+});
+
+describe('enviarAplicacaoGuardada', () => {
+  const registro: Record<string, string> = {
+    defensivo1: 'Cobre',
+    dose1: '2,5',
+    volume: '800',
+    talhao: P,
+    doenca: '1',
+    informacoesAdicionais: 'Após chuva — "forte"',
+    dataAplicacao: '2024-03-05 07:09:00',
+    fenologia: '12',
+    classeDefensivo: 'Sistêmico',
+  };
+
+  it('sends the bytes and headers of a direct send, the credentials added to the kept body', async () => {
+    server.respond = () => ({ body: 'OK' });
+    await client().enviarCadernoDeCampo(EMAIL, DIGEST, registro);
+    await expect(
+      client().enviarAplicacaoGuardada(EMAIL, DIGEST, corpoSemCredenciais(registro), 30_000),
+    ).resolves.toEqual({ tipo: 'aceita' });
+    const [direto, guardado] = server.received;
+    expect(guardado.body.equals(direto.body)).toBe(true);
+    expect(guardado.url).toBe(direto.url);
+    expect(guardado.headers['content-type']).toBe(direto.headers['content-type']);
+    expect(guardado.headers['kolvi_api_2023']).toBe(KOLVI);
+    expect(Object.keys(corpoSemCredenciais(registro))).not.toContain('s');
+  });
+
+  it.each<[string, number, string, unknown]>([
+    ['status 200 and "OK"', 200, 'OK', { tipo: 'aceita' }],
+    ['status 200 and "ok"', 200, 'ok', { tipo: 'recusada', status: 200 }],
+    ['status 200 and a refusal', 200, 'Talhão não encontrado', { tipo: 'recusada', status: 200 }],
+    ['status 500 and "OK"', 500, 'OK', { tipo: 'recusada', status: 500 }],
+    ['status 201 and "OK"', 201, 'OK', { tipo: 'recusada', status: 201 }],
+  ])('tells %s apart', async (_caso, status, body, esperado) => {
+    server.respond = () => ({ status, body });
+    const sleep = jest.fn(async () => undefined);
+    await expect(
+      client(server.origin, sleep).enviarAplicacaoGuardada(EMAIL, DIGEST, {}, 30_000),
+    ).resolves.toEqual(esperado);
+    // The same pause after every reply as a direct send.
+    expect(sleep).toHaveBeenCalledWith(1000);
+  });
+
+  it('with no service: no reply, without the pause', async () => {
+    const sleep = jest.fn(async () => undefined);
+    const api = client(await closedOrigin(), sleep);
+    await expect(api.enviarAplicacaoGuardada(EMAIL, DIGEST, {}, 30_000)).resolves.toEqual({
+      tipo: 'semResposta',
+    });
+    expect(sleep).not.toHaveBeenCalled();
+  });
+
+  it('gives up after its time limit and closes the request; a direct send has no limit', async () => {
+    let fechadas = 0;
+    const mudo = createServer((req) => {
+      req.socket.on('close', () => fechadas++);
+    });
+    await new Promise<void>((resolve) => mudo.listen(0, '127.0.0.1', resolve));
+    const origem = `http://127.0.0.1:${(mudo.address() as AddressInfo).port}`;
+    try {
+      const inicio = Date.now();
+      await expect(client(origem).enviarAplicacaoGuardada(EMAIL, DIGEST, {}, 150)).resolves.toEqual(
+        { tipo: 'semResposta' },
+      );
+      expect(Date.now() - inicio).toBeLessThan(2000);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(fechadas).toBe(1);
+      const direto = client(origem).enviarCadernoDeCampo(EMAIL, DIGEST, registro);
+      const cedo = await Promise.race([
+        direto,
+        new Promise((r) => setTimeout(() => r('sem resposta ainda'), 300)),
+      ]);
+      expect(cedo).toBe('sem resposta ainda');
+    } finally {
+      mudo.closeAllConnections();
+      await new Promise<void>((resolve) => mudo.close(() => resolve()));
+    }
   });
 });
 

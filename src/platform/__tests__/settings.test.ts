@@ -39,4 +39,18 @@ describe('the configuration file', () => {
     );
     expect(settings.URLS_CONEXAO).toEqual(['http://a.test/', 'http://b.test', 'http://c.test']);
   });
+
+  it.each<[string, number, number]>([
+    ['', 60, 30],
+    ['INTERVALO_PENDENTES_S=5\nLIMITE_ENVIO_PENDENTE_S=3', 5, 3],
+    ['INTERVALO_PENDENTES_S=0\nLIMITE_ENVIO_PENDENTE_S=-3', 60, 30],
+    ['INTERVALO_PENDENTES_S=1.5\nLIMITE_ENVIO_PENDENTE_S=dez', 60, 30],
+    ['INTERVALO_PENDENTES_S=86401\nLIMITE_ENVIO_PENDENTE_S=86400', 60, 86400],
+  ])("reads the kept applications' period and time limit from %j", (text, intervalo, limite) => {
+    const settings = settingsFrom(parseConfig(text));
+    expect([settings.INTERVALO_PENDENTES_S, settings.LIMITE_ENVIO_PENDENTE_S]).toEqual([
+      intervalo,
+      limite,
+    ]);
+  });
 });
