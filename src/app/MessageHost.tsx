@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { coluna } from './layout';
 import type { Messages, TransientMessage } from './messages';
 
 /** The root's queue of transient messages: one at a time, each for its own time. */
@@ -76,6 +77,8 @@ function Aviso({ message }: { message: TransientMessage }) {
       style={[
         styles.wrapper,
         { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) },
+        // In the screens' column on a wide window, not stretched under it.
+        coluna,
       ]}
     >
       <Surface
