@@ -8,7 +8,7 @@ import {
   type ComponentType,
 } from 'react';
 import { Platform } from 'react-native';
-import { servedByWorker } from '@/platform/appUpdates';
+import { servedByWorker } from '@/platform/servedByWorker';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Carregando } from './Carregando';

@@ -1,3 +1,4 @@
+import { assetUri as uriOf, type AssetModule as FontModule } from './webAssetUri';
 import { iconFontFamily } from './icons';
 
 // One family with three real weights, so bold text is drawn, not synthesised.
@@ -9,16 +10,6 @@ const faces: [number, FontModule][] = [
 ];
 const iconFont: FontModule = require('../../assets/generated/VinorIcons.woff2');
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/** What Metro gives for a font file: its address in an export, an asset number elsewhere. */
-type FontModule = string | number;
-
-/** The file's address; only a development server's asset number needs expo-asset (its own chunk). */
-async function uriOf(mod: FontModule): Promise<string> {
-  if (typeof mod === 'string') return mod;
-  const { Asset } = await import('expo-asset');
-  return Asset.fromModule(mod).uri;
-}
 
 export async function loadFonts(): Promise<void> {
   const uris = await Promise.all(faces.map(([, mod]) => uriOf(mod)));

@@ -2,8 +2,3 @@ import type { WatchUpdates } from './types';
 
 /** Phones update through their store: no version ever waits inside the app. */
 export const watchForUpdates: WatchUpdates = () => undefined;
-
-/** No worker on phones. */
-export function servedByWorker(): boolean {
-  return false;
-}

@@ -39,8 +39,3 @@ export const watchForUpdates: WatchUpdates = (onWaiting) => {
       console.log(`Service worker não registrado: ${e instanceof Error ? e.message : String(e)}`),
     );
 };
-
-/** Whether a worker already serves this page (a repeat visit): registering costs no download. */
-export function servedByWorker(): boolean {
-  return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
-}
