@@ -86,8 +86,25 @@ describe('kept applications that wait for the grower', () => {
       await page.getByText(pergunta, { exact: true }).waitFor();
       await app.screenshot('guardadas-sair-pergunta');
       await app.axe('guardadas-sair-pergunta');
-      await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+      // From the keyboard: focus on the first answer, Tab kept inside, Escape answers "Cancelar".
+      const focado = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      assert.equal(await focado(), 'Cancelar');
+      await page.keyboard.press('Tab');
+      assert.equal(await focado(), 'Sair');
+      await page.keyboard.press('Tab');
+      assert.equal(await focado(), 'Cancelar');
+      await page.keyboard.press('Escape');
+      await page.getByText(pergunta, { exact: true }).waitFor({ state: 'detached' });
       await cartao(page, 1).waitFor();
+      await chooseMenu(page, 'Sair');
+      await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+      await page.getByText(pergunta, { exact: true }).waitFor({ state: 'detached' });
+      // The card stands above the notebook's form as well.
+      await page.getByRole('button', { name: 'Míldio', exact: true }).click();
+      await page.getByText('Campos Obrigatórios*', { exact: true }).waitFor();
+      await cartao(page, 1).waitFor();
+      await app.screenshot('guardadas-caderno-cartao');
+      await app.axe('guardadas-caderno-cartao');
       await chooseMenu(page, 'Sair');
       await page.getByRole('button', { name: 'Sair', exact: true }).click();
       await waitForLoginScreen(page);
