@@ -114,6 +114,8 @@ describe('local weather', () => {
     app.sim.faults.probesDown(true);
     try {
       await app.page.getByRole('button', { name: 'Buscar' }).click();
+      // The connectivity check is part of the wait: the loading line shows during it.
+      await app.page.getByText('Carregando Informações...').waitFor();
       await app.page
         .getByText('Sem acesso a internet. Verifique sua conexão.')
         .waitFor({ timeout: 8000 });

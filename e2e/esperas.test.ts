@@ -238,3 +238,49 @@ describe('a chart whose library cannot be had', () => {
     }
   });
 });
+
+describe('what has nothing to wait for says so', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+    await login(app.page, app.sim.demo.email, app.sim.demo.password);
+    await waitForHome(app);
+  });
+  after(() => app.close());
+
+  it('a plot without a known disease: a line in place of the cards, nothing loading', async () => {
+    const page = app.page;
+    const abertos = pendentes(page);
+    await abrirPelaGaveta(page, 'Predição de Doenças');
+    await page.getByRole('combobox', { name: 'Talhões' }).click();
+    await page.getByRole('menuitem', { name: 'Área Experimental: Vale do Caí' }).click();
+    const linha = page.getByText('Nenhuma doença monitorada neste talhão.', { exact: true });
+    await linha.waitFor();
+    await semPedidosPendentes(abertos);
+    assert.equal(await page.getByText('Carregando').filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByRole('progressbar').count(), 0);
+    assert.equal(await page.getByText('Mapa de Proteção', { exact: true }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Tentar Novamente' }).count(), 0);
+    await app.screenshot('espera-sem-doenca-412x915');
+    await app.axe('espera-sem-doenca');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await app.screenshot('espera-sem-doenca-360x640');
+    await page.setViewportSize({ width: 412, height: 915 });
+  });
+
+  it('a plot search without a match says "Nenhum talhão encontrado."', async () => {
+    const page = app.page;
+    await abrirCaderno(page);
+    await page.getByRole('button', { name: 'Selecionar talhões' }).click();
+    await page.getByRole('button', { name: 'Pesquisar talhão' }).click();
+    await page.getByRole('textbox', { name: 'Nome do talhão' }).fill('Serra do Mar');
+    await page.getByText('Nenhum talhão encontrado.', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('checkbox', { name: /Vale|Pinto/ }).count(), 0);
+    await app.screenshot('espera-pesquisa-vazia-412x915');
+    await app.axe('espera-pesquisa-vazia');
+    await page.getByRole('textbox', { name: 'Nome do talhão' }).fill('merlot');
+    await page.getByRole('checkbox', { name: 'Merlot Norte (Vale dos Vinhedos)' }).waitFor();
+    assert.equal(await page.getByText('Nenhum talhão encontrado.').count(), 0);
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+  });
+});

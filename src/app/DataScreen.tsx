@@ -63,6 +63,8 @@ export function DataScreen({
         )}
       >
         <View
+          // An open drop-down hears where a touch began, to close when it is outside.
+          onStartShouldSetResponderCapture={foco.avisarToque}
           style={[
             styles.fill,
             {

@@ -368,6 +368,8 @@ export const foco: FocoApi = {
   useDevolverFoco,
   useSetas,
   useToqueFora,
+  // The page itself hears every press (useToqueFora).
+  avisarToque: () => false,
   useInerte,
   useInerteQuandoTransparente,
 };

@@ -1,4 +1,5 @@
 import type { RefObject } from 'react';
+import type { GestureResponderEvent } from 'react-native';
 
 export interface OpcoesSobreposicao {
   /** The overlay is shown. */
@@ -19,6 +20,8 @@ export interface FocoApi {
   useDevolverFoco(ativa: boolean, raiz?: RefObject<unknown>): void;
   useSetas(raiz: RefObject<unknown>, ativa: boolean, seletor?: string): void;
   useToqueFora(raiz: RefObject<unknown>, ativa: boolean, fechar: () => void): void;
+  /** For the screen's root view's `onStartShouldSetResponderCapture`: where a touch began. */
+  avisarToque(e: GestureResponderEvent): boolean;
   useModalCoberto(conteudo: RefObject<unknown>): void;
   useInerte(ref: RefObject<unknown>, inerte: boolean): void;
   useInerteQuandoTransparente(
