@@ -9,6 +9,7 @@ import {
   comApp,
   enviada,
   enviarSemConexaoEGuardar,
+  examinar,
   estadosVistos,
   fecharLista,
   NAO_CONFIRMADA,
@@ -44,8 +45,7 @@ describe('kept applications that wait for the grower', () => {
         `${nomes[0]}: ${NAO_CONFIRMADA}`,
         `${nomes[1]}: ${RECUSADA}`,
       ]);
-      await app.screenshot('guardadas-recusada-nao-confirmada');
-      await app.axe('guardadas-recusada-nao-confirmada');
+      await examinar(app, 'guardadas-recusada-nao-confirmada');
 
       await page
         .getByRole('button', { name: `Reenviar a aplicação do talhão ${nomes[0]}` })
@@ -64,8 +64,7 @@ describe('kept applications that wait for the grower', () => {
         .getByRole('button', { name: `Descartar a aplicação do talhão ${nomes[1]}` })
         .click();
       await page.getByText('Descartar esta aplicação guardada?', { exact: true }).waitFor();
-      await app.screenshot('guardadas-descartar');
-      await app.axe('guardadas-descartar');
+      await examinar(app, 'guardadas-descartar');
       await page
         .getByRole('alertdialog')
         .getByRole('button', { name: 'Descartar', exact: true })
@@ -84,8 +83,7 @@ describe('kept applications that wait for the grower', () => {
       const pergunta =
         'Há 1 aplicação guardada neste aparelho que ainda não foi enviada. Sair mesmo assim?';
       await page.getByText(pergunta, { exact: true }).waitFor();
-      await app.screenshot('guardadas-sair-pergunta');
-      await app.axe('guardadas-sair-pergunta');
+      await examinar(app, 'guardadas-sair-pergunta');
       // From the keyboard: focus on the first answer, Tab kept inside, Escape answers "Cancelar".
       const focado = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
       assert.equal(await focado(), 'Cancelar');
@@ -103,8 +101,7 @@ describe('kept applications that wait for the grower', () => {
       await page.getByRole('button', { name: 'Míldio', exact: true }).click();
       await page.getByText('Campos Obrigatórios*', { exact: true }).waitFor();
       await cartao(page, 1).waitFor();
-      await app.screenshot('guardadas-caderno-cartao');
-      await app.axe('guardadas-caderno-cartao');
+      await examinar(app, 'guardadas-caderno-cartao');
       await chooseMenu(page, 'Sair');
       await page.getByRole('button', { name: 'Sair', exact: true }).click();
       await waitForLoginScreen(page);
