@@ -84,13 +84,19 @@ describe('kept applications that wait for the grower', () => {
         'Há 1 aplicação guardada neste aparelho que ainda não foi enviada. Sair mesmo assim?';
       await page.getByText(pergunta, { exact: true }).waitFor();
       await examinar(app, 'guardadas-sair-pergunta');
-      // From the keyboard: focus on the first answer, Tab kept inside, Escape answers "Cancelar".
-      const focado = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-      assert.equal(await focado(), 'Cancelar');
+      // From the keyboard: focus moves in to the first answer once drawn, Tab goes round the two
+      // answers, Escape answers "Cancelar".
+      const focoEm = (rotulo: string) =>
+        page.waitForFunction(
+          (r) => document.activeElement?.getAttribute('aria-label') === r,
+          rotulo,
+          { timeout: 5000 },
+        );
+      await focoEm('Cancelar');
       await page.keyboard.press('Tab');
-      assert.equal(await focado(), 'Sair');
+      await focoEm('Sair');
       await page.keyboard.press('Tab');
-      assert.equal(await focado(), 'Cancelar');
+      await focoEm('Cancelar');
       await page.keyboard.press('Escape');
       await page.getByText(pergunta, { exact: true }).waitFor({ state: 'detached' });
       await cartao(page, 1).waitFor();
