@@ -60,6 +60,58 @@ const paradasDaPagina = (page: Page) =>
       && !['none', 'presentation'].includes(e.getAttribute('role')))
     .map((e) => (e.getAttribute('role') || e.tagName.toLowerCase()) + ':' + (e.getAttribute('aria-label') || e.textContent.trim()))`);
 
+/** The focused control's ring and what lies under it, as the browser computes them. */
+const ANEL = `(() => {
+  const e = document.activeElement;
+  const s = getComputedStyle(e);
+  // The opaque colours from the control outwards: its own, then what surrounds it.
+  const cores = [];
+  for (let n = e; n && cores.length < 2; n = n.parentElement) {
+    const c = getComputedStyle(n).backgroundColor;
+    if (!/rgba\\(.*, 0\\)$|transparent/.test(c)) cores.push(c);
+  }
+  return { largura: parseFloat(s.outlineWidth), estilo: s.outlineStyle, cor: s.outlineColor,
+    sombra: s.boxShadow, controle: cores[0], fundo: cores[1] };
+})()`;
+
+const rgb = (cor: string): number[] => (cor.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+/** WCAG's contrast ratio of two opaque colours. */
+function contraste(a: string, b: string): number {
+  const luz = (c: string) => {
+    const [r, g, bl] = rgb(c).map((v) => {
+      const x = v / 255;
+      return x <= 0.04045 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [claro, escuro] = [luz(a), luz(b)].sort((x, y) => y - x);
+  return (claro + 0.05) / (escuro + 0.05);
+}
+
+/**
+ * The ring is a dark line at least 2 px wide with a white band inside it: the dark one stands 3:1
+ * against the light surface around the control, the white one against the control's own colour.
+ */
+async function anelVisivel(page: Page, onde: string): Promise<void> {
+  const a = await page.evaluate<{
+    largura: number;
+    estilo: string;
+    cor: string;
+    sombra: string;
+    controle: string;
+    fundo: string;
+  }>(ANEL);
+  assert.equal(a.estilo, 'solid', onde);
+  assert.ok(a.largura >= 2, `${onde}: anel de ${a.largura} px`);
+  const branco = a.sombra.match(/rgb\(255, 255, 255\)[^,]*?(\d+)px(?:,|$)/);
+  assert.ok(branco && Number(branco[1]) >= 2, `${onde}: faixa branca em "${a.sombra}"`);
+  assert.ok(contraste(a.cor, a.fundo) >= 3, `${onde}: anel ${a.cor} sobre ${a.fundo}`);
+  assert.ok(
+    contraste('rgb(255, 255, 255)', a.controle) >= 3,
+    `${onde}: faixa branca sobre ${a.controle}`,
+  );
+}
+
 async function entrar(app: App): Promise<void> {
   const page = app.page;
   await waitForLoginScreen(page);
@@ -138,6 +190,7 @@ describe('the keyboard alone', () => {
     await app.screenshot('teclado-caderno-preenchido');
     await tabAte(page, 'button:Enviar');
     await app.screenshot('teclado-foco-enviar');
+    await anelVisivel(page, 'Enviar');
     await tecla(page, 'Enter');
     await waitForMessage(page, SUCESSO);
     await page.getByText('Escolha a doença:', { exact: true }).waitFor();
