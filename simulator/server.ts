@@ -74,10 +74,23 @@ function send(
   headers: Record<string, string>,
   body: Uint8Array | string,
 ): void {
-  // Each request has its own connection, as the app's client expects.
+  // Each request has its own connection, as the app's client expects; a kept one would let the
+  // browser resend a request by itself when a drop fault closes it.
   const length = typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength;
   res.writeHead(status, { ...headers, 'content-length': String(length), connection: 'close' });
   res.end(body);
+}
+
+// A drop closes the connection before the reply is complete. Closed before its first byte, the
+// browser would send the request again by itself whenever it had sent it on a connection opened
+// ahead (a request it gave up on leaves one: the connectivity probes do), and the service would
+// get it twice. The reply's head goes first, so the browser fails the request as its body never
+// comes, and does not resend. A HEAD has no body to cut short: it is closed bare.
+const CUT_REPLY_HEAD =
+  'HTTP/1.1 200 OK\r\ncontent-type: text/plain; charset=utf-8\r\ncontent-length: 64\r\nconnection: close\r\n\r\n';
+function dropConnection(req: IncomingMessage): void {
+  if (req.method === 'HEAD') req.socket.destroy();
+  else req.socket.end(CUT_REPLY_HEAD);
 }
 
 // Text types a static host compresses; fonts in woff2 and pictures are compressed already.
@@ -211,7 +224,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       };
       const response = await sim.handle(request);
       if ('drop' in response) {
-        req.socket.destroy();
+        dropConnection(req);
         return;
       }
       // Hold the connection open without a word until the client gives up or the server closes.

@@ -66,6 +66,7 @@ function send(
       },
       (res) => {
         const chunks: Buffer[] = [];
+        res.on('error', reject);
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
           resolve({
@@ -186,7 +187,9 @@ it('applies the faults set over HTTP: a dropped connection, hanging probes, an e
   expect(
     (await send('POST', '/__sim/faults', { headers: json, body: JSON.stringify(patch) })).status,
   ).toBe(200);
-  await expect(send('POST', '/gps')).rejects.toThrow(/socket hang up|ECONNRESET/);
+  // The reply's head, then the connection closes before its body: the request fails.
+  await expect(send('POST', '/gps')).rejects.toThrow(/^aborted$/);
+  await expect(send('GET', '/gps')).rejects.toThrow(/^aborted$/);
   await expect(send('GET', '/probe/1', { timeoutMs: 150 })).rejects.toThrow('timeout');
   expect((await send('GET', '/.env')).body).toBe('');
 
