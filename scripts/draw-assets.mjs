@@ -612,14 +612,25 @@ function background(W, H) {
   return svgDoc({ width: W, height: H, defs, body: out.join('\n') });
 }
 
+// Drawn for windows up to 800 x 1280: the login covers 832 x 1312 with it (it reaches 16 px past every
+// edge), 1.16 times its 720 x 1280 pixels, where the login's own blur of 5 px hides any scaling. A light
+// blur drawn in (3 px here, 2 px once resized) leaves nothing the login's blur would have kept and
+// lets a lower quality look the same: 13 KB, 3 more than the 360 x 640 picture it replaces. The strongest
+// deblocking keeps the sky's long gradients free of blocks.
 async function drawBackground() {
   const [W, H] = [1080, 1920];
-  const png = await renderSvg('fundo_novo', background(W, H), W, H, { transparent: false });
+  const svg = background(W, H).replace(
+    /(<defs>)([\s\S]*?)(<\/defs>\n)([\s\S]*)(\n<\/svg>)/,
+    (_m, open, defs, close, body, end) =>
+      `${open}${defs}<filter id="preblur" x="0" y="0" width="1" height="1">` +
+      `<feGaussianBlur stdDeviation="3" edgeMode="duplicate"/></filter>${close}` +
+      `<g filter="url(#preblur)">${body}</g>${end}`,
+  );
+  const png = await renderSvg('fundo_novo', svg, W, H, { transparent: false });
   fs.writeFileSync(path.join(work, 'fundo_novo.png'), png);
-  // The login blurs it anyway: a third of the resolution looks the same there and weighs a fraction.
   writeWebp(png, path.join(imagens, 'fundo_novo.webp'), [
-    ...['-resize', String(W / 3), String(H / 3)],
-    ...['-q', '72', '-m', '6', '-sharp_yuv'],
+    ...['-resize', '720', '1280'],
+    ...['-q', '50', '-m', '6', '-sharp_yuv', '-f', '100', '-sharpness', '0', '-sns', '100'],
   ]);
 }
 

@@ -7,12 +7,16 @@ import { AppBarPrincipal } from './AppBarPrincipal';
 import { DrawerContext, type DrawerControl } from './drawerContext';
 import { DrawerPrincipal } from './DrawerPrincipal';
 import { foco } from './foco';
+import { coluna } from './layout';
+import { corFundo } from './appBarActions';
 
 /**
  * What every data screen draws: the side drawer around the main app bar and a scrolling body.
  * A screen that scrolls by itself (a virtualised list) passes `scrolls={false}` and gets a plain body.
  * `flutuante` stays over the body, out of the scrolling (a floating button); `cobertura` lies over
- * all of it (app bar and drawer too), under the transient messages.
+ * all of it (app bar and drawer too), under the transient messages. On a window wider than a phone
+ * the bar, the body and the floating button stand in one centred column; the bar's white runs
+ * the whole width, and the body scrolls from anywhere in the window.
  */
 export function DataScreen({
   children,
@@ -79,19 +83,27 @@ export function DataScreen({
             },
           ]}
         >
-          {barra}
+          <View style={styles.faixaBarra}>
+            <View style={coluna}>{barra}</View>
+          </View>
           {scrolls ? (
             <ScrollView
               style={styles.fill}
               contentContainerStyle={{ paddingBottom: insets.bottom }}
               keyboardShouldPersistTaps="handled"
             >
-              {children}
+              <View style={coluna}>{children}</View>
             </ScrollView>
           ) : (
-            <View style={[styles.fill, { paddingBottom: insets.bottom }]}>{children}</View>
+            <View style={[styles.fill, coluna, { paddingBottom: insets.bottom }]}>{children}</View>
           )}
-          {flutuante}
+          {flutuante && (
+            <View style={styles.camadaFlutuante} pointerEvents="box-none">
+              <View style={[styles.fill, coluna]} pointerEvents="box-none">
+                {flutuante}
+              </View>
+            </View>
+          )}
         </View>
       </Drawer>
       {cobertura}
@@ -102,4 +114,7 @@ export function DataScreen({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   drawer: { backgroundColor: '#FFFFFF' },
+  faixaBarra: { backgroundColor: corFundo },
+  // Over the body only: the floating button keeps its place above the bottom edge.
+  camadaFlutuante: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { foco } from './foco';
+import { LARGURA_DIALOGO } from './layout';
 
 /**
  * A modal dialog with a name, after the dialog pattern of the WAI-ARIA Authoring Practices: focus
@@ -58,5 +59,5 @@ export function Janela({
 
 const styles = StyleSheet.create({
   centro: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  janela: { borderRadius: 28, overflow: 'hidden', maxWidth: 560, width: '92%' },
+  janela: { borderRadius: 28, overflow: 'hidden', maxWidth: LARGURA_DIALOGO, width: '92%' },
 });

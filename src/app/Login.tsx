@@ -12,12 +12,12 @@ import {
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alvo } from './alvoToque';
+import { FundoLogin } from './FundoLogin';
 import { iconeDecorativo } from './icons';
 import { LoginState } from './LoginState';
 import { fontFamily } from './theme';
 import { useFields, useScreenState } from './useScreenState';
 
-const fundo = require('../../assets/imagens/fundo_novo.webp');
 const logo = require('../../assets/imagens/vinorSemfundo.webp');
 
 const branco = '#FFFFFF';
@@ -32,7 +32,7 @@ export function Login() {
   return (
     <View style={[styles.page, styles.fundoEscuro]}>
       <View style={styles.fundo}>
-        <Image source={fundo} resizeMode="cover" blurRadius={5} style={styles.preencher} />
+        <FundoLogin />
       </View>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -141,8 +141,6 @@ const styles = StyleSheet.create({
   fundoEscuro: { backgroundColor: '#2F3D29' },
   // A little past every edge, so the blur's soft border falls outside the screen.
   fundo: { position: 'absolute', top: -16, left: -16, right: -16, bottom: -16 },
-  // In percent, so the picture fills the frame whatever its own pixel size.
-  preencher: { width: '100%', height: '100%' },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   coluna: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
   logo: { width: 150, height: 150, alignSelf: 'center' },

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+import { coluna } from './layout';
 import type { Messages, TransientMessage } from './messages';
 
 /** The root's queue of transient messages: one at a time, each for its own time. */
@@ -56,6 +57,8 @@ export function MessageHost({ queue }: { queue: MessageQueue }) {
       onDismiss={() => undefined}
       duration={Number.POSITIVE_INFINITY}
       style={[styles.snackbar, { backgroundColor: message.color }]}
+      // In the screens' column on a wide window, not stretched under it.
+      wrapperStyle={coluna}
       accessibilityLiveRegion="polite"
       role="alert"
     >

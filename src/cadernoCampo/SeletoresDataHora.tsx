@@ -92,8 +92,13 @@ export function SeletorHora({ state, f }: Props) {
 /** The calendar's year list: the last child of its root, laid over the month. */
 const listaDeAnos = (raiz: HTMLElement) => raiz.firstElementChild?.lastElementChild ?? null;
 
-/** Every control of the calendar but its day cells, a dense grid that keeps its 46 px. */
-const naoEDia = (botao: HTMLElement) => !/^\d+$/.test(botao.getAttribute('aria-label') ?? '');
+/**
+ * Every control of the calendar but its day cells, a dense grid that keeps its 46 px: at 48 the
+ * seven columns no longer fit a small phone's picker and each cell runs into the next. The cells
+ * carry no label of their own; the library names them by test id.
+ */
+const naoEDia = (botao: HTMLElement) =>
+  !(botao.getAttribute('data-testid') ?? '').startsWith('react-native-paper-dates-day-');
 
 const diaMes = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 

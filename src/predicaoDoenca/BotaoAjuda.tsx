@@ -71,8 +71,17 @@ const textosAjuda = [
 ];
 
 function ScrollAjuda() {
+  // A tab stop only where the texts run past the dialog (a small phone), so the keyboard can scroll
+  // them; where they fit, the first stop stays "Fechar".
+  const [altura, setAltura] = useState(0);
+  const [conteudo, setConteudo] = useState(0);
   return (
-    <ScrollView contentContainerStyle={styles.conteudoAjuda}>
+    <ScrollView
+      contentContainerStyle={styles.conteudoAjuda}
+      focusable={conteudo > altura + 1}
+      onLayout={(e) => setAltura(e.nativeEvent.layout.height)}
+      onContentSizeChange={(_w, h) => setConteudo(h)}
+    >
       {textosAjuda.map((texto, i) => (
         <View key={i}>
           {i > 0 && <Divider style={styles.separador} />}

@@ -28,7 +28,6 @@ function graficoMapaPercentualDoMes(configuracao: string, diasMapa: number) {
   return (
     <Grafico
       configuracao={configuracao}
-      largura={500}
       altura={300}
       larguraCarregando={250}
       rotulo={`Mapa de ${diasMapa} Dias: probabilidade de infecção de cada dia`}

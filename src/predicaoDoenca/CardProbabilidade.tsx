@@ -39,7 +39,6 @@ function graficoEvolucao(configuracao: string, probabilidade: string) {
   return (
     <Grafico
       configuracao={configuracao}
-      largura={500}
       altura={150}
       larguraCarregando={200}
       rotulo={`Gráfico da probabilidade de infecção: ${probabilidade}%, limite para aplicação 85%`}

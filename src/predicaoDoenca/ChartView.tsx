@@ -14,7 +14,6 @@ import {
 /** The chart page in a web view; the loading bar stays until the page has loaded. */
 export function ChartView({
   configuracao,
-  largura,
   altura,
   larguraCarregando,
   scripts,
@@ -26,7 +25,7 @@ export function ChartView({
   const [falhou, setFalhou] = useState<string | null>(null);
   if (falhou === pagina) {
     return (
-      <View style={[styles.caixa, styles.falha, { maxWidth: largura, height: altura }]}>
+      <View style={[styles.caixa, styles.falha, { height: altura }]}>
         <Text variant="bodyMedium" style={styles.textoFalha}>
           {textoFalhaGrafico}
         </Text>
@@ -34,14 +33,10 @@ export function ChartView({
     );
   }
   return (
-    <View
-      style={[styles.caixa, { maxWidth: largura, height: altura }]}
-      accessible
-      accessibilityLabel={rotulo}
-    >
+    <View style={[styles.caixa, { height: altura }]} accessible accessibilityLabel={rotulo}>
       <WebView
-        // A new text or size is a new page: the chart draws again from the start.
-        key={`${largura}x${altura}${pagina}`}
+        // A new text or height is a new page: the chart draws again from the start.
+        key={`${altura}${pagina}`}
         source={{ html: pagina }}
         // Every address reaches the gate below: one that fails this list would be handed to the
         // phone's browser (Linking.openURL), a way out of the app that the gate must not allow.

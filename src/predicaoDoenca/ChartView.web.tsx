@@ -15,7 +15,6 @@ import {
  */
 export function ChartView({
   configuracao,
-  largura,
   altura,
   larguraCarregando,
   scripts,
@@ -46,13 +45,12 @@ export function ChartView({
     return () => window.removeEventListener('message', ouvir);
   }, [env]);
 
-  const tamanho = `${largura}x${altura}`;
   return (
-    <View style={[styles.caixa, { maxWidth: largura, height: altura }]}>
+    <View style={[styles.caixa, { height: altura }]}>
       {comQuadro && (
         <iframe
-          // A new text or size is a new page: the chart draws again from the start.
-          key={tamanho + pagina}
+          // A new text or height is a new page: the chart draws again from the start.
+          key={altura + pagina}
           ref={frame}
           title={rotulo}
           sandbox="allow-scripts"

@@ -3,10 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useEnvironment } from '@/app/EnvironmentContext';
 import { ChartView } from './ChartView';
 
-/** A chart from the configured library script, in a row that lets it shrink to the card. */
+/** A chart from the configured library script, as wide as its card. */
 export function Grafico(props: {
   configuracao: string;
-  largura: number;
   altura: number;
   larguraCarregando: number;
   rotulo: string;

@@ -5,7 +5,7 @@
 export interface ChartViewProps {
   /** Chart configuration, a JavaScript object text. */
   configuracao: string;
-  largura: number;
+  /** The chart fills the width it is given; its height is fixed. */
   altura: number;
   /** Width of the loading bar shown until the page has loaded. */
   larguraCarregando: number;

@@ -23,7 +23,6 @@ jest.mock('react-native-webview', () => ({
 const SCRIPT = 'https://graficos.example/highcharts.js';
 const props = {
   configuracao: '{ title: { text: "x" } }',
-  largura: 300,
   altura: 200,
   larguraCarregando: 100,
   scripts: [SCRIPT],
