@@ -214,7 +214,6 @@ describe('the keyboard alone', () => {
     await page.getByRole('button', { name: 'Abrir menu', exact: true }).focus();
     await tecla(page, 'Enter');
     await focoEm(page, 'button:Clima Local', 'gaveta aberta');
-    await page.getByRole('dialog', { name: 'Menu' }).waitFor();
     await tecla(page, 'Tab', 3);
     await focoEm(page, 'button:Lista de Aplicações', 'última entrada');
     await app.screenshot('teclado-gaveta');
@@ -225,7 +224,6 @@ describe('the keyboard alone', () => {
     await focoEm(page, 'button:Lista de Aplicações', 'Shift+Tab da primeira');
     await tecla(page, 'Escape');
     await focoEm(page, 'button:Abrir menu', 'Escape');
-    await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
     await page.waitForFunction(
       `document.querySelector('[aria-label="Clima Local"][role="button"]').closest('[inert]') !== null`,
     );

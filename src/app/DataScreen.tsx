@@ -61,10 +61,7 @@ export function DataScreen({
             style={styles.fill}
             aria-hidden={!aberto}
             importantForAccessibility={aberto ? 'auto' : 'no-hide-descendants'}
-            // Open, it is modal: a screen reader stays in it as Tab does.
-            role={aberto ? 'dialog' : undefined}
-            aria-modal={aberto ? true : undefined}
-            aria-label={aberto ? 'Menu' : undefined}
+            // Open, it is modal: a phone's screen reader stays in it as Tab does on the web.
             accessibilityViewIsModal={aberto}
           >
             {gaveta}
