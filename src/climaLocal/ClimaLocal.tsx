@@ -69,12 +69,12 @@ export function ClimaLocal() {
 
 function adicionarDropdownEstacoes(f: ClimaLocalFields, onSelecionar: (id: string) => void) {
   if (f.estacoesListadas.length === 0) {
+    // The list comes with the screen: empty, there is nothing more to wait for.
     return (
       <View style={styles.bloco}>
         <Text variant="bodyMedium" style={styles.rotuloCarregando}>
-          Carregando Talhões
+          Nenhuma estação encontrada.
         </Text>
-        <ProgressBar indeterminate accessibilityLabel="Carregando Talhões" />
       </View>
     );
   }

@@ -176,6 +176,13 @@ function LinhaSituacao({ f, onTentar }: { f: ListaAplicacoesFields; onTentar: ()
   if (s.tipo === 'falha') {
     return <Falha onTentar={onTentar}>Não foi possível carregar as aplicações.</Falha>;
   }
+  if (s.tipo === 'semTalhoes') {
+    return (
+      <Text variant="titleMedium" style={styles.vazio}>
+        Nenhum talhão encontrado.
+      </Text>
+    );
+  }
   if (s.tipo === 'carregando') {
     return (
       <ProgressBar

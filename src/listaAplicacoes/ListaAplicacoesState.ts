@@ -18,6 +18,8 @@ export interface ListaAplicacoesFields {
    * apart from a plot without applications, with a retry.
    */
   falhou: boolean;
+  /** The shared list holds no plot: nothing is asked, and the screen says so. */
+  semTalhoes: boolean;
 }
 
 /** The period options, in drawing order. */
@@ -44,6 +46,7 @@ export class ListaAplicacoesState extends ScreenState<ListaAplicacoesFields> {
       // The first load starts with the screen: its first drawing already shows the progress bar.
       carregado: false,
       falhou: false,
+      semTalhoes: false,
     });
   }
 
@@ -56,7 +59,10 @@ export class ListaAplicacoesState extends ScreenState<ListaAplicacoesFields> {
     this.setState({ carregado: false });
     this.carregarUsuario();
     this.setState({ opcao: '1' });
-    if (!this.carregarTalhoes()) return;
+    if (!this.carregarTalhoes()) {
+      this.setState({ semTalhoes: true });
+      return;
+    }
     // No connectivity check here: without internet the request fails and the list is empty.
     const carga = ++this.cargaAtual;
     await this.carregarAplicacoes();
@@ -132,13 +138,15 @@ export function rotuloTalhao(e: Pick<Estacao, 'nomeTalhao' | 'nomeEstacao'>): st
 /** What the status line shows. */
 export type Situacao =
   | { tipo: 'carregando' }
+  | { tipo: 'semTalhoes' }
   | { tipo: 'falha' }
   | { tipo: 'vazio' }
   | { tipo: 'resultados'; n: number };
 
 export function situacao(
-  f: Pick<ListaAplicacoesFields, 'carregado' | 'falhou' | 'aplicacoes'>,
+  f: Pick<ListaAplicacoesFields, 'carregado' | 'falhou' | 'semTalhoes' | 'aplicacoes'>,
 ): Situacao {
+  if (f.semTalhoes) return { tipo: 'semTalhoes' };
   if (!f.carregado) return { tipo: 'carregando' };
   if (f.falhou) return { tipo: 'falha' };
   return f.aplicacoes.length === 0

@@ -54,7 +54,11 @@ function listaDeCards(state: PredicaoDoencaState, f: F, acoes: Acoes) {
       {adicionarDivisor()}
       {/* A step ended without its data: its card says which; the whole sequence runs again. */}
       {temFalha(f) && <BotaoTentarNovamente onPress={acoes.tentar} />}
-      {f.talhoes.length > 0 && f.listaDoencas.length === 0 ? (
+      {f.talhoes.length === 0 ? (
+        <Text variant="titleMedium" style={styles.centro}>
+          Nenhum talhão encontrado.
+        </Text>
+      ) : f.listaDoencas.length === 0 ? (
         <Text variant="titleMedium" style={styles.centro}>
           Nenhuma doença monitorada neste talhão.
         </Text>

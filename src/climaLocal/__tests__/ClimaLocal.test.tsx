@@ -130,9 +130,11 @@ it('offers the stations in a drop-down and searches the chosen one', async () =>
   );
 });
 
-it('without stations keeps "Carregando Talhões" in place of the drop-down', async () => {
+it('without stations says so in place of the drop-down, with no endless bar', async () => {
   const { pedidos } = await abrir([]);
-  expect(screen.getByText('Carregando Talhões')).toBeOnTheScreen();
+  expect(screen.getByText('Nenhuma estação encontrada.')).toBeOnTheScreen();
+  expect(screen.queryByText('Carregando Talhões')).toBeNull();
+  expect(screen.queryByLabelText('Carregando Talhões')).toBeNull();
   expect(screen.queryByRole('combobox')).toBeNull();
   expect(screen.queryByText('Selecionar Estação:')).toBeNull();
   expect(screen.getByRole('button', { name: 'Buscar' })).toBeEnabled();

@@ -133,7 +133,7 @@ describe('the start', () => {
     expect(pedidosListapp(env)).toEqual([{ op: '1', prm: '13' }]);
   });
 
-  it('with no plots stays loading and sends nothing', async () => {
+  it('with no plots sends nothing, keeps the controls off and says there is no plot', async () => {
     const env = await ambiente();
     env.stations.guardarListaEstacoes([]);
     const state = await abrir(env);
@@ -144,7 +144,9 @@ describe('the start', () => {
       opcao: '1',
       carregado: false,
       falhou: false,
+      semTalhoes: true,
     });
+    expect(situacao(state.fields)).toEqual({ tipo: 'semTalhoes' });
     expect(env.requests).toEqual([]);
   });
 

@@ -167,6 +167,16 @@ describe('once a sequence has ended without some data', () => {
     expect(screen.getByRole('button', { name: 'Tentar Novamente' })).toBeTruthy();
   });
 
+  it('without any plot says so in place of the cards', async () => {
+    const env = ambiente();
+    env.stations.guardarListaEstacoes([]);
+    await desenhar(env);
+    expect(screen.getByText('Nenhum talhão encontrado.')).toBeTruthy();
+    expect(screen.queryByText('Mapa de Proteção')).toBeNull();
+    semCarregando();
+    expect(env.requests).toEqual([]);
+  });
+
   it('a plot without a known disease says so in place of the cards', async () => {
     const env = ambiente();
     env.stations.guardarListaEstacoes([estacao('16', 'Vale do Caí', ['7'], 'Área Experimental')]);
