@@ -11,6 +11,7 @@ import {
   corpoDireto,
   enviada,
   enviarSemConexaoEGuardar,
+  examinar,
   estadosVistos,
   fecharLista,
   preencher,
@@ -34,8 +35,7 @@ describe('applications kept on the device', () => {
       await abrirCaderno(page);
       const { nomes, dataHora } = await preencher(page, [/Pinto Bandeira/, /Vale dos Vinhedos/]);
       await enviarSemConexaoEGuardar(app, 2, 'guardadas');
-      await app.screenshot('guardadas-cartao');
-      await app.axe('guardadas-cartao');
+      await examinar(app, 'guardadas-cartao');
       await emTamanhos(app, 'guardadas-cartao');
       // Nothing of the password is on the device beside the kept records.
       await app.secrets.check(app.context.pages());
@@ -43,8 +43,7 @@ describe('applications kept on the device', () => {
         `${nomes[0]}: ${AGUARDANDO}`,
         `${nomes[1]}: ${AGUARDANDO}`,
       ]);
-      await app.screenshot('guardadas-lista');
-      await app.axe('guardadas-lista');
+      await examinar(app, 'guardadas-lista');
       await emTamanhos(app, 'guardadas-lista');
       await fecharLista(page);
 

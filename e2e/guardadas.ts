@@ -97,10 +97,7 @@ export async function enviarSemConexaoEGuardar(app: App, n: number, scan = ''): 
       : `Esta aplicação não foi enviada para ${n} talhões. Guardar neste aparelho e enviar quando houver conexão?`;
   await page.getByText(pergunta, { exact: true }).waitFor({ timeout: 20_000 });
   await page.getByText('Sem conexão', { exact: true }).waitFor();
-  if (scan) {
-    await app.screenshot(`${scan}-pergunta`);
-    await app.axe(`${scan}-pergunta`);
-  }
+  if (scan) await examinar(app, `${scan}-pergunta`);
   await page.getByRole('button', { name: 'Guardar', exact: true }).click();
   await page.getByText('Escolha a doença:', { exact: true }).waitFor();
   await cartao(page, n).waitFor();
@@ -171,8 +168,29 @@ export async function emTamanhos(app: App, nome: string): Promise<void> {
   ]) {
     await app.page.setViewportSize({ width, height });
     await app.page.waitForTimeout(300);
-    await app.screenshot(`${nome}-${width}x${height}`);
-    await app.axe(`${nome}-${width}x${height}`);
+    await examinar(app, `${nome}-${width}x${height}`);
   }
   await app.page.setViewportSize({ width: 412, height: 915 });
+}
+
+/** No message half faded in or out: axe's contrast rule reads a fading message as too pale. */
+export async function semAvisoEmTransicao(app: App): Promise<void> {
+  await app.page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[role="alert"]')).every((a) => {
+        let opacity = 1;
+        for (let n: Element | null = a; n; n = n.parentElement)
+          opacity *= Number(getComputedStyle(n).opacity);
+        return opacity > 0.99;
+      }),
+    undefined,
+    { timeout: 20_000, polling: 100 },
+  );
+}
+
+/** A screenshot of what is shown, then axe once no message is fading. */
+export async function examinar(app: App, nome: string): Promise<void> {
+  await app.screenshot(nome);
+  await semAvisoEmTransicao(app);
+  await app.axe(nome);
 }

@@ -9,6 +9,7 @@ import {
   comApp,
   enviada,
   enviarSemConexaoEGuardar,
+  examinar,
   estadosVistos,
   fecharLista,
   NAO_CONFIRMADA,
@@ -44,8 +45,7 @@ describe('kept applications that wait for the grower', () => {
         `${nomes[0]}: ${NAO_CONFIRMADA}`,
         `${nomes[1]}: ${RECUSADA}`,
       ]);
-      await app.screenshot('guardadas-recusada-nao-confirmada');
-      await app.axe('guardadas-recusada-nao-confirmada');
+      await examinar(app, 'guardadas-recusada-nao-confirmada');
 
       await page
         .getByRole('button', { name: `Reenviar a aplicação do talhão ${nomes[0]}` })
@@ -64,8 +64,7 @@ describe('kept applications that wait for the grower', () => {
         .getByRole('button', { name: `Descartar a aplicação do talhão ${nomes[1]}` })
         .click();
       await page.getByText('Descartar esta aplicação guardada?', { exact: true }).waitFor();
-      await app.screenshot('guardadas-descartar');
-      await app.axe('guardadas-descartar');
+      await examinar(app, 'guardadas-descartar');
       await page
         .getByRole('alertdialog')
         .getByRole('button', { name: 'Descartar', exact: true })
@@ -84,10 +83,31 @@ describe('kept applications that wait for the grower', () => {
       const pergunta =
         'Há 1 aplicação guardada neste aparelho que ainda não foi enviada. Sair mesmo assim?';
       await page.getByText(pergunta, { exact: true }).waitFor();
-      await app.screenshot('guardadas-sair-pergunta');
-      await app.axe('guardadas-sair-pergunta');
-      await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+      await examinar(app, 'guardadas-sair-pergunta');
+      // From the keyboard: focus moves in to the first answer once drawn, Tab goes round the two
+      // answers, Escape answers "Cancelar".
+      const focoEm = (rotulo: string) =>
+        page.waitForFunction(
+          (r) => document.activeElement?.getAttribute('aria-label') === r,
+          rotulo,
+          { timeout: 5000 },
+        );
+      await focoEm('Cancelar');
+      await page.keyboard.press('Tab');
+      await focoEm('Sair');
+      await page.keyboard.press('Tab');
+      await focoEm('Cancelar');
+      await page.keyboard.press('Escape');
+      await page.getByText(pergunta, { exact: true }).waitFor({ state: 'detached' });
       await cartao(page, 1).waitFor();
+      await chooseMenu(page, 'Sair');
+      await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+      await page.getByText(pergunta, { exact: true }).waitFor({ state: 'detached' });
+      // The card stands above the notebook's form as well.
+      await page.getByRole('button', { name: 'Míldio', exact: true }).click();
+      await page.getByText('Campos Obrigatórios*', { exact: true }).waitFor();
+      await cartao(page, 1).waitFor();
+      await examinar(app, 'guardadas-caderno-cartao');
       await chooseMenu(page, 'Sair');
       await page.getByRole('button', { name: 'Sair', exact: true }).click();
       await waitForLoginScreen(page);

@@ -447,8 +447,11 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     const pendentes = this.semConexao;
     this.semConexao = [];
     this.setState({ perguntaGuardar: 0 });
-    if (pendentes.length === 0) return;
+    if (pendentes.length === 0 || this.enviando) return;
     const talhoes = this.fields.talhoes;
+    // The write may wait for a kept send that holds the lock: meanwhile "Enviar" starts nothing.
+    this.enviando = true;
+    this.setState({ overlayVisivel: true });
     try {
       await this.env.keptApplications.keep(
         this.email,
@@ -462,6 +465,9 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       this.env.debug.log(textoDaFalha(e));
       this._mostrarAviso('Não foi possível guardar a aplicação neste aparelho.', corErro);
       return;
+    } finally {
+      this.enviando = false;
+      this.setState({ overlayVisivel: false });
     }
     const guardados = new Set(pendentes.map((p) => p.talhao));
     const restantes = this.fields.talhoesSelecionados.filter((t) => !guardados.has(t));

@@ -141,6 +141,28 @@ describe('"Guardar" and "Agora não"', () => {
     expect(env.keyValueStore.entries.has(CHAVE)).toBe(false);
   });
 
+  it('while the keeping waits for the lock, the overlay is up and "Enviar" starts nothing', async () => {
+    const env = ambiente();
+    const state = await preenchido(env, ['13']);
+    env.online = false;
+    await state._acionarBotao();
+    let liberar: () => void = () => undefined;
+    const ocupado = env.keyValueStore.getString.bind(env.keyValueStore);
+    // The store answers late, as when a kept send holds the lock.
+    env.keyValueStore.getString = (key) =>
+      new Promise((r) => (liberar = () => void ocupado(key).then(r)));
+    const guardando = state.guardarSemConexao();
+    await settle();
+    expect(state.fields.overlayVisivel).toBe(true);
+    await state._acionarBotao();
+    expect(state.fields.perguntaGuardar).toBe(0);
+    liberar();
+    await guardando;
+    expect(state.fields.overlayVisivel).toBe(false);
+    expect(guardados(env).map((r) => r.plotId)).toEqual(['13']);
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'SelecionarDoencaCadernoCampo' }]);
+  });
+
   it('when the device cannot keep the record, clears nothing and says so', async () => {
     const env = ambiente();
     const state = await preenchido(env, ['13']);
