@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { chromium } from 'playwright-core';
+import { axeScan, chromiumPath } from './harness';
 
 const root = path.resolve(__dirname, '..');
 
@@ -31,5 +33,24 @@ describe('the browser harness', () => {
       run.stdout + run.stderr,
       /Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH/,
     );
+  });
+
+  it('a contrast fault fails the scan, a message still fading in does not', async () => {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    try {
+      const page = await browser.newPage();
+      const body = (style: string) =>
+        `<html lang="pt-BR"><head><title>t</title></head><body><main><p style="${style}">Erro de conexão</p></main></body></html>`;
+      await page.setContent(body('color:#ffffff;background:#da4f4e'));
+      await assert.rejects(axeScan(page, 'contraste'), /color-contrast \(serious\)/);
+      // The same pale red, as a fade passes through it, turns dark within 200 ms.
+      await page.setContent(
+        body('color:#ffffff;background:#da4f4e;animation:f 200ms linear 50ms forwards') +
+          '<style>@keyframes f { to { background:#b3261e } }</style>',
+      );
+      await axeScan(page, 'contraste-esmaecendo');
+    } finally {
+      await browser.close();
+    }
   });
 });

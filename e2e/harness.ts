@@ -54,17 +54,30 @@ interface AxeViolation {
   nodes: { target: unknown[]; failureSummary?: string }[];
 }
 
-/** Runs axe-core (injected from node_modules, no network) over the page; throws on serious or critical violations. */
-export async function axeScan(page: Page, screen: string): Promise<void> {
-  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(axeSource);
+/** Longer than any fade of the app's messages and overlays. */
+const CONTRAST_SETTLE_MS = 800;
+
+async function axeFailures(page: Page): Promise<AxeViolation[]> {
   const violations = await page.evaluate<AxeViolation[]>(
     `axe.run(document, { resultTypes: ['violations'], rules: ${AXE_EXTRA_RULES} }).then((r) => r.violations.map((v) => ({
       id: v.id, impact: v.impact, help: v.help,
       nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
     })))`,
   );
-  const failing = violations.filter((v) => v.impact !== null && AXE_FAILING.has(v.impact));
+  return violations.filter((v) => v.impact !== null && AXE_FAILING.has(v.impact));
+}
+
+/** Runs axe-core (injected from node_modules, no network) over the page; throws on serious or critical violations. */
+export async function axeScan(page: Page, screen: string): Promise<void> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(axeSource);
+  let failing = await axeFailures(page);
+  // A message fading in or out passes through frames of low contrast (white on a pale red): a
+  // contrast finding counts only when it is still there once such a fade has ended.
+  if (failing.length > 0 && failing.every((v) => v.id === 'color-contrast')) {
+    await page.waitForTimeout(CONTRAST_SETTLE_MS);
+    failing = await axeFailures(page);
+  }
   if (failing.length === 0) return;
   const lines = failing.flatMap((v) => [
     `${v.id} (${v.impact}): ${v.help}`,
