@@ -25,7 +25,15 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
-  const sim = createSimulator();
+  // The demo may shorten the kept applications' period, to watch each state come without waiting a minute.
+  const intervalo = process.env.INTERVALO_PENDENTES_S;
+  if (intervalo !== undefined && !/^\d{1,5}$/.test(intervalo)) {
+    console.error(`INTERVALO_PENDENTES_S inválido: ${intervalo}`);
+    process.exit(2);
+  }
+  const sim = createSimulator({
+    appSettings: intervalo === undefined ? undefined : { INTERVALO_PENDENTES_S: intervalo },
+  });
   const server = await startServer({ port, sim, distDir: hasApp ? distDir : undefined });
   console.log(
     hasApp
