@@ -6,7 +6,9 @@ import { gzipSync } from 'node:zlib';
 
 const dist = path.resolve(process.argv[2] ?? 'dist');
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+const scripts = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map(
+  (m) => m[1],
+);
 let raw = 0;
 let gz = 0;
 for (const src of scripts) {

@@ -12,7 +12,9 @@ async function main(): Promise<void> {
     const { context, page, cdp } = await chrome.newPage();
     const html = await (await fetch(server.url)).text();
     const entry = new Set(
-      [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => new URL(m[1], server.url).href),
+      [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map(
+        (m) => new URL(m[1], server.url).href,
+      ),
     );
     const urls = new Map<string, string>();
     const bytes = new Map<Kind, number>();

@@ -119,7 +119,9 @@ describe("the pickers' code", () => {
   it("comes with the notebook's chunk, not with the first load", async () => {
     const dist = path.join(__dirname, '..', 'dist');
     const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-    const primeiros = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+    const primeiros = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map(
+      (m) => m[1],
+    );
     assert.ok(primeiros.length > 0);
     // A text of the date picker's own English translation.
     const marca = 'Pick date from calendar';

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+import { gzipSync } from 'node:zlib';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -20,7 +21,7 @@ function modulesOf(script: string): string[] {
 
 function firstLoadScripts(): string[] {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  return [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => m[1]);
 }
 
 const md2Palette = /\/react-native-paper\/.*\/styles\/themes\/v2\/colors\./;
@@ -42,10 +43,15 @@ test('the first load holds the login and none of the navigation', () => {
   // Read from the right maps at all: the login and Paper's text field are there.
   assert.ok(modules.includes('/src/app/Login.tsx'), 'the login is not in the first load');
   assert.ok(modules.some((m) => m.includes('/react-native-paper/')));
-  // The stack and every screen past the login come in the background (src/stack.tsx).
+  // The stack and every screen past the login come in the background (src/stack.tsx); what the
+  // login does not draw stays out (expo-asset: the export gives addresses; the web's key-value
+  // store and messages need neither AsyncStorage nor Paper's snackbar).
   const later = modules.filter(
     (m) =>
       m.includes('/node_modules/@react-navigation/') ||
+      m.includes('/node_modules/expo-asset/') ||
+      m.includes('/node_modules/@react-native-async-storage/') ||
+      m.endsWith('/react-native-paper/lib/module/components/Snackbar.js') ||
       [
         '/src/stack.tsx',
         '/src/screens.ts',
@@ -54,4 +60,12 @@ test('the first load holds the login and none of the navigation', () => {
       ].includes(m),
   );
   assert.deepEqual(later, []);
+});
+
+test('the first load stays within its budget of 180 KB of gzipped script', () => {
+  const bytes = firstLoadScripts()
+    .map((src) => gzipSync(readFileSync(path.join(dist, src)), { level: 9 }).length)
+    .reduce((a, b) => a + b, 0);
+  // Over it: `npm run bench:size`, and the modules of dist-maps/ show what came in.
+  assert.ok(bytes <= 180 * 1024, `first load: ${(bytes / 1024).toFixed(1)} KB gzipped`);
 });

@@ -111,6 +111,8 @@ export interface App {
   axe(screen: string): Promise<void>;
   /** A fresh page in the same browser profile (same storage), as a reload would see it. */
   reload(): Promise<void>;
+  /** Serves another export from now on, behind the same address (a new version deployed). */
+  serveDist(distDir: string): void;
   /** Watches for passwords, digests and access keys leaking; `close` runs its check. */
   secrets: SecretWatch;
   /** Fails, after closing everything, when a secret leaked at any moment of the flow. */
@@ -218,6 +220,7 @@ async function openApp(sim: Simulator, server: RunningServer, browser: Browser):
       app.page = page;
       await page.goto(server.url);
     },
+    serveDist: (distDir) => server.serveDist(distDir),
     secrets,
     async close() {
       let leak: unknown = null;

@@ -17,7 +17,9 @@ describe('screens loaded on first open', () => {
     const app = await startApp();
     apps.push(app);
     const html = await (await fetch(app.url)).text();
-    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+    const scripts = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map(
+      (m) => m[1],
+    );
     // The entry and Expo's runtime only: no screen's code, and not the code later screens share.
     assert.deepEqual(
       scripts.filter((s) => !/\/(index|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(s)),

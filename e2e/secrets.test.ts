@@ -39,6 +39,11 @@ describe('the secrets check', () => {
         `document.cookie = 'k=${Buffer.from(digest).toString('base64')}'`,
         /gravação no navegador: [^\n]*digest \w+ em base64/,
       );
+      // Kept in the Cache Storage, where a service worker keeps its replies.
+      await plant(
+        `caches.open('vinor-teste').then((c) => c.put('/guardado', new Response('${app.sim.keys.apiKolvi}')))`,
+        /armazenamento do navegador: [^\n]*chave API_KOLVI/,
+      );
       closed = true;
       await assert.rejects(app.close(), /segredos vazados/);
     } finally {

@@ -82,6 +82,18 @@ export const DUMP_STORAGE = `(async () => {
     }
     db.close();
   }
+  // What a service worker keeps: every cached reply, address and body.
+  out.cacheStorage = {};
+  if (typeof caches !== 'undefined') {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      out.cacheStorage[name] = [];
+      for (const request of await cache.keys()) {
+        const reply = await cache.match(request);
+        out.cacheStorage[name].push([request.url, reply ? await reply.text() : null]);
+      }
+    }
+  }
   return JSON.stringify(out);
 })()`;
 
@@ -91,9 +103,11 @@ export interface BrowserStorage {
   cookie: string;
   /** "database/store" → [key, value] pairs; binary values as hex and as Latin-1 text. */
   indexedDB: Record<string, [unknown, unknown][]>;
+  /** Cache name → [address, body as text] pairs. */
+  cacheStorage: Record<string, [string, unknown][]>;
 }
 
-/** Everything the page can keep: both web storages, cookies and every IndexedDB store. */
+/** Everything the page can keep: both web storages, cookies, every IndexedDB store and every cache. */
 export async function browserStorage(page: Page): Promise<{ raw: string; parsed: BrowserStorage }> {
   const raw = await page.evaluate<string>(DUMP_STORAGE);
   return { raw, parsed: JSON.parse(raw) as BrowserStorage };

@@ -2,8 +2,17 @@
 // is not part of the bundle: whoever serves dist/ puts one beside index.html. The scripts' source
 // maps go to dist-maps/, beside the export and never served (e2e/firstLoad.test.ts reads them).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
+import { generateSW } from 'workbox-build';
 
 rmSync('dist', { recursive: true, force: true });
 rmSync('dist-maps', { recursive: true, force: true });
@@ -73,4 +82,101 @@ if (logo) {
     'fetchpriority="high" style="flex-shrink:0" /><div style="height:248px;flex-shrink:0"></div></div>';
   html = html.replace('<div id="root"></div>', `<div id="root"></div>${splash}`);
 }
+
+// The logo is painted before the code is evaluated: the entry's scripts are fetched at once
+// (preloaded), and run, in order, only after the frame that shows the logo.
+const entry = /<script src="([^"]+)" defer><\/script>/g;
+const scripts = [...html.matchAll(entry)].map((m) => m[1]);
+const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`).join('');
+const loader = `<script>
+(function () {
+  var started = false;
+  function run() {
+    if (started) return;
+    started = true;
+    document.querySelectorAll('link[rel="preload"][as="script"]').forEach(function (link) {
+      var script = document.createElement('script');
+      script.src = link.getAttribute('href');
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  // A frame callback runs before that frame's paint, a task queued from it after; a hidden tab
+  // draws no frames, hence the timer.
+  function afterPaint() {
+    requestAnimationFrame(function () { setTimeout(run, 0); });
+    setTimeout(run, 300);
+  }
+  var logo = document.querySelector('#vinor-splash img');
+  if (!logo || !logo.decode) return afterPaint();
+  setTimeout(afterPaint, 500);
+  logo.decode().then(afterPaint, afterPaint);
+})();
+</script>`;
+html = html
+  .replace(entry, '')
+  .replace('</head>', `${preloads}</head>`)
+  .replace('</body>', `${loader}</body>`);
+
+// Installable: the manifest with the icons drawn by scripts/draw-assets.mjs, in the login's colours.
+const verdeLogin = '#2F3D29';
+mkdirSync('dist/icons', { recursive: true });
+for (const icon of readdirSync('assets/web'))
+  copyFileSync(`assets/web/${icon}`, `dist/icons/${icon}`);
+const manifest = {
+  id: '/',
+  name: 'Vinor',
+  short_name: 'Vinor',
+  description: 'Clima, predição de doenças e caderno de campo do seu parreiral.',
+  lang: 'pt-BR',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: verdeLogin,
+  background_color: verdeLogin,
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    {
+      src: '/icons/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+};
+writeFileSync('dist/manifest.webmanifest', JSON.stringify(manifest, null, 2) + '\n');
+html = html.replace(
+  '</head>',
+  '<link rel="manifest" href="/manifest.webmanifest" />' +
+    `<meta name="theme-color" content="${verdeLogin}" />` +
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png" /></head>',
+);
 writeFileSync('dist/index.html', html);
+
+// The service worker serves every file of the export from its cache, so one visit runs one version
+// and a visit without signal still starts. It answers nothing else: the monitoring and weather
+// replies, `.env` and the chart library (loaded by the sandboxed chart frame) go to the network.
+// A new version installs in the background and waits for the page's "Atualizar" (SKIP_WAITING).
+const worker = await generateSW({
+  globDirectory: 'dist',
+  globPatterns: ['**/*.{html,js,webmanifest,png,webp,woff2,ttf,ico}'],
+  // The navigation header's pictures: no screen draws a header.
+  globIgnores: ['sw.js', 'metadata.json', 'assets/node_modules/@react-navigation/**'],
+  swDest: 'dist/sw.js',
+  // Files whose name carries their content's hash need no revision of their own.
+  dontCacheBustURLsMatching: /(\.[0-9a-f]{32}\.[a-z0-9]+|-[0-9a-f]{32}\.js)$/,
+  maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  skipWaiting: false,
+  clientsClaim: false,
+  cleanupOutdatedCaches: true,
+  inlineWorkboxRuntime: true,
+  sourcemap: false,
+  mode: 'production',
+  disableDevLogs: true,
+});
+for (const warning of worker.warnings) console.warn(`service worker: ${warning}`);
+console.log(
+  `service worker: ${worker.count} files precached, ${(worker.size / 1024).toFixed(0)} KB`,
+);

@@ -6,6 +6,7 @@
 //   assets/imagens/vinor_logo_cortado.webp  mark + "Vinor", tightly cropped, for the white app bar
 //   assets/imagens/Logo_Kolvi_2022.webp     plain "Kolvi" word mark for the white app bar
 //   assets/icon.png, adaptive-icon.png, splash.png, favicon.png   app icon, Android foreground, splash, web
+//   assets/web/icon-{192,512}.png, icon-maskable-512.png   the installed web app's icons (its manifest)
 //   assets/src/*.svg                        vector sources of the marks (they load ../fonts/*.ttf)
 // Needs: node with playwright-core (dev dependency) driving Debian's chromium at /usr/bin/chromium,
 // cwebp (Debian package "webp") and woff2_decompress (Debian package "woff2"). The outputs are committed,
@@ -401,6 +402,27 @@ async function drawMarks() {
     { keep: true },
   );
   fs.writeFileSync(path.join(assets, 'favicon.png'), favicon);
+
+  // installed web app: the app icon at the manifest's two sizes, and a maskable one whose mark
+  // stays inside the central circle (80 % of the side) that every launcher's mask leaves
+  const webIcons = path.join(assets, 'web');
+  fs.mkdirSync(webIcons, { recursive: true });
+  const square = (inset) =>
+    `<rect width="100" height="100" fill="${GREEN}"/><g transform="translate(${inset} ${inset}) scale(${(100 - 2 * inset) / 100})">${mark()}</g>`;
+  for (const [file, size, inset] of [
+    ['icon-192.png', 192, 9],
+    ['icon-512.png', 512, 9],
+    ['icon-maskable-512.png', 512, 21],
+  ]) {
+    const png = await renderSvg(
+      file.replace('.png', ''),
+      svgDoc({ width: size, height: size, viewBox: '0 0 100 100', body: square(inset) }),
+      size,
+      size,
+      { transparent: false },
+    );
+    fs.writeFileSync(path.join(webIcons, file), png);
+  }
 }
 
 // ---------------------------------------------------------------- login background

@@ -20,6 +20,8 @@ export interface ServerOptions {
 export interface RunningServer {
   /** "http://host:port", without a trailing slash. */
   url: string;
+  /** Serves another export from now on, behind the same address (a new version deployed). */
+  serveDist(distDir: string): void;
   close(): Promise<void>;
 }
 
@@ -31,6 +33,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -84,6 +87,7 @@ const COMPRESSIBLE = new Set([
   '.mjs',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.txt',
   '.svg',
@@ -91,6 +95,14 @@ const COMPRESSIBLE = new Set([
   '.otf',
   '.ico',
 ]);
+
+// A file whose name carries its content's hash never changes: the browser keeps it for a year
+// without asking. Everything else (index.html, the service worker, the manifest, `.env`) is asked
+// for again each time, as a static host for this app is set up.
+const HASHED = /(\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+|-[0-9a-f]{32}\.js)$/;
+export function cacheControlFor(pathname: string): string {
+  return HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 function acceptsGzip(req: IncomingMessage): boolean {
   const accepted = String(req.headers['accept-encoding'] ?? '');
@@ -136,7 +148,7 @@ async function staticFile(
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const { sim } = options;
   const host = options.host ?? '127.0.0.1';
-  const root = options.distDir ? path.resolve(options.distDir) : undefined;
+  let root = options.distDir ? path.resolve(options.distDir) : undefined;
   const sockets = new Set<Socket>();
   // Each file is compressed once per version, as a static host keeps its .gz beside the file.
   const gzipped = new Map<string, { version: string; body: Buffer }>();
@@ -169,7 +181,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (!sim.serves(pathname) && root && (method === 'GET' || method === 'HEAD')) {
         const file = await staticFile(root, pathname);
         if (file) {
-          const headers = { 'content-type': file.type, 'cache-control': 'no-cache' };
+          const headers = { 'content-type': file.type, 'cache-control': cacheControlFor(pathname) };
           if (COMPRESSIBLE.has(path.extname(file.real).toLowerCase())) {
             const vary = { ...headers, vary: 'accept-encoding' };
             if (acceptsGzip(req))
@@ -233,6 +245,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
     url: `http://${shownHost}:${address.port}`,
+    serveDist(distDir) {
+      root = path.resolve(distDir);
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((e) => (e ? reject(e) : resolve()));

@@ -20,6 +20,9 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Vinor</title>');
   writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("vinor")');
   writeFileSync(path.join(dist, '_expo', 'fonte.woff2'), 'wOF2-bytes');
+  writeFileSync(path.join(dist, '_expo', 'index-0123456789abcdef0123456789abcdef.js'), '1');
+  writeFileSync(path.join(dist, '_expo', 'logo.0123456789abcdef0123456789abcdef.webp'), 'RIFF');
+  writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1');
   writeFileSync(path.join(base, 'segredo.txt'), 'NAO-PODE-SAIR');
   sim = createSimulator({ env: {} });
   server = await startServer({ port: 0, sim, distDir: dist });
@@ -135,6 +138,34 @@ it.each([
     expect(font.body).toBe('wOF2-bytes');
   },
 );
+
+it.each([
+  ['/_expo/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+  ['/_expo/logo.0123456789abcdef0123456789abcdef.webp', 'public, max-age=31536000, immutable'],
+  ['/', 'no-cache'],
+  ['/index.html', 'no-cache'],
+  ['/sw.js', 'no-cache'],
+  ['/_expo/app.js', 'no-cache'],
+])('serves %s with cache-control %s, as the static host is set up', async (p, expected) => {
+  const r = await send('GET', p);
+  expect(r.status).toBe(200);
+  expect(r.headers['cache-control']).toBe(expected);
+});
+
+it('serves another export behind the same address once told to', async () => {
+  const other = path.join(base, 'dist2');
+  mkdirSync(other, { recursive: true });
+  writeFileSync(path.join(other, 'index.html'), '<!doctype html><title>Vinor 2</title>');
+  try {
+    server.serveDist(other);
+    expect((await send('GET', '/')).body).toContain('Vinor 2');
+    // The configuration keeps coming from the simulator, whatever export is served.
+    expect((await send('GET', '/.env')).body).toContain(`URL_SERVICO=${server.url}\n`);
+  } finally {
+    server.serveDist(dist);
+  }
+  expect((await send('GET', '/')).body).toContain('<title>Vinor</title>');
+});
 
 it.each([
   '/../segredo.txt',

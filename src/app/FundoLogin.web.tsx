@@ -1,6 +1,7 @@
-import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
+import { assetUri, exportedUri, type AssetModule } from './webAssetUri';
 
-const fundo = Asset.fromModule(require('../../assets/imagens/fundo_novo.webp')).uri;
+const modulo: AssetModule = require('../../assets/imagens/fundo_novo.webp');
 
 /**
  * The login's vineyard as one picture cropped to cover the frame (never stretched) and blurred.
@@ -8,6 +9,10 @@ const fundo = Asset.fromModule(require('../../assets/imagens/fundo_novo.webp')).
  * which browsers and audits take for the picture itself.
  */
 export function FundoLogin() {
+  const [fundo, setFundo] = useState(() => exportedUri(modulo));
+  useEffect(() => {
+    if (fundo === undefined) void assetUri(modulo).then(setFundo);
+  }, [fundo]);
   return (
     <img
       src={fundo}

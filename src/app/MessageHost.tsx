@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Surface, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { coluna } from './layout';
 import type { Messages, TransientMessage } from './messages';
 
@@ -49,25 +50,72 @@ export function MessageHost({ queue }: { queue: MessageQueue }) {
   }, [current, queue]);
 
   if (!current) return null;
-  const { id, message } = current;
+  return <Aviso key={current.id} message={current.message} />;
+}
+
+/**
+ * One message as Paper's snackbar draws it (the same surface, margins, corners and fade in), without
+ * the snackbar's own timers and action: the queue times each message, and the first load carries
+ * only this.
+ */
+function Aviso({ message }: { message: TransientMessage }) {
+  const { roundness, animation } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 200 * animation.scale,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: true,
+    }).start();
+  }, [opacity, animation.scale]);
+  const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
-    <Snackbar
-      key={id}
-      visible
-      onDismiss={() => undefined}
-      duration={Number.POSITIVE_INFINITY}
-      style={[styles.snackbar, { backgroundColor: message.color }]}
-      // In the screens' column on a wide window, not stretched under it.
-      wrapperStyle={coluna}
-      accessibilityLiveRegion="polite"
-      role="alert"
+    <View
+      pointerEvents="box-none"
+      style={[
+        styles.wrapper,
+        { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) },
+        // In the screens' column on a wide window, not stretched under it.
+        coluna,
+      ]}
     >
-      <Text style={styles.text}>{message.text}</Text>
-    </Snackbar>
+      <Surface
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        role="alert"
+        elevation={2}
+        container
+        style={[
+          styles.container,
+          {
+            backgroundColor: message.color,
+            borderRadius: roundness,
+            opacity,
+            transform: [{ scale }],
+          },
+        ]}
+      >
+        <View style={styles.content}>
+          <View>
+            <Text style={styles.text}>{message.text}</Text>
+          </View>
+        </View>
+      </Surface>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  snackbar: { marginBottom: 16 },
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
+  container: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    margin: 8,
+    marginBottom: 16,
+    minHeight: 48,
+  },
+  content: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
   text: { color: '#FFFFFF', fontSize: 15 },
 });

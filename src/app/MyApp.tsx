@@ -8,6 +8,7 @@ import {
   type ComponentType,
 } from 'react';
 import { Platform } from 'react-native';
+import { servedByWorker } from '@/platform/servedByWorker';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Carregando } from './Carregando';
@@ -31,6 +32,10 @@ export interface StackModule {
   /** Fetches every later screen's code in the background. */
   prefetchScreens(): void;
 }
+
+/** The new-version banner and the worker's registration, a chunk of their own on the web. */
+const loadUpdates = () => import('./updates');
+type UpdateBanner = typeof import('./UpdateBanner').UpdateBanner;
 
 // The focus ring and the keys the web's pressables leave out, from the first screen on.
 instalarEstiloDaPagina();
@@ -75,12 +80,14 @@ function whenGrowerStarts(work: () => void, fallbackMs: number): () => void {
     clearTimeout(timer);
     for (const e of FIRST_TOUCH) doc.removeEventListener(e, go, true);
   };
-  const go = () => {
-    if (done) return;
+  const go = (e?: Event) => {
+    // The new-version banner is no start on the page: its "Atualizar" reloads it.
+    if (done || (e?.target as Element | null)?.closest?.('[data-testid="vinor-atualizacao"]'))
+      return;
     stop();
     whenIdle(work);
   };
-  const timer = setTimeout(go, fallbackMs);
+  const timer = setTimeout(() => go(), fallbackMs);
   for (const e of FIRST_TOUCH) doc.addEventListener(e, go, true);
   return stop;
 }
@@ -258,6 +265,26 @@ export function MyApp({
   useEffect(() => {
     if (Platform.OS === 'web') document.title = 'Vinor';
   }, []);
+  // The worker's first install fetches the whole app: it waits for the grower, as the stack's code
+  // does; a page the worker serves already looks for a new version at once.
+  const [update, setUpdate] = useState<{ Banner: UpdateBanner; apply: () => void } | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    let shown = true;
+    const watch = () =>
+      void loadUpdates().then(
+        ({ watchForUpdates, UpdateBanner: Banner }) =>
+          watchForUpdates((apply) => shown && setUpdate({ Banner, apply })),
+        () => undefined,
+      );
+    let cancel = () => undefined as void;
+    if (servedByWorker()) whenIdle(watch);
+    else cancel = whenGrowerStarts(watch, 10_000);
+    return () => {
+      shown = false;
+      cancel();
+    };
+  }, []);
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
@@ -265,6 +292,7 @@ export function MyApp({
         <EnvironmentProvider env={env}>
           <Frame start={start} loadStack={loadStack} bindStack={bindStack} />
           <MessageHost queue={queue} />
+          {update ? <update.Banner onUpdate={update.apply} /> : null}
         </EnvironmentProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { corFundo } from './appBarActions';
 import { alvo } from './alvoToque';
+import { corAppBar } from './theme';
 
 export const MENSAGEM_FALHA_TELA =
   'Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.';
@@ -51,7 +51,7 @@ export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: corFundo },
+  bar: { backgroundColor: corAppBar },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   progress: { width: '100%', maxWidth: 320 },
   message: { textAlign: 'center', marginBottom: 24 },

@@ -64,3 +64,9 @@ export type StoreChanges = (listener: (key: string) => void) => () => void;
 
 /** The configuration file's text; null when it cannot be had. */
 export type ConfigLoader = () => Promise<string | null>;
+
+/**
+ * Watches for a new version of the app that waits to take over (the web's service worker):
+ * `onWaiting` gets the way to switch to it and reload.
+ */
+export type WatchUpdates = (onWaiting: (apply: () => void) => void) => void;

@@ -1,4 +1,18 @@
 import { createConfigLoader } from '../config.web';
+import type { CredentialStore } from '../types';
+
+class MemoryCredentialStore implements CredentialStore {
+  private readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
 
 const page = 'https://app.vinor.example/vinor/index.html';
 
@@ -42,4 +56,84 @@ describe('loading .env beside the page', () => {
     );
     await expect(loader()).resolves.toBeNull();
   });
+});
+
+describe('the last good .env, kept sealed for a start without signal', () => {
+  const guardado = 'API_KOLVI=guardada\nAPI_OPEN_WEATHER=w\n';
+  const falha = async () => {
+    throw new TypeError('Failed to fetch');
+  };
+
+  it('keeps each readable file it fetched, and still answers with the file itself', async () => {
+    const kept = new MemoryCredentialStore();
+    await kept.set('configuracao', guardado);
+    const loader = createConfigLoader(() => page, fetchAnswering(200, 'API_KOLVI=nova\n'), kept);
+    await expect(loader()).resolves.toBe('API_KOLVI=nova\n');
+    await expect(kept.get('configuracao')).resolves.toBe('API_KOLVI=nova\n');
+  });
+
+  it('answers with the kept copy when the network fails', async () => {
+    const kept = new MemoryCredentialStore();
+    await kept.set('configuracao', guardado);
+    await expect(createConfigLoader(() => page, falha, kept)()).resolves.toBe(guardado);
+  });
+
+  it('is null when the network fails and nothing was kept', async () => {
+    const loader = createConfigLoader(() => page, falha, new MemoryCredentialStore());
+    await expect(loader()).resolves.toBeNull();
+  });
+
+  it('gives the network the wait, then answers with the kept copy; a late file is kept for next time', async () => {
+    jest.useFakeTimers();
+    try {
+      const kept = new MemoryCredentialStore();
+      await kept.set('configuracao', guardado);
+      let answerLate: (r: Response) => void = () => undefined;
+      const lenta = () => new Promise<Response>((resolve) => (answerLate = resolve));
+      let answer: string | null | undefined;
+      void createConfigLoader(
+        () => page,
+        lenta,
+        kept,
+        () => 3000,
+      )().then((t) => (answer = t));
+      await jest.advanceTimersByTimeAsync(2900);
+      expect(answer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(200);
+      expect(answer).toBe(guardado);
+      answerLate(new Response('API_KOLVI=tarde\n', { status: 200 }));
+      await jest.advanceTimersByTimeAsync(0);
+      await expect(kept.get('configuracao')).resolves.toBe('API_KOLVI=tarde\n');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('takes the kept copy at once when the wait is over before the read begins', async () => {
+    const kept = new MemoryCredentialStore();
+    await kept.set('configuracao', guardado);
+    const nunca = () => new Promise<Response>(() => undefined);
+    await expect(
+      createConfigLoader(
+        () => page,
+        nunca,
+        kept,
+        () => -500,
+      )(),
+    ).resolves.toBe(guardado);
+  });
+
+  it.each([
+    ['empty', 200, '', 'text/plain', ''],
+    ['missing', 404, 'Not found', 'text/plain', null],
+  ])(
+    'a file served %s is taken as served, and the kept copy stays',
+    async (_n, status, body, type, expected) => {
+      const kept = new MemoryCredentialStore();
+      await kept.set('configuracao', guardado);
+      const loader = createConfigLoader(() => page, fetchAnswering(status, body, type), kept);
+      await expect(loader()).resolves.toBe(expected);
+      await expect(kept.get('configuracao')).resolves.toBe(guardado);
+    },
+  );
 });

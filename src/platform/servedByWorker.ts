@@ -1,0 +1,4 @@
+/** Phones have no service worker. */
+export function servedByWorker(): boolean {
+  return false;
+}
