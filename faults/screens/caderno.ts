@@ -31,6 +31,7 @@ export const carregamento: Subject<CadernoCampoState> = {
     carregandoDados: state.fields.carregandoDados,
     falhaFenologia: state.fields.falhaFenologia,
     falhaDefensivos: state.fields.falhaDefensivos,
+    carregandoTipos: state.fields.carregandoTipos,
   }),
 };
 
@@ -85,6 +86,7 @@ const carregados = {
   carregandoDados: false,
   falhaFenologia: false,
   falhaDefensivos: false,
+  carregandoTipos: false,
 };
 
 const semConexao: Outcome = {

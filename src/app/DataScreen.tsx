@@ -61,6 +61,8 @@ export function DataScreen({
             style={styles.fill}
             aria-hidden={!aberto}
             importantForAccessibility={aberto ? 'auto' : 'no-hide-descendants'}
+            // Open, it is modal: a phone's screen reader stays in it as Tab does on the web.
+            accessibilityViewIsModal={aberto}
           >
             {gaveta}
           </View>

@@ -20,6 +20,7 @@ import { useFields, useScreenState } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
 import {
   CadernoCampoState,
+  esperaTerminada,
   type CadernoCampoFields,
   type CampoTexto as NomeCampo,
   type CardDefensivo,
@@ -260,7 +261,7 @@ function _adicionarDropdownInformacoes(f: CadernoCampoFields, state: CadernoCamp
 function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
     <CardTitulado titulo="Tipo do Defensivo* :">
-      {f.falhaDefensivos ? (
+      {f.falhaDefensivos && esperaTerminada(f) ? (
         <Falha onTentar={() => void state.tentarDefensivos()}>
           Não foi possível carregar os tipos de defensivo.
         </Falha>
@@ -290,7 +291,7 @@ function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoS
 function _adicionarCardEstadoFenologico(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
     <CardTitulado titulo="Estado Fenológico* :">
-      {f.falhaFenologia && !f.carregandoDados ? (
+      {f.falhaFenologia && esperaTerminada(f) ? (
         <Falha onTentar={() => void state.tentarFenologia()}>
           Não foi possível carregar os estados fenológicos.
         </Falha>

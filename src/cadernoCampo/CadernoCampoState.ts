@@ -67,6 +67,8 @@ export interface CadernoCampoFields {
   falhaFenologia: boolean;
   /** The product types' loader ended without types: its card says so, with a retry. */
   falhaDefensivos: boolean;
+  /** The product types' loader is running (its check or its request). */
+  carregandoTipos: boolean;
   talhoesComFalha: readonly string[];
   talhoesComSucesso: readonly string[];
   /** The loading overlay over the whole screen. */
@@ -136,6 +138,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       classesDefensivo: [],
       falhaFenologia: false,
       falhaDefensivos: false,
+      carregandoTipos: false,
       talhoesComFalha: [],
       talhoesComSucesso: [],
       overlayVisivel: false,
@@ -235,13 +238,13 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   async _carregarDefensivos(novaTentativa = false): Promise<void> {
     this.setState(
       novaTentativa
-        ? { falhaDefensivos: false }
-        : { carregandoDados: true, falhaDefensivos: false },
+        ? { falhaDefensivos: false, carregandoTipos: true }
+        : { carregandoDados: true, falhaDefensivos: false, carregandoTipos: true },
     );
     const online = await this.verificarConexaoInternet();
     if (!this.mounted) return;
     if (!online) {
-      this.setState({ falhaDefensivos: true });
+      this.setState({ falhaDefensivos: true, carregandoTipos: false });
       this._mostrarAviso('Erro de conexão', corErro);
       return;
     }
@@ -254,7 +257,11 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       this.fields.idDoenca,
     );
     if (!this.mounted) return;
-    this.setState({ classesDefensivo: classes, falhaDefensivos: classes.length === 0 });
+    this.setState({
+      classesDefensivo: classes,
+      falhaDefensivos: classes.length === 0,
+      carregandoTipos: false,
+    });
   }
 
   /** "Tentar Novamente" of the product type card. */
@@ -512,4 +519,14 @@ function nomeDoTalhao(talhoes: readonly StationTalhao[], id: string): string {
   let nome = '';
   for (const s of talhoes) if (s.id === id) nome = s.name;
   return nome;
+}
+
+/**
+ * The notebook's requests have all ended: only then does a card whose loader failed say so (until
+ * then every card keeps its loading look).
+ */
+export function esperaTerminada(
+  f: Pick<CadernoCampoFields, 'carregandoDados' | 'carregandoTipos'>,
+) {
+  return !f.carregandoDados && !f.carregandoTipos;
 }

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/app/testing/render';
 import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
 import { CadernoCampo } from '../CadernoCampo';
+import { createSimulator } from '../../../simulator/core';
+import { inProcessHttp } from '../../../simulator/inProcess';
 import { adiado, ambiente } from '../__fixtures__/caderno';
 
 async function desenhar(env: TestEnvironment) {
@@ -61,6 +63,34 @@ describe('while the loaders run', () => {
     await pressionar(botao('Tentar Novamente'));
     expect(caixa('Contato')).toBeTruthy();
     expect(screen.queryByText('Não foi possível carregar os tipos de defensivo.')).toBeNull();
+  });
+
+  it('keeps every loading look until the last request has ended, then tells the failure', async () => {
+    const soltar: (() => void)[] = [];
+    const sim = createSimulator();
+    const inner = inProcessHttp(sim);
+    const env = ambiente('Míldio', {
+      sim,
+      http: (request) =>
+        request.url.includes('/classDef')
+          ? new Promise((resolve, reject) =>
+              soltar.push(() => void inner(request).then(resolve, reject)),
+            )
+          : inner(request),
+    });
+    env.sim.faults.forRoute('/phenology', { status: 500 });
+    await desenhar(env);
+    // The stages have failed, the types are still on their way.
+    expect(soltar).toHaveLength(1);
+    expect(screen.getByText('Carregando Estados Fenológicos')).toBeTruthy();
+    expect(screen.queryByText('Não foi possível carregar os estados fenológicos.')).toBeNull();
+    await act(async () => {
+      soltar[0]();
+      await settle();
+    });
+    expect(screen.queryByText('Carregando Estados Fenológicos')).toBeNull();
+    expect(screen.getByText('Não foi possível carregar os estados fenológicos.')).toBeTruthy();
+    expect(caixa('Contato')).toBeTruthy();
   });
 
   it('says when the stages failed, and its "Tentar Novamente" brings the drop-down', async () => {
