@@ -213,8 +213,8 @@ describe('every wait ends and says how', () => {
   }
 });
 
-describe('a chart whose library cannot be had', () => {
-  it('ends its loading bar and says it could not be drawn', async () => {
+describe('a chart whose library and a weather icon that cannot be had', () => {
+  it('end their loading look: the charts say they could not be drawn, the icon shows its stand-in', async () => {
     // A browser of its own: the others have the library in their cache.
     const app = await startApp();
     try {
@@ -222,6 +222,12 @@ describe('a chart whose library cannot be had', () => {
       await login(app.page, app.sim.demo.email, app.sim.demo.password);
       await waitForHome(app);
       app.sim.faults.forRoute('/highcharts.js', { status: 500 });
+      // Every icon code the weather service uses, by day and by night.
+      for (const codigo of ['01', '02', '03', '04', '09', '10', '11', '13', '50']) {
+        for (const parte of ['d', 'n']) {
+          app.sim.faults.forRoute(`/img/w/${codigo}${parte}.png`, { status: 500 });
+        }
+      }
       await abrirPelaGaveta(app.page, 'Predição de Doenças');
       const falha = app.page.getByText('Não foi possível desenhar o gráfico.', { exact: true });
       await falha.first().waitFor();
@@ -229,6 +235,14 @@ describe('a chart whose library cannot be had', () => {
       assert.equal(await falha.count(), 2, 'the gauge and the month chart');
       assert.equal(await app.page.getByRole('progressbar').count(), 0);
       assert.equal(await app.page.getByText('Carregando').filter({ visible: true }).count(), 0);
+      assert.equal(
+        await app.page
+          .getByLabel(/Carregando/)
+          .filter({ visible: true })
+          .count(),
+        0,
+      );
+      await app.page.getByRole('img', { name: 'Ícone do tempo indisponível' }).waitFor();
       await falha.first().scrollIntoViewIfNeeded();
       await app.screenshot('espera-grafico-412x915');
       await app.axe('espera-grafico');
