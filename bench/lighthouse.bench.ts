@@ -63,6 +63,7 @@ async function main(): Promise<void> {
     const score = (rs: Result[]) => `${median(rs.map((r) => r.score))}`;
     const lcp = (rs: Result[]) => ms(median(rs.map((r) => r.lcp)));
     report('Lighthouse mobile performance, login page', score(a), '≥ 90');
+    report('  each run, login page', a.map((r) => r.score).join(' '), 'every run ≥ 90');
     report('Lighthouse mobile performance, hello-world export', score(h));
     report('largest contentful paint, login page', lcp(a), '≤ 2500 ms');
     report('largest contentful paint, hello-world export', lcp(h));

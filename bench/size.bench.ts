@@ -47,11 +47,11 @@ async function main(): Promise<void> {
     report(
       `first-load JavaScript, transferred (${files.get('entry script') ?? 0} files)`,
       kb(get('entry script')),
-      '≤ 230 KB',
+      '≤ 180 KB',
     );
     for (const k of ['font', 'picture', 'other'] as const)
       report(`  ${k}s before the login screen settles (${files.get(k) ?? 0})`, kb(get(k)));
-    report('everything the first load transfers', kb(firstLoad), '≤ 300 KB');
+    report('everything the first load transfers', kb(firstLoad), '≤ 200 KB');
     report(
       `later screens' code, fetched in the background (${files.get('later screens') ?? 0} files)`,
       kb(get('later screens')),
