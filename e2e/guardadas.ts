@@ -5,7 +5,7 @@ import { startApp, type App } from './harness';
 import { md5Hex, typeLogin, waitForHome, waitForLoginScreen } from './shell';
 
 // Short periods so that the flows need not wait a minute between tries, nor 30 s for a reply.
-export const AJUSTES = { INTERVALO_PENDENTES_S: '2', LIMITE_ENVIO_PENDENTE_S: '5' };
+const AJUSTES = { INTERVALO_PENDENTES_S: '2', LIMITE_ENVIO_PENDENTE_S: '5' };
 export const AGUARDANDO = 'Aguardando conexão';
 export const RECUSADA = 'Recusada pelo serviço';
 export const NAO_CONFIRMADA = 'Não confirmada: confira na Lista de Aplicações antes de reenviar';

@@ -124,7 +124,7 @@ export interface App {
  * e.g. E2E_AGORA=2026-12-16T15:40:00Z). The page's clock and the simulator's both start there and
  * run on together, so "today" on the page and the forecast's days agree at any real hour.
  */
-export function inicioDosFluxos(): Date {
+function inicioDosFluxos(): Date {
   const texto = process.env.E2E_AGORA ?? '2026-12-16T08:15:00Z';
   const inicio = new Date(texto);
   if (Number.isNaN(inicio.getTime())) throw new Error(`E2E_AGORA não é um momento: ${texto}`);

@@ -113,7 +113,7 @@ const COMPRESSIBLE = new Set([
 // without asking. Everything else (index.html, the service worker, the manifest, `.env`) is asked
 // for again each time, as a static host for this app is set up.
 const HASHED = /(\.[0-9a-f]{32}(@\dx)?\.[a-z0-9]+|-[0-9a-f]{32}\.js)$/;
-export function cacheControlFor(pathname: string): string {
+function cacheControlFor(pathname: string): string {
   return HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 

@@ -25,7 +25,7 @@ export function Falha({
 }
 
 /** The failure's text alone, read out when it appears. */
-export function TextoFalha({ children }: { children: ReactNode }) {
+function TextoFalha({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
     <Text

@@ -124,13 +124,12 @@ type Stage =
   | { kind: 'failed'; wanted: RouteName; retrying: boolean };
 
 /**
- * Which screen the first load draws, moved by the screens' navigation until the stack holds them
- * (`stackBound`), after which its moves are the stack's.
+ * Which screen the first load draws, moved by the screens' navigation until the stack holds them,
+ * after which their moves go to the stack (`bindStack`).
  */
-export class StartStage {
+class StartStage {
   private current: Stage = { kind: 'start', route: 'SplashScreen', key: 0 };
   private keys = 0;
-  private bound = false;
   private readonly listeners = new Set<() => void>();
 
   readonly navigator: Navigator = {
@@ -142,13 +141,7 @@ export class StartStage {
     return this.current;
   }
 
-  /** The stack is drawn and takes every later move. */
-  stackBound(): void {
-    this.bound = true;
-  }
-
   private go(route: RouteName): void {
-    if (this.bound) return;
     const now = this.current;
     if (isStartRoute(route)) this.set({ kind: 'start', route, key: ++this.keys });
     else if (now.kind === 'start')
@@ -256,8 +249,8 @@ export function MyApp({
       replace: (route) => to.navigator.replace(route),
       removeAndPush: (route) => to.navigator.removeAndPush(route),
     };
+    // The stack is drawn and takes every later move.
     const bindStack = (stack: Navigator) => {
-      start.stackBound();
       to.navigator = stack;
     };
     return { env: createEnvironment(navigator, queue), queue, start, bindStack };

@@ -44,7 +44,6 @@ function useToqueFora(raiz: RefObject<unknown>, ativa: boolean, fechar: () => vo
 export const foco: FocoApi = {
   useSobreposicao: nada,
   useModalCoberto: nada,
-  useDevolverFoco: nada,
   useSetas: nada,
   useToqueFora,
   avisarToque,

@@ -365,7 +365,6 @@ function useModalCoberto(conteudo: Alvo): void {
 export const foco: FocoApi = {
   useModalCoberto,
   useSobreposicao,
-  useDevolverFoco,
   useSetas,
   useToqueFora,
   // The page itself hears every press (useToqueFora).

@@ -17,7 +17,6 @@ export interface OpcoesSobreposicao {
 /** Keyboard focus of overlays; what it does on each platform is in foco.ts and foco.web.ts. */
 export interface FocoApi {
   useSobreposicao(raiz: RefObject<unknown>, opcoes: OpcoesSobreposicao): void;
-  useDevolverFoco(ativa: boolean, raiz?: RefObject<unknown>): void;
   useSetas(raiz: RefObject<unknown>, ativa: boolean, seletor?: string): void;
   useToqueFora(raiz: RefObject<unknown>, ativa: boolean, fechar: () => void): void;
   /** For the screen's root view's `onStartShouldSetResponderCapture`: where a touch began. */

@@ -70,7 +70,7 @@ export class ClimaLocalState extends ScreenState<ClimaLocalFields> {
     if (!online) {
       this.env.messages.show(erro(avisoSemInternet));
       // Nothing was asked: what was on screen before stays.
-      if (busca === this.buscaAtual) this.setState({ carregando: false });
+      if (this.vigente(busca)) this.setState({ carregando: false });
       return;
     }
     const resposta = await this._buscarPrevisaoTempo(this.fields.estacaoSelecionada);

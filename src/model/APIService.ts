@@ -118,6 +118,19 @@ export class APIService {
     return this.respostaAPI(new Map([['id', email], ['s', senha], ...proprias]), this.base + path);
   }
 
+  /** `consultar` for a screen that must tell a failure (null) from an empty reply. */
+  private consultarOuFalha(
+    path: string,
+    email: string,
+    senha: string,
+    ...proprias: [string, string][]
+  ) {
+    return this.respostaOuFalha(
+      new Map([['id', email], ['s', senha], ...proprias]),
+      this.base + path,
+    );
+  }
+
   login(email: string, senha: string): Promise<unknown[]> {
     return this.consultar('/loginok', email, senha);
   }
@@ -230,14 +243,12 @@ export class APIService {
     op: string,
     prm: string,
   ): Promise<Lido<Aplicacao[]>> {
-    const resposta = await this.respostaOuFalha(
-      new Map([
-        ['id', email],
-        ['s', senha],
-        ['op', op],
-        ['prm', prm],
-      ]),
-      this.base + '/listapp',
+    const resposta = await this.consultarOuFalha(
+      '/listapp',
+      email,
+      senha,
+      ['op', op],
+      ['prm', prm],
     );
     if (resposta === null) return { ok: false };
     try {

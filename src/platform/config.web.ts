@@ -25,14 +25,17 @@ export function createConfigLoader(
   kept?: CredentialStore,
   waitMs: () => number = () => ESPERA_CONFIGURACAO_MS,
 ): ConfigLoader {
-  const keep = (text: string | null) => {
-    // The file as served is the truth, empty or missing alike; only a readable one is kept.
-    if (text !== null && text.trim() !== '')
-      kept?.set(CHAVE_CONFIGURACAO, text).catch(() => undefined);
-  };
   return async () => {
     // Read at once, so that a slow network costs the wait and nothing after it.
     const copy = keptCopy(kept);
+    const keep = (text: string | null) => {
+      // The file as served is the truth, empty or missing alike; only a readable one is kept, and
+      // sealed again only when it differs from the copy (most starts read the same file).
+      if (text === null || text.trim() === '') return;
+      void copy.then((antes) => {
+        if (antes !== text) kept?.set(CHAVE_CONFIGURACAO, text).catch(() => undefined);
+      });
+    };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tooLong = new Promise<'tooLong'>((resolve) => {
       timer = setTimeout(() => resolve('tooLong'), Math.max(0, waitMs()));
