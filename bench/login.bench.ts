@@ -57,7 +57,10 @@ function criticalSteps(requests: readonly Request[]): Request[] {
       (r) => r.path.startsWith('/probe/') && r.start >= after && r.start <= request.start,
     );
     if (probes.length === 0) throw new Error(`nenhuma sondagem antes de ${path}`);
-    steps.push(probes.reduce((a, b) => (b.end < a.end ? b : a)), request);
+    steps.push(
+      probes.reduce((a, b) => (b.end < a.end ? b : a)),
+      request,
+    );
     after = request.end;
   }
   return steps;
