@@ -82,7 +82,11 @@ function DialogoGuardadas({
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={onFechar} accessibilityLabel="Fechar" style={[alvo.altura, styles.acao]}>
+            <Button
+              onPress={onFechar}
+              accessibilityLabel="Fechar"
+              style={[alvo.altura, styles.acao]}
+            >
               Fechar
             </Button>
           </Dialog.Actions>
