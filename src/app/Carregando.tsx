@@ -1,24 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-<<<<<<< HEAD
 import { cores, tipos } from './appearance';
 import { AppButton } from './Buttons';
-import { CarregandoState } from './CarregandoState';
-import { ProgressLine } from './ProgressLine';
-=======
-import { alvo } from './alvoToque';
 import { criarCarregando } from './CarregandoState';
->>>>>>> main
+import { ProgressLine } from './ProgressLine';
 import { useScreenState } from './useScreenState';
 
 /** The plots load: a title, an indeterminate bar and "Cancelar". */
 export function Carregando() {
-<<<<<<< HEAD
-  const state = useScreenState((env) => new CarregandoState(env));
-=======
   const state = useScreenState(criarCarregando);
-  const { colors } = useTheme();
->>>>>>> main
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

@@ -1,11 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-<<<<<<< HEAD
 import { cores, tipos } from './appearance';
 import { AppButton } from './Buttons';
-=======
-import { alvo } from './alvoToque';
->>>>>>> main
 
 /** A new version waits: one line over the top of whatever screen is drawn, and "Atualizar". */
 export function UpdateBanner({ onUpdate }: { onUpdate: () => void }) {
@@ -48,10 +44,5 @@ const styles = StyleSheet.create({
     elevation: 3,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
   },
-<<<<<<< HEAD
   text: { ...tipos.padrao, flexShrink: 1, fontSize: 15, color: cores.inverseOnSurface },
-=======
-  text: { flexShrink: 1, fontSize: 15 },
-  button: alvo.altura,
->>>>>>> main
 });
