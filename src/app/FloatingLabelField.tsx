@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   },
   // The label's layer over the text, as wide as the field.
   conteudo: { minHeight: 56, flexGrow: 1 },
-  camadaRotulo: { ...StyleSheet.absoluteFillObject, overflow: 'hidden', zIndex: 3 },
+  camadaRotulo: { ...StyleSheet.absoluteFill, overflow: 'hidden', zIndex: 3 },
   label: {
     position: 'absolute',
     top: 20,

@@ -4,7 +4,8 @@
 // of the theme that reaches only one side fails here.
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
-import { act, fireEvent, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Carregando } from '../Carregando';
 import { glyphOf } from '../icons';
 import { Login } from '../Login';
@@ -43,7 +44,9 @@ function borda(n: ReactTestInstance | null): string | undefined {
 /** The host text that draws `nome`'s glyph inside `dentro`. */
 function icone(nome: string, dentro: ReactTestInstance = screen.UNSAFE_root): ReactTestInstance {
   const glyph = glyphOf(nome);
-  const [n] = dentro.findAll((e) => e.type === 'Text' && e.props.children === glyph);
+  const [n] = dentro.findAll(
+    (e: ReactTestInstance) => (e.type as unknown) === 'Text' && e.props.children === glyph,
+  );
   if (!n) throw new Error(`no icon ${nome}`);
   return n;
 }
@@ -51,7 +54,7 @@ function icone(nome: string, dentro: ReactTestInstance = screen.UNSAFE_root): Re
 const texto = (t: string) => screen.getByText(t, { includeHiddenElements: true });
 
 describe('the first load takes each colour from the theme’s role', () => {
-  const login: [string, () => string | undefined, Role][] = [
+  const login: [string, () => unknown, Role][] = [
     ['the e-mail label at rest', () => estilo(texto('E-mail')).color, 'onSurfaceVariant'],
     ['the typed text', () => estilo(screen.getByLabelText('E-mail')).color, 'onSurface'],
     ['the e-mail field’s icon', () => estilo(icone('account')).color, 'onSurfaceVariant'],
@@ -79,7 +82,7 @@ describe('the first load takes each colour from the theme’s role', () => {
     expect(estilo(texto('Senha')).color).toBe(theme.colors.onSurfaceVariant);
   });
 
-  const carregando: [string, () => string | undefined, Role][] = [
+  const carregando: [string, () => unknown, Role][] = [
     ['the page', () => fundo(texto('Carregando Talhões')), 'background'],
     ['the title', () => estilo(texto('Carregando Talhões')).color, 'onSurface'],
     [
@@ -102,7 +105,7 @@ describe('the first load takes each colour from the theme’s role', () => {
 });
 
 describe('the first load’s type is the theme’s', () => {
-  const casos: [string, string, ReactElement, keyof typeof theme.fonts][] = [
+  const casos: [string, string, ReactElement, 'labelLarge' | 'bodyLarge' | 'titleLarge'][] = [
     ['the Login button’s label', 'Login', <Login key="l" />, 'labelLarge'],
     ['the link', 'Esqueceu a senha?', <Login key="l" />, 'bodyLarge'],
     ['the loading title', 'Carregando Talhões', <Carregando key="c" />, 'titleLarge'],
