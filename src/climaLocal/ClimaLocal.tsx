@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
 import { Falha } from '@/app/Falha';
+import { Linha } from '@/app/Linha';
 import { Dropdown } from '@/app/Dropdown';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import {
@@ -146,14 +147,6 @@ function Titulo({ titulo, icone }: { titulo: string; icone: string }) {
   );
 }
 
-function Linha({ children }: { children: ReactNode }) {
-  return (
-    <Text variant="bodyLarge" style={styles.linha}>
-      {children}
-    </Text>
-  );
-}
-
 function Rodape({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
@@ -235,6 +228,5 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   negrito: { fontWeight: 'bold' },
-  linha: { marginVertical: 2 },
   rodape: { alignSelf: 'flex-end', textAlign: 'right', marginTop: 8 },
 });
