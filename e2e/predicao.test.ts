@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { axeScan, login, startApp, type App } from './harness';
-import { homeHeading, waitForHome } from './shell';
+import { homeHeading, openFromDrawer, waitForHome } from './shell';
 
 const GAUGE = 'Gráfico da probabilidade de infecção';
 const MAPA = 'Mapa de 30 Dias: probabilidade de infecção de cada dia';
@@ -45,8 +45,7 @@ const aposAnimacao = (page: Page) => page.waitForTimeout(1200);
 const colunas = (frame: FrameLocator) => frame.locator('.highcharts-series .highcharts-point');
 
 async function abrirPredicao(app: App): Promise<void> {
-  await app.page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-  await app.page.getByRole('button', { name: 'Predição de Doenças', exact: true }).click();
+  await openFromDrawer(app.page, 'Predição de Doenças');
   await combo(app.page, 'Talhões').waitFor();
 }
 
@@ -313,8 +312,7 @@ describe('disease prediction', () => {
   it('a chart library that cannot be loaded: each chart says so, and "Tentar Novamente" draws them', async () => {
     const page = app.page;
     // The pages are made with the screen: opened anew, with the library refused.
-    await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-    await page.getByRole('button', { name: 'Clima Local', exact: true }).click();
+    await openFromDrawer(page, 'Clima Local');
     await homeHeading(page).waitFor();
     app.sim.faults.forRoute('/highcharts.js', { status: 404 });
     const antes = app.consoleLines.length;

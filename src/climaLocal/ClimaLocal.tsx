@@ -7,7 +7,7 @@ import { Linha } from '@/app/Linha';
 import { Dropdown } from '@/app/Dropdown';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import {
-  ClimaLocalState,
+  criarClimaLocal,
   chillHoursAtualizaWeatherData,
   chillHoursWeatherData,
   conexaoWeatherData,
@@ -24,7 +24,7 @@ import {
 
 /** The home screen: the stations to choose from and six cards with the latest readings. */
 export function ClimaLocal() {
-  const state = useScreenState((env) => new ClimaLocalState(env));
+  const state = useScreenState(criarClimaLocal);
   const f = useFields(state);
   const theme = useTheme();
 
