@@ -1,9 +1,14 @@
-/** What Metro gives for a picture or font file: its address in an export, an asset number elsewhere. */
-export type AssetModule = string | number;
+/**
+ * What Metro gives for a picture or font file: in an export, a font's address or a picture's
+ * `{ uri, width, height }`; an asset number on a development server.
+ */
+export type AssetModule = string | number | { uri: string };
 
 /** The export's own address of the file, when Metro gave one (every export does). */
 export function exportedUri(mod: AssetModule): string | undefined {
-  return typeof mod === 'string' ? mod : undefined;
+  if (typeof mod === 'string') return mod;
+  if (typeof mod === 'object' && typeof mod.uri === 'string') return mod.uri;
+  return undefined;
 }
 
 /**
@@ -14,5 +19,5 @@ export async function assetUri(mod: AssetModule): Promise<string> {
   const exported = exportedUri(mod);
   if (exported !== undefined) return exported;
   const { Asset } = await import('expo-asset');
-  return Asset.fromModule(mod).uri;
+  return Asset.fromModule(mod as number).uri;
 }
