@@ -3,6 +3,7 @@
 // collection, at the login screen after round 1 and after round 10, shows whether the closed
 // screens are really let go; so do the window's listeners and the timers still pending.
 import type { CDPSession, Page } from 'playwright-core';
+import { openFromDrawer } from '../e2e/shell';
 import {
   type BenchServer,
   launchChromium,
@@ -30,11 +31,6 @@ const COUNT_TIMERS = `(() => {
   wrap('setInterval', 'clearInterval', false);
   window.__timersPending = () => live.size;
 })()`;
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
-}
 
 const diseasesEnabled = (page: Page) =>
   page.waitForFunction(

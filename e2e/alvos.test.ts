@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startApp, type App } from './harness';
-import { chooseMenu, waitForHome, waitForLoginScreen, typeLogin } from './shell';
+import { chooseMenu, openFromDrawer, typeLogin, waitForHome, waitForLoginScreen } from './shell';
 
 const CONTROLES = [
   'a[href]',
@@ -61,11 +61,6 @@ async function conferir(app: App, tela: string, minimo = 2): Promise<void> {
 const abrirGaveta = (page: Page) =>
   page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
 
-async function irPara(page: Page, entrada: string): Promise<void> {
-  await abrirGaveta(page);
-  await page.getByRole('button', { name: entrada, exact: true }).click();
-}
-
 describe('touch targets', () => {
   let app: App;
   before(async () => {
@@ -102,7 +97,7 @@ describe('touch targets', () => {
 
   it('the disease choice, the notebook, its dialog, lists and pickers', async () => {
     const page = app.page;
-    await irPara(page, 'Caderno de Campo');
+    await openFromDrawer(page, 'Caderno de Campo');
     await page.getByText('Escolha a doença:', { exact: true }).waitFor();
     await conferir(app, 'escolha-doenca');
     await page.getByRole('button', { name: 'Míldio', exact: true }).click();
@@ -138,20 +133,20 @@ describe('touch targets', () => {
 
   it('the prediction with its help, and the applications list', async () => {
     const page = app.page;
-    await irPara(page, 'Predição de Doenças');
+    await openFromDrawer(page, 'Predição de Doenças');
     await page.getByText('Carregando...', { exact: true }).waitFor({ state: 'detached' });
     await conferir(app, 'predicao');
     await page.getByRole('button', { name: 'Ajuda', exact: true }).click();
     await page.getByRole('dialog', { name: 'Ajuda' }).waitFor();
     await conferir(app, 'predicao-ajuda', 1);
     await page.keyboard.press('Escape');
-    await irPara(page, 'Lista de Aplicações');
+    await openFromDrawer(page, 'Lista de Aplicações');
     await page.getByRole('radio', { name: 'Todas Aplicações' }).waitFor();
     await page.getByText(/^Resultados: /).waitFor();
     await conferir(app, 'lista');
     // A failed load offers "Tentar Novamente".
     app.sim.faults.forRoute('/listapp', { status: 500, times: 1 });
-    await irPara(page, 'Lista de Aplicações');
+    await openFromDrawer(page, 'Lista de Aplicações');
     await page.getByRole('button', { name: 'Tentar Novamente', exact: true }).waitFor();
     await conferir(app, 'lista-falha');
   });

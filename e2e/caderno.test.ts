@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { login, startApp, type App } from './harness';
-import { VERDE, VERMELHO, md5Hex } from './shell';
+import { VERDE, VERMELHO, md5Hex, openFromDrawer } from './shell';
 
 const SUCESSO = 'Aplicação feita com sucesso!';
 const SEM_CONEXAO = 'Erro de conexão, tente novamente mais tarde';
@@ -46,8 +46,7 @@ const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, 
 
 async function abrirCaderno(app: App, doenca = 'Míldio', scan = false): Promise<void> {
   const page = app.page;
-  await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-  await page.getByRole('button', { name: 'Caderno de Campo', exact: true }).click();
+  await openFromDrawer(page, 'Caderno de Campo');
   await page.getByText('Escolha a doença:', { exact: true }).waitFor();
   const botoes = await page
     .getByRole('button', { name: /^(Míldio|Oídio|Míldio BR|Sigatoka Negra)$/ })

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import type { RouteFault } from '../simulator/faults';
 import { login, startApp, type App } from './harness';
-import { waitForHome } from './shell';
+import { openFromDrawer, waitForHome } from './shell';
 
 /** Counts the page's requests (its frames' included) that have not ended. */
 function pendentes(page: Page): () => number {
@@ -29,13 +29,8 @@ async function semPedidosPendentes(abertos: () => number, calmaMs = 600): Promis
   throw new Error(`${abertos()} pedido(s) ainda pendente(s)`);
 }
 
-async function abrirPelaGaveta(page: Page, entrada: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-  await page.getByRole('button', { name: entrada, exact: true }).click();
-}
-
 async function abrirCaderno(page: Page): Promise<void> {
-  await abrirPelaGaveta(page, 'Caderno de Campo');
+  await openFromDrawer(page, 'Caderno de Campo');
   await page.getByRole('button', { name: 'Míldio', exact: true }).click();
 }
 
@@ -83,7 +78,7 @@ const linhas: Linha[] = [
   {
     nome: 'list, /listapp status 500',
     falhar: rota('/listapp', { status: 500 }),
-    abrir: (page) => abrirPelaGaveta(page, 'Lista de Aplicações'),
+    abrir: (page) => openFromDrawer(page, 'Lista de Aplicações'),
     falhas: ['Não foi possível carregar as aplicações.'],
     ausentes: ['Não foi possível encontrar aplicações!'],
     cheia: (page) => page.getByText(/^Resultados: \d+$/).waitFor(),
@@ -105,21 +100,21 @@ const linhas: Linha[] = [
   {
     nome: 'prediction, /gps status 500',
     falhar: rota('/gps', { status: 500 }),
-    abrir: (page) => abrirPelaGaveta(page, 'Predição de Doenças'),
+    abrir: (page) => openFromDrawer(page, 'Predição de Doenças'),
     falhas: [PREVISAO, ALERTAS, MAPA],
     cheia: predicaoCheia,
   },
   {
     nome: 'prediction, forecast dropped',
     falhar: rota('/data/2.5/forecast', { drop: true }),
-    abrir: (page) => abrirPelaGaveta(page, 'Predição de Doenças'),
+    abrir: (page) => openFromDrawer(page, 'Predição de Doenças'),
     falhas: [PREVISAO, ALERTAS, MAPA],
     cheia: predicaoCheia,
   },
   {
     nome: 'prediction, alerts status 500',
     falhar: rota('/data/2.5/forecast/', { status: 500 }),
-    abrir: (page) => abrirPelaGaveta(page, 'Predição de Doenças'),
+    abrir: (page) => openFromDrawer(page, 'Predição de Doenças'),
     falhas: [ALERTAS],
     // A storm alert could hide behind "no alert".
     ausentes: ['Sem Alertas'],
@@ -128,7 +123,7 @@ const linhas: Linha[] = [
   {
     nome: 'prediction, /probably status 500',
     falhar: rota('/probably', { status: 500 }),
-    abrir: (page) => abrirPelaGaveta(page, 'Predição de Doenças'),
+    abrir: (page) => openFromDrawer(page, 'Predição de Doenças'),
     falhas: [PROBABILIDADE],
     // No rain check projected from zero points.
     ausentes: [/% de probabilidade/],
@@ -137,7 +132,7 @@ const linhas: Linha[] = [
   {
     nome: 'prediction, opened without a connection',
     falhar: (app) => app.sim.faults.probesDown('drop'),
-    abrir: (page) => abrirPelaGaveta(page, 'Predição de Doenças'),
+    abrir: (page) => openFromDrawer(page, 'Predição de Doenças'),
     falhas: [PREVISAO, ALERTAS, PROBABILIDADE, MAPA],
     cheia: predicaoCheia,
   },
@@ -228,7 +223,7 @@ describe('a chart whose library and a weather icon that cannot be had', () => {
           app.sim.faults.forRoute(`/img/w/${codigo}${parte}.png`, { status: 500 });
         }
       }
-      await abrirPelaGaveta(app.page, 'Predição de Doenças');
+      await openFromDrawer(app.page, 'Predição de Doenças');
       const falha = app.page.getByText('Não foi possível desenhar o gráfico.', { exact: true });
       await falha.first().waitFor();
       await semPedidosPendentes(abertos);
@@ -265,7 +260,7 @@ describe('what has nothing to wait for says so', () => {
   it('a plot without a known disease: a line in place of the cards, nothing loading', async () => {
     const page = app.page;
     const abertos = pendentes(page);
-    await abrirPelaGaveta(page, 'Predição de Doenças');
+    await openFromDrawer(page, 'Predição de Doenças');
     await page.getByRole('combobox', { name: 'Talhões' }).click();
     await page.getByRole('menuitem', { name: 'Área Experimental: Vale do Caí' }).click();
     const linha = page.getByText('Nenhuma doença monitorada neste talhão.', { exact: true });

@@ -10,6 +10,7 @@ import {
   chooseMenu,
   homeHeading,
   loginForm,
+  openFromDrawer,
   waitForHome,
   waitForLoginScreen,
   waitForMessage,
@@ -19,11 +20,6 @@ import {
 function drop(app: App, path: string): { lift(): void } {
   app.sim.faults.forRoute(path, { drop: true });
   return { lift: () => app.sim.faults.clearRoute(path) };
-}
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
 /** Nothing covers the screen: no busy layer, and the control takes a real click. */

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startApp, type App } from './harness';
-import { md5Hex, typeLogin, waitForHome, waitForLoginScreen } from './shell';
+import { md5Hex, openFromDrawer, typeLogin, waitForHome, waitForLoginScreen } from './shell';
 
 // Short periods so that the flows need not wait a minute between tries, nor 30 s for a reply.
 const AJUSTES = { INTERVALO_PENDENTES_S: '2', LIMITE_ENVIO_PENDENTE_S: '5' };
@@ -38,8 +38,7 @@ export async function iniciar(): Promise<App> {
 }
 
 export async function abrirEscolhaDoenca(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-  await page.getByRole('button', { name: 'Caderno de Campo', exact: true }).click();
+  await openFromDrawer(page, 'Caderno de Campo');
   await page.getByText('Escolha a doença:', { exact: true }).waitFor();
 }
 

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startApp, type App } from './harness';
-import { loginForm, typeLogin, waitForHome } from './shell';
+import { loginForm, openFromDrawer, typeLogin, waitForHome } from './shell';
 
 interface Caixa {
   nome: string;
@@ -208,11 +208,6 @@ async function rolarAoInicio(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-async function abrirPelaGaveta(page: Page, entrada: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-  await page.getByRole('button', { name: entrada, exact: true }).click();
-}
-
 interface Esperado {
   /** The charts: the column, less the body's and the card's 16 px each side. */
   grafico: number;
@@ -287,7 +282,7 @@ function fluxo(largura: number, altura: number, esperado: Esperado): void {
 
     it('the prediction: charts as wide as their cards, room for "?" under the last card, help', async () => {
       const page = app.page;
-      await abrirPelaGaveta(page, 'Predição de Doenças');
+      await openFromDrawer(page, 'Predição de Doenças');
       await page.getByText('Carregando...', { exact: true }).waitFor({ state: 'detached' });
       const gauge = page.locator('iframe[title^="Gráfico da probabilidade de infecção"]');
       const mapa = page.locator('iframe[title^="Mapa de 30 Dias"]');
@@ -337,7 +332,7 @@ function fluxo(largura: number, altura: number, esperado: Esperado): void {
 
     it('the field notebook, its plot dialog and its two pickers', async () => {
       const page = app.page;
-      await abrirPelaGaveta(page, 'Caderno de Campo');
+      await openFromDrawer(page, 'Caderno de Campo');
       await page.getByText('Escolha a doença:', { exact: true }).waitFor();
       await conferir(app, `${largura}-escolha-doenca`);
       await page.getByRole('button', { name: 'Míldio', exact: true }).click();
@@ -377,7 +372,7 @@ function fluxo(largura: number, altura: number, esperado: Esperado): void {
 
     it('the applications list and the access data', async () => {
       const page = app.page;
-      await abrirPelaGaveta(page, 'Lista de Aplicações');
+      await openFromDrawer(page, 'Lista de Aplicações');
       await page.getByRole('heading', { name: 'Lista de Aplicações', exact: true }).waitFor();
       await page.waitForTimeout(800);
       await conferir(app, `${largura}-lista`);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { axeScan, login, serviceReply, startApp, type App } from './harness';
+import { openFromDrawer } from './shell';
 
 /** The applications the service lists for a plot, one row per application. */
 async function aplicacoes(app: App, op: string, prm: string): Promise<unknown[][]> {
@@ -13,8 +14,7 @@ async function aplicacoes(app: App, op: string, prm: string): Promise<unknown[][
 }
 
 async function abrirLista(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-  await page.getByRole('button', { name: 'Lista de Aplicações', exact: true }).click();
+  await openFromDrawer(page, 'Lista de Aplicações');
   await page.getByRole('heading', { name: 'Lista de Aplicações', exact: true }).waitFor();
 }
 
@@ -175,8 +175,7 @@ describe('applications list', () => {
     await escolherTalhao(page, 'Chardonnay da Encosta: Pinto Bandeira');
     await esperarResultados(page, 1);
 
-    await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-    await page.getByRole('button', { name: 'Caderno de Campo', exact: true }).click();
+    await openFromDrawer(page, 'Caderno de Campo');
     await page.getByRole('button', { name: 'Míldio', exact: true }).click();
     await page.getByRole('checkbox', { name: 'Contato', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Selecionar talhões' }).click();
@@ -230,8 +229,7 @@ describe('applications list', () => {
 
   it('afterwards the local weather screen lists the stations in the same order', async () => {
     const page = app.page;
-    await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-    await page.getByRole('button', { name: 'Clima Local', exact: true }).click();
+    await openFromDrawer(page, 'Clima Local');
     const estacao = page.getByRole('combobox', { name: 'Selecionar Estação' });
     await estacao.getByText('Flores da Cunha', { exact: true }).waitFor();
     await estacao.click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { axeScan, login, startApp, type App } from './harness';
-import { waitForHome } from './shell';
+import { openFromDrawer, waitForHome } from './shell';
 
 const GAUGE = 'Gráfico da probabilidade de infecção';
 const MAPA = 'Mapa de 30 Dias: probabilidade de infecção de cada dia';
@@ -36,8 +36,7 @@ const aposAnimacao = (page: Page) => page.waitForTimeout(1200);
 const colunas = (frame: FrameLocator) => frame.locator('.highcharts-series .highcharts-point');
 
 async function abrirPredicao(app: App): Promise<void> {
-  await app.page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-  await app.page.getByRole('button', { name: 'Predição de Doenças', exact: true }).click();
+  await openFromDrawer(app.page, 'Predição de Doenças');
   await combo(app.page, 'Talhões').waitFor();
 }
 

@@ -69,6 +69,12 @@ export async function waitForHome(app: App): Promise<void> {
   await page.getByText(esperado.interna, { exact: true }).waitFor();
 }
 
+/** Opens the drawer with the app bar's "Abrir menu" and presses one of its screens. */
+export async function openFromDrawer(page: Page, entrada: string): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
+  await page.getByRole('button', { name: entrada, exact: true }).click();
+}
+
 /** Opens the app bar's "Mais opções" and picks an entry. */
 export async function chooseMenu(
   page: Page,

@@ -4,7 +4,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startApp, type App } from './harness';
-import { homeHeading, waitForHome, waitForLoginScreen, waitForMessage } from './shell';
+import {
+  homeHeading,
+  openFromDrawer,
+  waitForHome,
+  waitForLoginScreen,
+  waitForMessage,
+} from './shell';
 
 const SUCESSO = 'Aplicação feita com sucesso!';
 
@@ -125,8 +131,7 @@ async function entrar(app: App): Promise<void> {
 }
 
 async function abrirCaderno(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-  await page.getByRole('button', { name: 'Caderno de Campo', exact: true }).click();
+  await openFromDrawer(page, 'Caderno de Campo');
   await page.getByRole('button', { name: 'Míldio', exact: true }).click();
   await page.getByRole('combobox', { name: 'Estado Fenológico' }).waitFor();
   await page.getByRole('checkbox', { name: 'Contato', exact: true }).waitFor();
@@ -200,8 +205,7 @@ describe('the keyboard alone', () => {
 
   it('the drawer: focus on its first entry, Tab kept inside, Escape back to "Abrir menu"', async () => {
     const page = app.page;
-    await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-    await page.getByRole('button', { name: 'Clima Local', exact: true }).click();
+    await openFromDrawer(page, 'Clima Local');
     await waitForHome(app);
     // Closed, its entries are off screen and no Tab stops: the first stop is the app bar's.
     const paradas = await paradasDaPagina(page);
@@ -277,8 +281,7 @@ describe('the keyboard alone', () => {
 
   it('a drop-down: focus on the chosen item, arrows, Enter and Space choose, Escape, Tab and a tap outside close', async () => {
     const page = app.page;
-    await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-    await page.getByRole('button', { name: 'Clima Local', exact: true }).click();
+    await openFromDrawer(page, 'Clima Local');
     await waitForHome(app);
     const campo = page.getByRole('combobox', { name: 'Selecionar Estação' });
     await campo.focus();
@@ -408,8 +411,7 @@ describe('the keyboard alone', () => {
 
   it('the help dialog: focus on "Fechar", Tab stays there, Escape back to "Ajuda"; every text Portuguese', async () => {
     const page = app.page;
-    await page.getByRole('button', { name: 'Abrir menu', exact: true }).click();
-    await page.getByRole('button', { name: 'Predição de Doenças', exact: true }).click();
+    await openFromDrawer(page, 'Predição de Doenças');
     const ajuda = page.getByRole('button', { name: 'Ajuda', exact: true });
     await ajuda.focus();
     await tecla(page, 'Enter');

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { alvo } from './alvoToque';
 
 /** A new version waits: one line over the top of whatever screen is drawn, and "Atualizar". */
 export function UpdateBanner({ onUpdate }: { onUpdate: () => void }) {
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
   },
   text: { flexShrink: 1, fontSize: 15 },
-  button: { minHeight: 48 },
+  button: alvo.altura,
 });

@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Divider, Text } from 'react-native-paper';
+import { alvo } from '../alvoToque';
 import { Confirmacao } from '../Confirmacao';
 import { Janela } from '../Janela';
 import { useEnvironment } from '../EnvironmentContext';
@@ -36,7 +37,7 @@ export function CartaoGuardadas() {
             mode="contained-tonal"
             onPress={() => setAberto(true)}
             accessibilityLabel="Ver aplicações guardadas"
-            contentStyle={styles.botaoConteudo}
+            contentStyle={alvo.altura}
           >
             Ver
           </Button>
@@ -81,7 +82,11 @@ function DialogoGuardadas({
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={onFechar} accessibilityLabel="Fechar" style={styles.acao}>
+            <Button
+              onPress={onFechar}
+              accessibilityLabel="Fechar"
+              style={[alvo.altura, styles.acao]}
+            >
               Fechar
             </Button>
           </Dialog.Actions>
@@ -134,7 +139,7 @@ function ItemGuardado({
             onPress={onReenviar}
             disabled={ocupado}
             accessibilityLabel={`Reenviar a aplicação do talhão ${record.plotName}`}
-            style={styles.acao}
+            style={[alvo.altura, styles.acao]}
           >
             Reenviar
           </Button>
@@ -143,7 +148,7 @@ function ItemGuardado({
             onPress={onDescartar}
             disabled={ocupado}
             accessibilityLabel={`Descartar a aplicação do talhão ${record.plotName}`}
-            style={styles.acao}
+            style={[alvo.altura, styles.acao]}
           >
             Descartar
           </Button>
@@ -164,7 +169,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   titulo: { flexShrink: 1, fontWeight: 'bold' },
-  botaoConteudo: { minHeight: 48 },
   dialogo: { maxHeight: '85%' },
   flexivel: { flexShrink: 1 },
   area: { paddingHorizontal: 16 },
@@ -174,5 +178,5 @@ const styles = StyleSheet.create({
   negrito: { fontWeight: 'bold' },
   estado: { fontStyle: 'italic' },
   acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  acao: { minHeight: 48, justifyContent: 'center' },
+  acao: { justifyContent: 'center' },
 });

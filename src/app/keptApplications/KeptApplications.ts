@@ -102,13 +102,16 @@ export class KeptApplications {
         if (key === storageKey(email) && this.active === email)
           void this.read(email).catch((e: unknown) => this.fail(e));
       }) ?? (() => undefined);
+    let settled: readonly KeptRecord[] | undefined;
     try {
+      // Shown at once, even while another tab's send holds the lock; then settled under the lock,
+      // and what that read found is what the first try goes on.
       await this.read(email);
-      await this.change(email, async () => undefined);
+      settled = await this.change(email, async (records) => records);
     } catch (e) {
       this.fail(e);
     }
-    await this.trySend();
+    await this.startTry(email, settled);
   }
 
   /** Logout: no more tries for that user; a send under way finishes its one record. */
@@ -122,9 +125,13 @@ export class KeptApplications {
 
   /** One try: with waiting records and a connection, sends them one at a time, oldest first. */
   trySend(): Promise<void> {
-    const email = this.active;
-    if (email === null) return Promise.resolve();
-    this.running ??= this.sendWaiting(email)
+    return this.startTry(this.active);
+  }
+
+  /** `seen`: the records just read, so the try need not read them again to know whether any wait. */
+  private startTry(email: string | null, seen?: readonly KeptRecord[]): Promise<void> {
+    if (email === null || email !== this.active) return Promise.resolve();
+    this.running ??= this.sendWaiting(email, seen)
       .catch((e: unknown) => this.fail(e))
       .finally(() => {
         this.running = null;
@@ -191,8 +198,8 @@ export class KeptApplications {
     }
   }
 
-  private async sendWaiting(email: string): Promise<void> {
-    const seen = await this.read(email);
+  private async sendWaiting(email: string, known?: readonly KeptRecord[]): Promise<void> {
+    const seen = known ?? (await this.read(email));
     if (!seen.some((r) => r.state === 'waiting')) return;
     while (this.active === email) {
       if (!(await this.deps.connectivity())) return;

@@ -61,6 +61,16 @@ async function abrir(env: TestEnvironment): Promise<ListaAplicacoesState> {
   return state;
 }
 
+/** The screen opened over a transport that holds `/listapp`, its first load let through. */
+async function abertoComRetido() {
+  const retido = listappRetido();
+  const env = await ambiente({ sim: retido.sim, http: retido.http });
+  const state = await abrir(env);
+  retido.liberar();
+  await settle();
+  return { retido, env, state };
+}
+
 const datas = (state: ListaAplicacoesState) => state.fields.aplicacoes.map((a) => a.dataAplicacao);
 
 /** The application dates the simulator lists for a plot and period, newest first. */
@@ -193,13 +203,7 @@ describe('the start', () => {
 
 describe('a plot chosen in the menu', () => {
   it('empties the list at once, disables the controls, then shows the new plot', async () => {
-    const retido = listappRetido();
-    const env = await ambiente({ sim: retido.sim, http: retido.http });
-    const state = new ListaAplicacoesState(env);
-    state.initState();
-    await settle();
-    retido.liberar();
-    await settle();
+    const { retido, env, state } = await abertoComRetido();
     const esperadas = await datasNoServico(env, '1', '11');
 
     state.recarregarTalhoes('11');
@@ -248,13 +252,7 @@ describe('a plot chosen in the menu', () => {
     expect(env.shown).toEqual([]);
   });
   it('a superseded reload that ends first leaves the newer one loading', async () => {
-    const retido = listappRetido();
-    const env = await ambiente({ sim: retido.sim, http: retido.http });
-    const state = new ListaAplicacoesState(env);
-    state.initState();
-    await settle();
-    retido.liberar();
-    await settle();
+    const { retido, env, state } = await abertoComRetido();
     const esperadas = await datasNoServico(env, '1', '12');
 
     state.recarregarTalhoes('11');
@@ -281,13 +279,7 @@ describe('a plot chosen in the menu', () => {
 
 describe('a period chosen', () => {
   it('logs the value and keeps the cards on screen until all applications arrive', async () => {
-    const retido = listappRetido();
-    const env = await ambiente({ sim: retido.sim, http: retido.http });
-    const state = new ListaAplicacoesState(env);
-    state.initState();
-    await settle();
-    retido.liberar();
-    await settle();
+    const { retido, env, state } = await abertoComRetido();
     state.recarregarTalhoes('11');
     await settle();
     retido.liberar();

@@ -222,6 +222,41 @@ describe('sending', () => {
     expect(enviados(env).map((c) => JSON.parse(c).idparameter)).toEqual(['11']);
   });
 
+  it('shows the records at once while another tab holds the lock, and sends once it is let go', async () => {
+    const sim = createSimulator();
+    const keyValueStore = new MemoryKeyValueStore();
+    const lock = createQueueLock();
+    const aba1 = ambiente({ sim, keyValueStore, lock });
+    await guardar(aba1, '13');
+    let soltar = () => undefined as void;
+    const retida = lock(
+      'vinor-aplicacoes-guardadas:demo@vinor.example',
+      () => new Promise<void>((r) => (soltar = r)),
+    );
+    const aba2 = ambiente({ sim, keyValueStore, lock });
+    const ativo = aba2.keptApplications.activate();
+    await settle();
+    expect(aba2.keptApplications.records.map((r) => `${r.plotId}:${r.state}`)).toEqual([
+      '13:waiting',
+    ]);
+    expect(sim.applicationsReceived()).toEqual([]);
+    soltar();
+    await retida;
+    await ativo;
+    expect(sim.applicationsReceived()).toHaveLength(1);
+    expect(aba2.keptApplications.records).toEqual([]);
+  });
+
+  it('on activation reads the stored value twice: once to show it, once under the lock', async () => {
+    const env = ambiente();
+    await guardar(env, '13');
+    env.online = false;
+    const leituras = jest.spyOn(env.keyValueStore, 'getString');
+    await env.keptApplications.activate();
+    expect(leituras.mock.calls).toEqual([[CHAVE], [CHAVE]]);
+    expect(estados(env)).toEqual(['13:waiting']);
+  });
+
   it('two apps on one store and one lock (two tabs) send a waiting record once', async () => {
     const sim = createSimulator();
     const keyValueStore = new MemoryKeyValueStore();
