@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alvo } from './alvoToque';
-import { CarregandoState } from './CarregandoState';
+import { criarCarregando } from './CarregandoState';
 import { useScreenState } from './useScreenState';
 
 /** The plots load: a title, an indeterminate bar and "Cancelar". */
 export function Carregando() {
-  const state = useScreenState((env) => new CarregandoState(env));
+  const state = useScreenState(criarCarregando);
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
