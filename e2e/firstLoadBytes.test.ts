@@ -23,20 +23,25 @@ async function freshLogin(app: App): Promise<{ page: Page; files: Fetched[]; err
   const files: Fetched[] = [];
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  const sizes: Promise<void>[] = [];
   page.on('requestfinished', (r) => {
-    void r.sizes().then(
-      (s) =>
-        files.push({
-          file: new URL(r.url()).pathname.split('/').pop() ?? '',
-          bytes: s.responseBodySize,
-        }),
-      () => undefined,
+    sizes.push(
+      r.sizes().then(
+        (s) => {
+          files.push({
+            file: new URL(r.url()).pathname.split('/').pop() ?? '',
+            bytes: s.responseBodySize,
+          });
+        },
+        () => undefined,
+      ),
     );
   });
   await page.goto(app.url);
   await waitForLoginScreen(page);
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready);
+  await Promise.all(sizes);
   return { page, files, errors };
 }
 
@@ -50,7 +55,7 @@ describe('the first load’s fonts and pictures', () => {
     for (const app of apps) await app.close();
   });
 
-  it('the login takes three faces of Rem with the common characters and the icons, nothing more', async () => {
+  it('the login takes three faces of Rem with the common characters, the icons and two AVIF pictures', async () => {
     const app = await startApp();
     apps.push(app);
     const { page, files, errors } = await freshLogin(app);
@@ -62,8 +67,14 @@ describe('the first load’s fonts and pictures', () => {
       'rem-700.woff2',
     ]);
     assert.ok(total(fonts) <= 40 * KB, `fonts: ${(total(fonts) / KB).toFixed(1)} KB`);
-    const pictures = of(files, /\.(webp|png|svg|ico)$/);
-    assert.ok(total(pictures) <= 26 * KB, `pictures: ${JSON.stringify(pictures)}`);
+    // The background and the logo in AVIF (the webp only where the browser reads no AVIF).
+    // (The favicon is the browser's own request, which the page's events do not show.)
+    const pictures = of(files, /\.(avif|webp|png|svg|jpe?g)$/);
+    assert.deepEqual(pictures.map((f) => f.file.replace(/\.[0-9a-f]{32}\./, '.')).sort(), [
+      'fundo_novo.avif',
+      'vinorSemfundo.avif',
+    ]);
+    assert.ok(total(pictures) <= 12 * KB, `pictures: ${JSON.stringify(pictures)}`);
     await page.screenshot({ path: path.join(screenshotDir, 'first-load-login.png') });
     await axeScan(page, 'login-primeira-carga');
     assert.deepEqual(errors, []);
@@ -72,7 +83,11 @@ describe('the first load’s fonts and pictures', () => {
   it('a character past the common ones is still drawn in Rem: its face is fetched when shown', async () => {
     const app = await startApp();
     apps.push(app);
-    const { page, files, errors } = await freshLogin(app);
+    const { page, errors } = await freshLogin(app);
+    const extra = page.waitForEvent('requestfinished', {
+      predicate: (r) => /\/rem-700-extra\.[0-9a-f]{32}\.woff2$/.test(new URL(r.url()).pathname),
+      timeout: 10_000,
+    });
     const drawn = await page.evaluate(async () => {
       const text = 'Straße ½ € ñ';
       const sample = document.createElement('p');
@@ -84,12 +99,7 @@ describe('the first load’s fonts and pictures', () => {
       return document.fonts.check('700 16px Rem', text);
     });
     assert.ok(drawn, 'Rem draws every character of the sample');
-    await page.waitForLoadState('networkidle');
-    const fonts = of(files, /\.woff2$/);
-    assert.ok(
-      fonts.some((f) => /^rem-700-extra\.[0-9a-f]{32}\.woff2$/.test(f.file)),
-      fonts.map((f) => f.file).join(', '),
-    );
+    await extra;
     await page.screenshot({ path: path.join(screenshotDir, 'first-load-rem-extra.png') });
     assert.deepEqual(errors, []);
   });

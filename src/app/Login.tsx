@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -14,11 +13,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alvo } from './alvoToque';
 import { FundoLogin } from './FundoLogin';
 import { iconeDecorativo } from './icons';
+import { LogoLogin } from './LogoLogin';
 import { LoginState } from './LoginState';
 import { fontFamily } from './theme';
 import { useFields, useScreenState } from './useScreenState';
-
-const logo = require('../../assets/imagens/vinorSemfundo.webp');
 
 const branco = '#FFFFFF';
 
@@ -46,12 +44,7 @@ export function Login() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.coluna}>
-            <Image
-              source={logo}
-              style={styles.logo}
-              accessibilityRole="image"
-              accessibilityLabel="Vinor"
-            />
+            <LogoLogin />
             <TextInput
               mode="flat"
               label="E-mail"
@@ -143,7 +136,6 @@ const styles = StyleSheet.create({
   fundo: { position: 'absolute', top: -16, left: -16, right: -16, bottom: -16 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   coluna: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
-  logo: { width: 150, height: 150, alignSelf: 'center' },
   // White and rounded on every corner; the focus shows in the label's colour.
   campo: {
     backgroundColor: branco,

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 /**
  * What Metro gives for a picture or font file: in an export, a font's address or a picture's
  * `{ uri, width, height }`; an asset number on a development server.
@@ -20,4 +22,13 @@ export async function assetUri(mod: AssetModule): Promise<string> {
   if (exported !== undefined) return exported;
   const { Asset } = await import('expo-asset');
   return Asset.fromModule(mod as number).uri;
+}
+
+/** The file's address for a view: at once from an export, after expo-asset on a development server. */
+export function useAssetUri(mod: AssetModule): string | undefined {
+  const [uri, setUri] = useState(() => exportedUri(mod));
+  useEffect(() => {
+    if (uri === undefined) void assetUri(mod).then(setUri);
+  }, [mod, uri]);
+  return uri;
 }
