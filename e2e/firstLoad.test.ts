@@ -1,6 +1,6 @@
 // Reads the source maps that `npm run build:web` leaves in dist-maps/ and checks what the web
 // export's scripts hold: the first load (the scripts index.html loads) carries the login and not
-// the navigation, and no script carries Paper's Material 2 palette.
+// the navigation nor the toolkit, and no script carries Paper's Material 2 palette.
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -38,34 +38,40 @@ test('no script of the export holds Paper’s Material 2 palette', () => {
   assert.deepEqual(found, []);
 });
 
-test('the first load holds the login and none of the navigation', () => {
+test('the first load holds the login and none of the navigation nor of Paper', () => {
   const modules = firstLoadScripts().flatMap(modulesOf);
-  // Read from the right maps at all: the login and Paper's text field are there.
+  // Read from the right maps at all: the login, its field and the web's views are there.
   assert.ok(modules.includes('/src/app/Login.tsx'), 'the login is not in the first load');
-  assert.ok(modules.some((m) => m.includes('/react-native-paper/')));
+  assert.ok(modules.includes('/src/app/FloatingLabelField.tsx'));
+  assert.ok(modules.some((m) => m.includes('/node_modules/react-native-web/')));
   // The stack and every screen past the login come in the background (src/stack.tsx); what the
   // login does not draw stays out (expo-asset: the export gives addresses; the web's key-value
-  // store and messages need neither AsyncStorage nor Paper's snackbar).
+  // store needs no AsyncStorage; the first load draws with the web's own views and CSS
+  // animations, so neither Paper nor the animation library).
   const later = modules.filter(
     (m) =>
       m.includes('/node_modules/@react-navigation/') ||
       m.includes('/node_modules/expo-asset/') ||
       m.includes('/node_modules/@react-native-async-storage/') ||
-      m.endsWith('/react-native-paper/lib/module/components/Snackbar.js') ||
+      m.includes('/node_modules/react-native-paper/') ||
+      m.includes('/node_modules/@callstack/react-theme-provider/') ||
+      m.includes('/react-native-web/dist/vendor/react-native/Animated/') ||
+      m.includes('/react-native-web/dist/exports/Animated/') ||
       [
         '/src/stack.tsx',
         '/src/screens.ts',
         '/src/app/StackFrame.tsx',
         '/src/app/lazyScreen.tsx',
+        '/src/app/theme.ts',
       ].includes(m),
   );
   assert.deepEqual(later, []);
 });
 
-test('the first load stays within its budget of 180 KB of gzipped script', () => {
+test('the first load stays within its budget of 130 KB of gzipped script', () => {
   const bytes = firstLoadScripts()
     .map((src) => gzipSync(readFileSync(path.join(dist, src)), { level: 9 }).length)
     .reduce((a, b) => a + b, 0);
   // Over it: `npm run bench:size`, and the modules of dist-maps/ show what came in.
-  assert.ok(bytes <= 180 * 1024, `first load: ${(bytes / 1024).toFixed(1)} KB gzipped`);
+  assert.ok(bytes <= 130 * 1024, `first load: ${(bytes / 1024).toFixed(1)} KB gzipped`);
 });

@@ -1,11 +1,19 @@
-// The code the grower needs once past the login: navigation, the lazy screens' frame and every
-// later screen. src/main.tsx loads it with import(), so on the web it is a chunk of its own.
+// The code the grower needs once past the login: the toolkit's theme, navigation, the lazy
+// screens' frame and every later screen. src/main.tsx loads it with import(), so on the web it is a chunk of its own.
+import { PaperProvider } from 'react-native-paper';
+import { paperIconSettings } from '@/app/icons';
 import { isLazyScreen } from '@/app/lazyScreen';
 import { StackFrame, type StackFrameProps } from '@/app/StackFrame';
+import { theme } from '@/app/theme';
 import { screens } from './screens';
 
+/** Every screen past the login, in the toolkit's theme (the first load draws without it). */
 export function Stack(props: StackFrameProps) {
-  return <StackFrame screens={screens} {...props} />;
+  return (
+    <PaperProvider theme={theme} settings={paperIconSettings}>
+      <StackFrame screens={screens} {...props} />
+    </PaperProvider>
+  );
 }
 
 /** Fetches every later screen's code in the background; a failure is left for its first open. */

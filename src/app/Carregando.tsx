@@ -1,49 +1,42 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { alvo } from './alvoToque';
-import { CarregandoState } from './CarregandoState';
+import { cores, tipos } from './appearance';
+import { AppButton } from './Buttons';
+import { criarCarregando } from './CarregandoState';
+import { ProgressLine } from './ProgressLine';
 import { useScreenState } from './useScreenState';
 
 /** The plots load: a title, an indeterminate bar and "Cancelar". */
 export function Carregando() {
-  const state = useScreenState((env) => new CarregandoState(env));
-  const { colors } = useTheme();
+  const state = useScreenState(criarCarregando);
   const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.page,
-        {
-          backgroundColor: colors.background,
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-        },
-      ]}
-    >
-      <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <Text accessibilityRole="header" style={styles.title}>
         Carregando Talhões
       </Text>
       <View style={styles.bar}>
-        <ProgressBar indeterminate accessibilityLabel="Carregando Talhões" color={colors.primary} />
+        <ProgressLine label="Carregando Talhões" />
       </View>
-      <Button
+      <AppButton
         mode="outlined"
+        label="Cancelar"
         onPress={() => state.cancelar()}
-        accessibilityLabel="Cancelar"
-        accessibilityRole="button"
         style={styles.button}
-        contentStyle={alvo.altura}
-      >
-        Cancelar
-      </Button>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  title: { textAlign: 'center', marginBottom: 24 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    backgroundColor: cores.background,
+  },
+  title: { ...tipos.titleLarge, color: cores.onSurface, textAlign: 'center', marginBottom: 24 },
   bar: { width: '100%', maxWidth: 320 },
   button: { marginTop: 32 },
 });

@@ -1,6 +1,7 @@
 import type { Environment } from './Environment';
 import { estacoesFromReply } from './estacoesFromReply';
 import { avisoSemInternet, erro } from './messages';
+import { startWhenOpened } from './preparedScreens';
 import type { RouteName } from './routes';
 import { ScreenState } from './ScreenState';
 
@@ -69,3 +70,7 @@ export class CarregandoState extends ScreenState<CarregandoFields> {
     this.dispose();
   }
 }
+
+/** The loading screen's state; its load starts with the move that opens it, before it is drawn. */
+export const criarCarregando = (env: Environment) => new CarregandoState(env);
+startWhenOpened('Carregando', criarCarregando);

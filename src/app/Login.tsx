@@ -6,21 +6,20 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type TextInput as CampoNativo,
 } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { alvo } from './alvoToque';
+import { branco, tipos, rem } from './appearance';
+import { AppButton, IconButton } from './Buttons';
+import { FloatingLabelField } from './FloatingLabelField';
 import { FundoLogin } from './FundoLogin';
-import { iconeDecorativo } from './icons';
 import { LoginState } from './LoginState';
-import { fontFamily } from './theme';
+import { Spinner } from './Spinner';
 import { useFields, useScreenState } from './useScreenState';
 
 const logo = require('../../assets/imagens/vinorSemfundo.webp');
-
-const branco = '#FFFFFF';
 
 /** E-mail and password over the blurred vineyard, with the busy overlay while an attempt runs. */
 export function Login() {
@@ -52,10 +51,10 @@ export function Login() {
               accessibilityRole="image"
               accessibilityLabel="Vinor"
             />
-            <TextInput
-              mode="flat"
+            <FloatingLabelField
               label="E-mail"
               accessibilityLabel="E-mail"
+              icon="account"
               value={f.email}
               onChangeText={(t) => state.setEmail(t)}
               keyboardType="email-address"
@@ -65,15 +64,12 @@ export function Login() {
               textContentType="emailAddress"
               returnKeyType="next"
               onSubmitEditing={() => campoSenha.current?.focus()}
-              left={<TextInput.Icon icon="account" {...iconeDecorativo} />}
-              style={styles.campo}
-              underlineStyle={styles.semSublinhado}
             />
-            <TextInput
+            <FloatingLabelField
               ref={campoSenha}
-              mode="flat"
               label="Senha"
               accessibilityLabel="Senha"
+              icon="lock"
               value={f.senha}
               onChangeText={(t) => state.setSenha(t)}
               secureTextEntry={!f.mostrarSenha}
@@ -83,19 +79,13 @@ export function Login() {
               textContentType="password"
               returnKeyType="go"
               onSubmitEditing={() => void state.login()}
-              left={<TextInput.Icon icon="lock" {...iconeDecorativo} />}
               right={
-                <TextInput.Icon
+                <IconButton
                   icon={f.mostrarSenha ? 'eye' : 'eye-off'}
+                  label={f.mostrarSenha ? 'Ocultar senha' : 'Mostrar senha'}
                   onPress={() => state.alternarMostrarSenha()}
-                  forceTextInputFocus={false}
-                  accessibilityLabel={f.mostrarSenha ? 'Ocultar senha' : 'Mostrar senha'}
-                  accessibilityRole="button"
-                  style={alvo.icone}
                 />
               }
-              style={styles.campo}
-              underlineStyle={styles.semSublinhado}
             />
             <Pressable
               onPress={() => void state._launchURL()}
@@ -103,21 +93,15 @@ export function Login() {
               accessibilityLabel="Esqueceu a senha?"
               style={styles.esqueceuAlvo}
             >
-              <Text variant="bodyLarge" style={styles.esqueceu}>
-                Esqueceu a senha?
-              </Text>
+              <Text style={styles.esqueceu}>Esqueceu a senha?</Text>
             </Pressable>
-            <Button
+            <AppButton
               mode="contained"
+              label="Login"
               icon="arrow-right"
-              contentStyle={styles.botaoConteudo}
               onPress={() => void state.login()}
-              accessibilityLabel="Login"
-              accessibilityRole="button"
               style={styles.botao}
-            >
-              Login
-            </Button>
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -128,7 +112,7 @@ export function Login() {
           accessibilityViewIsModal
           accessibilityLabel="Entrando"
         >
-          <ActivityIndicator size="large" color={branco} accessibilityLabel="Entrando" />
+          <Spinner color={branco} label="Entrando" />
         </View>
       ) : null}
     </View>
@@ -144,15 +128,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   coluna: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
   logo: { width: 150, height: 150, alignSelf: 'center' },
-  // White and rounded on every corner; the focus shows in the label's colour.
-  campo: {
-    backgroundColor: branco,
-    borderRadius: 16,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    overflow: 'hidden',
-  },
-  semSublinhado: { display: 'none' },
   // The link's touch area is 48 high; the negative margins keep the column's layout (and the
   // page's first-load picture of it) as it was with the one line of text.
   esqueceuAlvo: {
@@ -163,18 +138,14 @@ const styles = StyleSheet.create({
     paddingLeft: 8,
   },
   esqueceu: {
+    ...tipos.bodyLarge,
+    ...rem('700'),
     color: branco,
-    // Phones pick the bold face by family name; the web by weight.
-    ...Platform.select({
-      web: { fontFamily, fontWeight: '700' as const },
-      default: { fontFamily: `${fontFamily}-Bold` },
-    }),
     textShadowColor: 'rgba(0, 0, 0, 0.85)',
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 4,
   },
   botao: { borderRadius: 24 },
-  botaoConteudo: { flexDirection: 'row-reverse', height: 48 },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',

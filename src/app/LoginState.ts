@@ -83,18 +83,17 @@ export class LoginState extends ScreenState<LoginFields> {
       this.falhou(avisoDadosIncorretos);
       return;
     }
-    try {
-      await marcarLogado(this.env);
-    } catch (e) {
+    // The stored login's writes are handed to the stores in this order, and each store keeps
+    // its calls in order; the loading screen does not wait for the device to have kept them.
+    const logado = marcarLogado(this.env).catch((e: unknown) =>
       // The login itself holds; the next start will just ask again.
-      this.env.debug.log(`Não foi possível salvar o login: ${textoDoErro(e)}`);
-    }
-    if (!this.mounted) return;
+      this.env.debug.log(`Não foi possível salvar o login: ${textoDoErro(e)}`),
+    );
     this.env.user.setUser(nome, email, senha);
     this.setState({ processando: false });
-    await this.salvarDetalhesLogin(nome, email, senha);
-    if (!this.mounted) return;
+    const detalhes = this.salvarDetalhesLogin(nome, email, senha);
     this.env.navigator.replace('Carregando');
+    await Promise.all([logado, detalhes]);
   }
 
   async salvarDetalhesLogin(nome: string, email: string, senha: string): Promise<void> {

@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Surface, Text, useTheme } from 'react-native-paper';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { roundness, tipos } from './appearance';
+import { FadeIn } from './FadeIn';
 import { coluna } from './layout';
 import type { Messages, TransientMessage } from './messages';
 
@@ -54,23 +55,11 @@ export function MessageHost({ queue }: { queue: MessageQueue }) {
 }
 
 /**
- * One message as Paper's snackbar draws it (the same surface, margins, corners and fade in), without
- * the snackbar's own timers and action: the queue times each message, and the first load carries
- * only this.
+ * One message as Material's snackbar draws it (the same surface, shadow, margins, corners and
+ * fade in), without the snackbar's own timers and action: the queue times each message.
  */
 function Aviso({ message }: { message: TransientMessage }) {
-  const { roundness, animation } = useTheme();
   const insets = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: 200 * animation.scale,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
-    }).start();
-  }, [opacity, animation.scale]);
-  const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
     <View
       pointerEvents="box-none"
@@ -81,28 +70,16 @@ function Aviso({ message }: { message: TransientMessage }) {
         coluna,
       ]}
     >
-      <Surface
+      <FadeIn
         pointerEvents="box-none"
         accessibilityLiveRegion="polite"
         role="alert"
-        elevation={2}
-        container
-        style={[
-          styles.container,
-          {
-            backgroundColor: message.color,
-            borderRadius: roundness,
-            opacity,
-            transform: [{ scale }],
-          },
-        ]}
+        style={[styles.container, { backgroundColor: message.color }]}
       >
         <View style={styles.content}>
-          <View>
-            <Text style={styles.text}>{message.text}</Text>
-          </View>
+          <Text style={styles.text}>{message.text}</Text>
         </View>
-      </Surface>
+      </FadeIn>
     </View>
   );
 }
@@ -115,7 +92,19 @@ const styles = StyleSheet.create({
     margin: 8,
     marginBottom: 16,
     minHeight: 48,
+    borderRadius: roundness,
+    // Material's second elevation.
+    ...Platform.select({
+      web: { boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.3)' },
+      default: {
+        elevation: 2,
+        shadowColor: '#000000',
+        shadowOpacity: 0.3,
+        shadowRadius: 3,
+        shadowOffset: { width: 0, height: 2 },
+      },
+    }),
   },
   content: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
-  text: { color: '#FFFFFF', fontSize: 15 },
+  text: { ...tipos.padrao, color: '#FFFFFF', fontSize: 15 },
 });

@@ -9,14 +9,12 @@ import {
 } from 'react';
 import { Platform } from 'react-native';
 import { servedByWorker } from '@/platform/servedByWorker';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Carregando } from './Carregando';
 import { loadCommonChunk } from './commonChunk';
 import type { Environment } from './Environment';
 import { EnvironmentProvider } from './EnvironmentContext';
 import { instalarEstiloDaPagina } from './estiloDaPagina';
-import { paperIconSettings } from './icons';
 import { Login } from './Login';
 import { MessageHost, MessageQueue } from './MessageHost';
 import type { Navigator, RouteName } from './routes';
@@ -24,7 +22,6 @@ import { ScreenLoadFailed, ScreenLoading } from './ScreenLoadFailed';
 import { SplashScreen } from './SplashScreen';
 import type { StackFrameProps } from './StackFrame';
 import { instalarTeclado } from './teclado';
-import { theme } from './theme';
 
 /** The code past the login (src/stack.tsx): the navigation stack of every screen. */
 export interface StackModule {
@@ -229,7 +226,10 @@ function Frame({
   return <Screen key={key} />;
 }
 
-/** The application root: title, theme, font, messages, and the screens from the splash on. */
+/**
+ * The application root: title, messages, and the screens from the splash on. The first load draws
+ * without the toolkit; its theme wraps the stack (src/stack.tsx).
+ */
 export function MyApp({
   loadStack,
   createEnvironment,
@@ -281,13 +281,11 @@ export function MyApp({
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PaperProvider theme={theme} settings={paperIconSettings}>
-        <EnvironmentProvider env={env}>
-          <Frame start={start} loadStack={loadStack} bindStack={bindStack} />
-          <MessageHost queue={queue} />
-          {update ? <update.Banner onUpdate={update.apply} /> : null}
-        </EnvironmentProvider>
-      </PaperProvider>
+      <EnvironmentProvider env={env}>
+        <Frame start={start} loadStack={loadStack} bindStack={bindStack} />
+        <MessageHost queue={queue} />
+        {update ? <update.Banner onUpdate={update.apply} /> : null}
+      </EnvironmentProvider>
     </SafeAreaProvider>
   );
 }

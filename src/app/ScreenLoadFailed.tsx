@@ -1,18 +1,17 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { alvo } from './alvoToque';
-import { corAppBar } from './theme';
+import { corAppBar, cores, tipos } from './appearance';
+import { AppButton } from './Buttons';
+import { ProgressLine } from './ProgressLine';
 
 export const MENSAGEM_FALHA_TELA =
   'Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.';
 
 /** The frame of a data screen (the white bar on top, the page below) around `children`. */
 function Frame({ children }: { children: React.ReactNode }) {
-  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
+    <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top, height: 64 + insets.top }]} />
       <View style={styles.body}>{children}</View>
     </View>
@@ -24,7 +23,7 @@ export function ScreenLoading() {
   return (
     <Frame>
       <View style={styles.progress}>
-        <ProgressBar indeterminate accessibilityLabel="Carregando tela" />
+        <ProgressLine label="Carregando tela" />
       </View>
     </Frame>
   );
@@ -34,25 +33,18 @@ export function ScreenLoading() {
 export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <Frame>
-      <Text variant="bodyLarge" accessibilityRole="alert" style={styles.message}>
+      <Text accessibilityRole="alert" style={styles.message}>
         {MENSAGEM_FALHA_TELA}
       </Text>
-      <Button
-        mode="contained"
-        onPress={onRetry}
-        accessibilityLabel="Tentar Novamente"
-        contentStyle={alvo.altura}
-      >
-        Tentar Novamente
-      </Button>
+      <AppButton mode="contained" label="Tentar Novamente" onPress={onRetry} />
     </Frame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: cores.background },
   bar: { backgroundColor: corAppBar },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   progress: { width: '100%', maxWidth: 320 },
-  message: { textAlign: 'center', marginBottom: 24 },
+  message: { ...tipos.bodyLarge, color: cores.onSurface, textAlign: 'center', marginBottom: 24 },
 });

@@ -1,15 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { cores } from './appearance';
 import { SplashScreenState } from './SplashScreenState';
 import { useScreenState } from './useScreenState';
 
 /** An empty page in the theme's background while the stored login is read. */
 export function SplashScreen() {
   useScreenState((env) => new SplashScreenState(env));
-  const { colors } = useTheme();
-  return <View testID="splash" style={[styles.page, { backgroundColor: colors.background }]} />;
+  return <View testID="splash" style={styles.page} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: cores.background },
 });

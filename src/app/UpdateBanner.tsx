@@ -1,29 +1,25 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { alvo } from './alvoToque';
+import { cores, tipos } from './appearance';
+import { AppButton } from './Buttons';
 
 /** A new version waits: one line over the top of whatever screen is drawn, and "Atualizar". */
 export function UpdateBanner({ onUpdate }: { onUpdate: () => void }) {
-  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.banner, { backgroundColor: colors.inverseSurface, top: insets.top + 8 }]}
+      style={[styles.banner, { top: insets.top + 8 }]}
       role="status"
       testID="vinor-atualizacao"
       accessibilityLiveRegion="polite"
     >
-      <Text style={[styles.text, { color: colors.inverseOnSurface }]}>Nova versão disponível.</Text>
-      <Button
+      <Text style={styles.text}>Nova versão disponível.</Text>
+      <AppButton
         mode="text"
-        textColor={colors.inversePrimary}
+        label="Atualizar"
+        textColor={cores.inversePrimary}
         onPress={onUpdate}
-        accessibilityLabel="Atualizar"
-        contentStyle={styles.button}
-      >
-        Atualizar
-      </Button>
+      />
     </View>
   );
 }
@@ -43,10 +39,10 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 4,
     borderRadius: 8,
+    backgroundColor: cores.inverseSurface,
     minHeight: 56,
     elevation: 3,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
   },
-  text: { flexShrink: 1, fontSize: 15 },
-  button: alvo.altura,
+  text: { ...tipos.padrao, flexShrink: 1, fontSize: 15, color: cores.inverseOnSurface },
 });

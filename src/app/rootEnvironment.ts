@@ -14,6 +14,7 @@ import type { DebugConsole } from '@/platform/types';
 import type { Environment } from './Environment';
 import { KeptApplications } from './keptApplications/KeptApplications';
 import type { Messages } from './messages';
+import { preparingNavigator } from './preparedScreens';
 import type { Navigator } from './routes';
 
 /** The device's services behind the app's one environment. */
@@ -34,11 +35,13 @@ export function createRootEnvironment(
     launcher,
     clock: systemClock,
     debug,
-    navigator,
+    // A move makes the opened screen's state at once (preparedScreens), with this environment.
+    navigator: preparingNavigator(navigator, () => whole),
     messages,
   };
-  return {
+  const whole: Environment = {
     ...env,
     keptApplications: new KeptApplications({ ...env, lock: exclusiveLock, storeChanges }),
   };
+  return whole;
 }

@@ -33,19 +33,37 @@ export async function lerDetalhesLogin(
   return { usuario, email, senha };
 }
 
-export async function marcarLogado(stores: Stores): Promise<void> {
-  await stores.keyValueStore.setBoolean(chaves.logado, true);
+// Each store applies its calls in the order they are made (the credential stores queue them,
+// localStorage writes at the call, AsyncStorage keeps one serial queue), so a write handed over
+// here cannot be overtaken by a later one, a logout's removal say.
+
+/** Calls each write now, in order, and settles once all have: the first failure rejects. */
+function emOrdem(writes: readonly (() => Promise<void>)[]): Promise<void> {
+  const started = writes.map((write) => {
+    try {
+      return write();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  });
+  return Promise.all(started).then(() => undefined);
 }
 
-export async function salvarDetalhesLogin(
+export function marcarLogado(stores: Stores): Promise<void> {
+  return emOrdem([() => stores.keyValueStore.setBoolean(chaves.logado, true)]);
+}
+
+export function salvarDetalhesLogin(
   stores: Stores,
   usuario: string,
   email: string,
   senha: string,
 ): Promise<void> {
-  await stores.keyValueStore.setString(chaves.usuario, usuario);
-  await stores.keyValueStore.setString(chaves.email, email);
-  await stores.credentialStore.set(chaves.senha, senha);
+  return emOrdem([
+    () => stores.keyValueStore.setString(chaves.usuario, usuario),
+    () => stores.keyValueStore.setString(chaves.email, email),
+    () => stores.credentialStore.set(chaves.senha, senha),
+  ]);
 }
 
 /** After a password change: only the digest is replaced. */

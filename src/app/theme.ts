@@ -5,16 +5,11 @@ import {
   DefaultTheme as MD3LightTheme,
   type MD3Theme,
 } from 'react-native-paper';
-import { esquemaClaro } from './scheme';
+import { branco, cores, fontFamily, rem } from './appearance';
 
-type Scheme = Record<keyof typeof esquemaClaro, string>;
+export { branco, corAppBar, corCard, currentStyle, fontFamily, seedColor } from './appearance';
 
-/** The vineyard green every tone of the scheme is generated from. */
-export const seedColor = '#3F7D20';
-
-export const fontFamily = 'Rem';
-
-export const branco = '#FFFFFF';
+type Scheme = Record<keyof typeof cores, string>;
 
 /** Paper's surface elevations: the surface tinted with primary, as Material 3 does it. */
 function elevations(scheme: Scheme): MD3Theme['colors']['elevation'] {
@@ -81,17 +76,17 @@ function fonts(): MD3Theme['fonts'] {
   const base = configureFonts({ config: { fontFamily } });
   if (Platform.OS === 'web') return base;
   const porPeso = (peso: unknown) =>
-    peso === '500' ? 'Rem-Medium' : peso === '700' || peso === 'bold' ? 'Rem-Bold' : fontFamily;
+    rem(peso === '500' ? '500' : peso === '700' || peso === 'bold' ? '700' : '400');
   const ajustadas = Object.fromEntries(
     Object.entries(base).map(([variante, estilo]) => [
       variante,
-      { ...estilo, fontFamily: porPeso(estilo.fontWeight), fontWeight: 'normal' },
+      { ...estilo, ...porPeso(estilo.fontWeight) },
     ]),
   );
   return ajustadas as unknown as MD3Theme['fonts'];
 }
 
-const scheme: Scheme = esquemaClaro;
+const scheme: Scheme = cores;
 
 /** Material 3 with the generated scheme and "Rem" on every text. */
 export const theme: MD3Theme = {
@@ -99,8 +94,3 @@ export const theme: MD3Theme = {
   colors: colorsFrom(scheme),
   fonts: fonts(),
 };
-
-/** App bars are white with dark status-bar icons. */
-export const currentStyle = 'dark' as const;
-export const corAppBar = branco;
-export const corCard = branco;

@@ -1,16 +1,24 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Environment } from './Environment';
 import { useEnvironment } from './EnvironmentContext';
+import { takePrepared } from './preparedScreens';
 import type { ScreenState } from './ScreenState';
 
-/** Creates the screen's state once, runs `initState` on mount and `dispose` on unmount. */
+/**
+ * Creates the screen's state once, runs `initState` on mount and `dispose` on unmount. A state
+ * the move that opened the screen has already made and started (`startWhenOpened`) is taken as it
+ * is: its start-up work is under way.
+ */
 export function useScreenState<S extends ScreenState<object>>(create: (env: Environment) => S): S {
   const env = useEnvironment();
-  const [state] = useState(() => create(env));
+  const [{ state, started }] = useState(() => {
+    const ready = takePrepared(env, create);
+    return ready ? { state: ready, started: true } : { state: create(env), started: false };
+  });
   useEffect(() => {
-    state.initState();
+    if (!started) state.initState();
     return () => state.dispose();
-  }, [state]);
+  }, [state, started]);
   return state;
 }
 

@@ -6,7 +6,7 @@ import { Falha } from '@/app/Falha';
 import { Dropdown } from '@/app/Dropdown';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import {
-  ClimaLocalState,
+  criarClimaLocal,
   chillHoursAtualizaWeatherData,
   chillHoursWeatherData,
   conexaoWeatherData,
@@ -23,7 +23,7 @@ import {
 
 /** The home screen: the stations to choose from and six cards with the latest readings. */
 export function ClimaLocal() {
-  const state = useScreenState((env) => new ClimaLocalState(env));
+  const state = useScreenState(criarClimaLocal);
   const f = useFields(state);
   const theme = useTheme();
 

@@ -1,5 +1,6 @@
 import type { Environment } from '@/app/Environment';
 import { avisoSemInternet, erro } from '@/app/messages';
+import { startWhenOpened } from '@/app/preparedScreens';
 import { ScreenState } from '@/app/ScreenState';
 import type { APIService } from '@/model/APIService';
 import { Station } from '@/model/Station';
@@ -107,6 +108,10 @@ export class ClimaLocalState extends ScreenState<ClimaLocalFields> {
     return this.mounted && busca === this.buscaAtual;
   }
 }
+
+/** The home's state; its first search starts with the move that opens it, before it is drawn. */
+export const criarClimaLocal = (env: Environment) => new ClimaLocalState(env);
+startWhenOpened('ClimaLocal', criarClimaLocal);
 
 type Leitura = Pick<ClimaLocalFields, 'weatherData' | 'carregando' | 'falhou'>;
 

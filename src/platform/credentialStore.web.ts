@@ -1,4 +1,5 @@
 import { createCredentialKey, openSealed, sealText, type SealedValue } from './credentialCipher';
+import { inCallOrder } from './inCallOrder';
 import type { CredentialStore } from './types';
 
 // Values live in IndexedDB sealed with AES-GCM; the key is a non-extractable CryptoKey kept in the same
@@ -127,4 +128,5 @@ function browserStore(): CredentialStore {
   });
 }
 
-export const credentialStore = browserStore() satisfies CredentialStore;
+// Sealing is asynchronous: without the queue a removal called after a write could land first.
+export const credentialStore = inCallOrder(browserStore()) satisfies CredentialStore;

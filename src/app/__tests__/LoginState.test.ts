@@ -152,6 +152,35 @@ describe('LoginState: pressing "Login"', () => {
     ]);
   });
 
+  it('moves to the loading screen without waiting for the device to keep the login, which it then does', async () => {
+    const env = testEnvironment();
+    let guardar = () => undefined as void;
+    const credSet = env.credentialStore.set.bind(env.credentialStore);
+    env.credentialStore.set = (k, v) =>
+      new Promise<void>((resolve) => {
+        guardar = () => void credSet(k, v).then(resolve);
+      });
+    const state = new LoginState(env);
+    state.setEmail(DEMO_LOGIN.email);
+    state.setSenha(DEMO_LOGIN.password);
+    let terminou = false;
+    const tentativa = state.login().then(() => (terminou = true));
+    await settle();
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'Carregando' }]);
+    expect(env.credentialStore.entries.size).toBe(0);
+    expect(terminou).toBe(false);
+    guardar();
+    await tentativa;
+    expect(Object.fromEntries(env.credentialStore.entries)).toEqual({
+      senha: md5(DEMO_LOGIN.password),
+    });
+    expect(Object.fromEntries(env.keyValueStore.entries)).toEqual({
+      logado: true,
+      usuario: DEMO_LOGIN.name,
+      email: DEMO_LOGIN.email,
+    });
+  });
+
   it('shows the overlay while the attempt is under way, and only one attempt runs', async () => {
     const adiada = respostaAdiada();
     const env = testEnvironment({ http: adiada.http });

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { respostaAdiada } from '../__fixtures__/respostasFalsas';
 import { Carregando } from '../Carregando';
@@ -96,10 +97,8 @@ describe('SplashScreen view', () => {
     const env = testEnvironment();
     await desenhar(<SplashScreen />, env);
     const pagina = screen.getByTestId('splash');
-    expect(pagina.props.style).toEqual(
-      expect.arrayContaining([
-        expect.objectContaining({ backgroundColor: theme.colors.background }),
-      ]),
+    expect(StyleSheet.flatten(pagina.props.style)).toEqual(
+      expect.objectContaining({ backgroundColor: theme.colors.background }),
     );
     expect(pagina.children).toEqual([]);
     expect(env.navigation).toEqual([{ action: 'removeAndPush', route: 'Login' }]);
