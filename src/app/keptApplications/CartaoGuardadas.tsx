@@ -82,11 +82,7 @@ function DialogoGuardadas({
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button
-              onPress={onFechar}
-              accessibilityLabel="Fechar"
-              contentStyle={alvo.altura}
-            >
+            <Button onPress={onFechar} accessibilityLabel="Fechar" contentStyle={alvo.altura}>
               Fechar
             </Button>
           </Dialog.Actions>
