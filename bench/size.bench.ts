@@ -30,7 +30,7 @@ async function main(): Promise<void> {
           ? 'later screens'
           : /\.(woff2?|ttf|otf)$/.test(p)
             ? 'font'
-            : /\.(png|webp|jpe?g|gif|svg|ico)$/.test(p)
+            : /\.(png|webp|avif|jpe?g|gif|svg|ico)$/.test(p)
               ? 'picture'
               : 'other';
       bytes.set(kind, (bytes.get(kind) ?? 0) + e.encodedDataLength);

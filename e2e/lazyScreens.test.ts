@@ -30,17 +30,16 @@ describe('screens loaded on first open', () => {
       app.page.waitForRequest((r: Request) => chunkOf(screen)(new URL(r.url())), {
         timeout: 10_000,
       });
-    let asked = 0;
+    // Any other script, a chunk named like the entry among them (expo-asset's is "index-…").
+    const asked: string[] = [];
     app.page.on('request', (r) => {
-      if (
-        /\/_expo\/static\/js\/web\/(?!index-|__expo-metro-runtime-)/.test(new URL(r.url()).pathname)
-      )
-        asked++;
+      const p = new URL(r.url()).pathname;
+      if (p.endsWith('.js') && !scripts.includes(p)) asked.push(p);
     });
     await waitForLoginScreen(app.page);
     // The login screen's own start is left alone until the grower starts on it.
     await app.page.waitForTimeout(1000);
-    assert.equal(asked, 0, 'no later screen fetched before the grower starts');
+    assert.deepEqual(asked, [], 'no other script fetched before the grower starts');
     const pending = [fetched('ClimaLocal'), fetched('Dados')];
     await app.page.getByRole('textbox', { name: 'E-mail', exact: true }).click();
     await Promise.all(pending);

@@ -83,7 +83,8 @@ describe('the installed web app', () => {
     await app.page.waitForLoadState('networkidle');
     const fromNetwork = second
       .filter(
-        (r) => r.url.origin === app.url && /\.(js|html|woff2|webp|png)$|^\/$/.test(r.url.pathname),
+        (r) =>
+          r.url.origin === app.url && /\.(js|html|woff2|webp|avif|png)$|^\/$/.test(r.url.pathname),
       )
       .filter((r) => !r.fromWorker)
       .map((r) => r.url.pathname);

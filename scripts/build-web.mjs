@@ -74,12 +74,17 @@ if (found) {
 // logo (fields, link, button, gaps).
 const pictures = 'dist/assets/assets/imagens';
 const logo = readdirSync(pictures).find((name) => /^vinorSemfundo\.[0-9a-f]+\.webp$/.test(name));
-if (logo) {
+// The same picture as the login's (src/app/LogoLogin.web.tsx): AVIF where the browser reads it.
+const logoAvif = readdirSync(pictures).find((name) =>
+  /^vinorSemfundo\.[0-9a-f]+\.avif$/.test(name),
+);
+if (logo && logoAvif) {
   const splash =
     '<div id="vinor-splash" aria-hidden="true" style="position:fixed;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;align-items:center;' +
     'justify-content:safe center;padding:24px;overflow:hidden;background-color:#2F3D29">' +
+    `<picture style="flex-shrink:0"><source type="image/avif" srcset="/assets/assets/imagens/${logoAvif}" />` +
     `<img src="/assets/assets/imagens/${logo}" alt="" width="150" height="150" ` +
-    'fetchpriority="high" style="flex-shrink:0" /><div style="height:248px;flex-shrink:0"></div></div>';
+    'fetchpriority="high" style="display:block" /></picture><div style="height:248px;flex-shrink:0"></div></div>';
   html = html.replace('<div id="root"></div>', `<div id="root"></div>${splash}`);
 }
 
@@ -161,7 +166,7 @@ writeFileSync('dist/index.html', html);
 // A new version installs in the background and waits for the page's "Atualizar" (SKIP_WAITING).
 const worker = await generateSW({
   globDirectory: 'dist',
-  globPatterns: ['**/*.{html,js,webmanifest,png,webp,woff2,ttf,ico}'],
+  globPatterns: ['**/*.{html,js,webmanifest,png,webp,avif,woff2,ttf,ico}'],
   // The navigation header's pictures: no screen draws a header.
   globIgnores: ['sw.js', 'metadata.json', 'assets/node_modules/@react-navigation/**'],
   swDest: 'dist/sw.js',

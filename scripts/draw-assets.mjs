@@ -3,13 +3,16 @@
 //   assets/fonts/Rem-{Regular,Medium,Bold}.ttf + OFL.txt  from @fontsource/rem's latin woff2 files
 //   assets/imagens/fundo_novo.webp          login background: dusk vineyard, rows of vines in perspective
 //   assets/imagens/vinorSemfundo.webp       grape-cluster mark over the word "Vinor", for the dark login
+//   assets/imagens/fundo_novo.avif, vinorSemfundo.avif   the same two for the web's first load, in
+//                                           less than half the bytes (the webp stays the fallback)
 //   assets/imagens/vinor_logo_cortado.webp  mark + "Vinor", tightly cropped, for the white app bar
 //   assets/imagens/Logo_Kolvi_2022.webp     plain "Kolvi" word mark for the white app bar
 //   assets/icon.png, adaptive-icon.png, splash.png, favicon.png   app icon, Android foreground, splash, web
 //   assets/web/icon-{192,512}.png, icon-maskable-512.png   the installed web app's icons (its manifest)
 //   assets/src/*.svg                        vector sources of the marks (they load ../fonts/*.ttf)
 // Needs: node with playwright-core (dev dependency) driving Debian's chromium at /usr/bin/chromium,
-// cwebp (Debian package "webp") and woff2_decompress (Debian package "woff2"). The outputs are committed,
+// cwebp and dwebp (Debian package "webp"), avifenc (Debian package "libavif-bin") and woff2_decompress
+// (Debian package "woff2"). The outputs are committed,
 // so neither the app nor CI needs these tools. Same inputs give the same files: all randomness is seeded.
 // Run: node scripts/draw-assets.mjs [--keep]
 import { execFileSync } from 'node:child_process';
@@ -170,6 +173,28 @@ function writeWebp(png, out, args) {
   execFileSync('cwebp', ['-quiet', '-mt', ...args, tmp, '-o', out]);
 }
 
+// AVIF at the webp's size (resized by cwebp as the webp is, losslessly), full chroma: the blurred
+// sky's long gradients and the logo's soft shadow keep the webp's look at about half its bytes.
+// One thread, so the same input gives the same file.
+function writeAvif(png, out, [width, height], args) {
+  const tmp = path.join(work, path.basename(out));
+  fs.writeFileSync(`${tmp}.png`, png);
+  execFileSync(
+    'cwebp',
+    ['-quiet', '-resize', `${width}`, `${height}`, '-lossless', '-exact'].concat([
+      `${tmp}.png`,
+      '-o',
+      `${tmp}.webp`,
+    ]),
+  );
+  execFileSync('dwebp', ['-quiet', `${tmp}.webp`, '-o', `${tmp}.resized.png`]);
+  execFileSync(
+    'avifenc',
+    ['-j', '1', '-c', 'aom', '-s', '0', '-y', '444', ...args].concat([`${tmp}.resized.png`, out]),
+    { stdio: 'ignore' },
+  );
+}
+
 // ---------------------------------------------------------------- the Vinor mark
 
 // Vine leaf outline around its petiole at (0,0), pointing up (-y), about 1.15 units tall: a broad blade with
@@ -319,6 +344,12 @@ async function drawMarks() {
     ...['-resize', '300', '300'],
     ...['-near_lossless', '40', '-z', '9', '-exact'],
   ]);
+  writeAvif(
+    logo,
+    path.join(imagens, 'vinorSemfundo.avif'),
+    [300, 300],
+    [...['--min', '25', '--max', '29', '--minalpha', '25', '--maxalpha', '29']],
+  );
 
   // app bar: mark and dark green word, cropped to the ink
   const bar = await wordMark(
@@ -654,6 +685,12 @@ async function drawBackground() {
     ...['-resize', '720', '1280'],
     ...['-q', '50', '-m', '6', '-sharp_yuv', '-f', '100', '-sharpness', '0', '-sns', '100'],
   ]);
+  writeAvif(
+    png,
+    path.join(imagens, 'fundo_novo.avif'),
+    [720, 1280],
+    ['--min', '38', '--max', '44'],
+  );
 }
 
 // ---------------------------------------------------------------- main

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -14,12 +13,11 @@ import { branco, tipos, rem } from './appearance';
 import { AppButton, IconButton } from './Buttons';
 import { FloatingLabelField } from './FloatingLabelField';
 import { FundoLogin } from './FundoLogin';
+import { LogoLogin } from './LogoLogin';
 import { LoginState } from './LoginState';
 import { PageScroll } from './PageScroll';
 import { Spinner } from './Spinner';
 import { useFields, useScreenState } from './useScreenState';
-
-const logo = require('../../assets/imagens/vinorSemfundo.webp');
 
 /** E-mail and password over the blurred vineyard, with the busy overlay while an attempt runs. */
 export function Login() {
@@ -44,12 +42,7 @@ export function Login() {
           ]}
         >
           <View style={styles.coluna}>
-            <Image
-              source={logo}
-              style={styles.logo}
-              accessibilityRole="image"
-              accessibilityLabel="Vinor"
-            />
+            <LogoLogin />
             <FloatingLabelField
               label="E-mail"
               accessibilityLabel="E-mail"
@@ -126,7 +119,6 @@ const styles = StyleSheet.create({
   fundo: { position: 'absolute', top: -16, left: -16, right: -16, bottom: -16 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   coluna: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
-  logo: { width: 150, height: 150, alignSelf: 'center' },
   // The link's touch area is 48 high; the negative margins keep the column's layout (and the
   // page's first-load picture of it) as it was with the one line of text.
   esqueceuAlvo: {

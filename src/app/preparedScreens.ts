@@ -14,6 +14,7 @@ const prepared = new WeakMap<Environment, Map<ScreenStateFactory, ScreenState<ob
  * The screen of `route` is created the moment a move opens it: its state is made and its
  * `initState` run then, so its first requests are on their way while the view is still being
  * drawn. The view takes that state when it mounts (`useScreenState(create)`, the same `create`).
+ * Its `initState` runs inside the move, so it must not move again before its first wait.
  */
 export function startWhenOpened(route: RouteName, create: ScreenStateFactory): void {
   factories.set(route, create);
@@ -27,9 +28,17 @@ export function prepareScreen(env: Environment, route: RouteName): void {
   if (!ready) prepared.set(env, (ready = new Map()));
   // One made for an earlier move whose screen never mounted: that screen was never shown.
   ready.get(create)?.dispose();
-  const state = create(env);
+  ready.delete(create);
+  let state: ScreenState<object> | undefined;
+  try {
+    state = create(env);
+    state.initState();
+  } catch {
+    // The view makes its own when it mounts, and meets the same failure where it always has.
+    state?.dispose();
+    return;
+  }
   ready.set(create, state);
-  state.initState();
 }
 
 /** The state a move has made for a view about to mount, taken once; none when there is none. */

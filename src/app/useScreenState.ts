@@ -31,6 +31,17 @@ export function useFields<F extends object>(state: ScreenState<F>): Readonly<F> 
 }
 
 /**
+ * One value drawn from the state's fields; the component redraws only when that value changes
+ * (`Object.is`), so a part of a screen can stay as drawn while the rest takes a result.
+ */
+export function useSelected<F extends object, T>(state: ScreenState<F>, select: (f: F) => T): T {
+  return useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => select(state.fields),
+  );
+}
+
+/**
  * The state's current fields, redrawn in a task of its own after the current replies have been
  * handled: several results stored together cost one redraw, and a reply's continuation sends its
  * next request before any redraw work runs.

@@ -4,8 +4,9 @@ import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-pa
 import { DataScreen } from '@/app/DataScreen';
 import { Falha } from '@/app/Falha';
 import { Dropdown } from '@/app/Dropdown';
-import { useFields, useScreenState } from '@/app/useScreenState';
+import { useScreenState, useSelected } from '@/app/useScreenState';
 import {
+  ClimaLocalState,
   criarClimaLocal,
   chillHoursAtualizaWeatherData,
   chillHoursWeatherData,
@@ -24,9 +25,9 @@ import {
 /** The home screen: the stations to choose from and six cards with the latest readings. */
 export function ClimaLocal() {
   const state = useScreenState(criarClimaLocal);
-  const f = useFields(state);
   const theme = useTheme();
-
+  // Drawn once: each part below redraws by itself when what it shows changes, so a reply
+  // redraws the value rows and the loading line, not the cards around them.
   return (
     <DataScreen>
       <View style={styles.corpo}>
@@ -37,38 +38,59 @@ export function ClimaLocal() {
           </Text>
         </View>
 
-        {adicionarDropdownEstacoes(f, (id) => state.selecionarEstacao(id))}
+        <DropdownEstacoes state={state} />
         {adicionarBotaoBuscar(() => state.buscar())}
 
         {/* The loading line's place is kept at all times, so the cards never move for it. */}
         <View style={styles.lugarCarregando}>
-          {f.carregando ? (
-            <View style={styles.bloco}>
-              <Text variant="bodyMedium" style={styles.rotuloCarregando}>
-                Carregando Informações...
-              </Text>
-              <ProgressBar indeterminate accessibilityLabel="Carregando Informações" />
-            </View>
-          ) : f.falhou ? (
-            <Falha onTentar={() => state.buscar()}>
-              Não foi possível carregar as leituras desta estação.
-            </Falha>
-          ) : null}
+          <LinhaCarregando state={state} />
         </View>
 
-        {cardTalhao(f)}
-        {cardTemperaturas(f)}
-        {cardUmidade(f)}
-        {cardMolhamentoFoliar(f)}
-        {cardChuva(f)}
-        {cardHorasFrio(f)}
+        {cardTalhao(state)}
+        {cardTemperaturas(state)}
+        {cardUmidade(state)}
+        {cardMolhamentoFoliar(state)}
+        {cardChuva(state)}
+        {cardHorasFrio(state)}
       </View>
     </DataScreen>
   );
 }
 
-function adicionarDropdownEstacoes(f: ClimaLocalFields, onSelecionar: (id: string) => void) {
-  if (f.estacoesListadas.length === 0) {
+function LinhaCarregando({ state }: { state: ClimaLocalState }) {
+  const situacao = useSelected(state, (f) =>
+    f.carregando ? 'carregando' : f.falhou ? 'falhou' : 'pronto',
+  );
+  if (situacao === 'carregando')
+    return (
+      <View style={styles.bloco}>
+        <Text variant="bodyMedium" style={styles.rotuloCarregando}>
+          Carregando Informações...
+        </Text>
+        <ProgressBar indeterminate accessibilityLabel="Carregando Informações" />
+      </View>
+    );
+  if (situacao === 'falhou')
+    return (
+      <Falha onTentar={() => state.buscar()}>
+        Não foi possível carregar as leituras desta estação.
+      </Falha>
+    );
+  return null;
+}
+
+function DropdownEstacoes({ state }: { state: ClimaLocalState }) {
+  const estacoes = useSelected(state, (f) => f.estacoesListadas);
+  const selecionada = useSelected(state, (f) => f.estacaoSelecionada);
+  return adicionarDropdownEstacoes(estacoes, selecionada, (id) => state.selecionarEstacao(id));
+}
+
+function adicionarDropdownEstacoes(
+  estacoesListadas: ClimaLocalFields['estacoesListadas'],
+  estacaoSelecionada: string,
+  onSelecionar: (id: string) => void,
+) {
+  if (estacoesListadas.length === 0) {
     // The list comes with the screen: empty, there is nothing more to wait for.
     return (
       <View style={styles.bloco}>
@@ -87,8 +109,8 @@ function adicionarDropdownEstacoes(f: ClimaLocalFields, onSelecionar: (id: strin
       <Dropdown
         label="Selecionar Estação"
         listLabel="Lista de estações"
-        options={f.estacoesListadas.map((s) => ({ value: s.id, text: s.name }))}
-        selected={f.estacaoSelecionada}
+        options={estacoesListadas.map((s) => ({ value: s.id, text: s.name }))}
+        selected={estacaoSelecionada}
         onSelect={onSelecionar}
       />
     </View>
@@ -146,72 +168,84 @@ function Titulo({ titulo, icone }: { titulo: string; icone: string }) {
   );
 }
 
-function Linha({ children }: { children: ReactNode }) {
+type Texto = (f: ClimaLocalFields) => string;
+
+/** A value row: its text drawn from the state, redrawn when only that text changes. */
+function Linha({ state, texto }: { state: ClimaLocalState; texto: Texto }) {
   return (
     <Text variant="bodyLarge" style={styles.linha}>
-      {children}
+      {useSelected(state, texto)}
     </Text>
   );
 }
 
-function Rodape({ children }: { children: ReactNode }) {
+function Rodape({ state, texto }: { state: ClimaLocalState; texto: Texto }) {
   const theme = useTheme();
   return (
     <Text variant="bodySmall" style={[styles.rodape, { color: theme.colors.onSurfaceVariant }]}>
-      {children}
+      {useSelected(state, texto)}
     </Text>
   );
 }
 
-function cardTalhao(f: ClimaLocalFields) {
+// The rows' texts, label and value joined, made once so each row's selection stays the same function.
+const externa: Texto = (f) => 'Externa: ' + tempExternaWeatherData(f);
+const interna: Texto = (f) => 'Interna: ' + tempWeatherData(f);
+const ar: Texto = (f) => 'Ar: ' + humidityWeatherData(f);
+const sensor1: Texto = (f) => 'Sensor 1:' + leaf1WeatherData(f);
+const sensor2: Texto = (f) => 'Sensor 2:' + leaf2WeatherData(f);
+const hoje: Texto = (f) => 'Hoje: ' + rain1WeatherData(f);
+const ontem: Texto = (f) => 'Ontem: ' + rain2WeatherData(f);
+
+function cardTalhao(state: ClimaLocalState) {
   return (
     <CardClima titulo="Talhão" icone="view-grid-outline">
-      <Linha>{talhaoWeatherData(f)}</Linha>
-      <Rodape>{conexaoWeatherData(f)}</Rodape>
+      <Linha state={state} texto={talhaoWeatherData} />
+      <Rodape state={state} texto={conexaoWeatherData} />
     </CardClima>
   );
 }
 
-function cardTemperaturas(f: ClimaLocalFields) {
+function cardTemperaturas(state: ClimaLocalState) {
   return (
     <CardClima titulo="Temperaturas" icone="thermometer">
-      <Linha>{'Externa: ' + tempExternaWeatherData(f)}</Linha>
-      <Linha>{'Interna: ' + tempWeatherData(f)}</Linha>
+      <Linha state={state} texto={externa} />
+      <Linha state={state} texto={interna} />
     </CardClima>
   );
 }
 
-function cardUmidade(f: ClimaLocalFields) {
+function cardUmidade(state: ClimaLocalState) {
   return (
     <CardClima titulo="Umidade" icone="water-percent">
-      <Linha>{'Ar: ' + humidityWeatherData(f)}</Linha>
+      <Linha state={state} texto={ar} />
     </CardClima>
   );
 }
 
-function cardMolhamentoFoliar(f: ClimaLocalFields) {
+function cardMolhamentoFoliar(state: ClimaLocalState) {
   return (
     <CardClima titulo="Molhamento Foliar" icone="leaf">
-      <Linha>{'Sensor 1:' + leaf1WeatherData(f)}</Linha>
-      <Linha>{'Sensor 2:' + leaf2WeatherData(f)}</Linha>
+      <Linha state={state} texto={sensor1} />
+      <Linha state={state} texto={sensor2} />
     </CardClima>
   );
 }
 
-function cardChuva(f: ClimaLocalFields) {
+function cardChuva(state: ClimaLocalState) {
   return (
     <CardClima titulo="Chuva" icone="weather-pouring">
-      <Linha>{'Hoje: ' + rain1WeatherData(f)}</Linha>
-      <Linha>{'Ontem: ' + rain2WeatherData(f)}</Linha>
+      <Linha state={state} texto={hoje} />
+      <Linha state={state} texto={ontem} />
     </CardClima>
   );
 }
 
-function cardHorasFrio(f: ClimaLocalFields) {
+function cardHorasFrio(state: ClimaLocalState) {
   return (
     <CardClima titulo="Horas de Frio" icone="snowflake">
-      <Linha>{chillHoursWeatherData(f)}</Linha>
-      <Rodape>{chillHoursAtualizaWeatherData(f)}</Rodape>
+      <Linha state={state} texto={chillHoursWeatherData} />
+      <Rodape state={state} texto={chillHoursAtualizaWeatherData} />
     </CardClima>
   );
 }

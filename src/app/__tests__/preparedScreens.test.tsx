@@ -129,6 +129,27 @@ describe('the prepared state and its view', () => {
     expect(screen.getByText('vista 1')).toBeTruthy();
   });
 
+  it('hands the move on when the state cannot be made, and the view makes its own', async () => {
+    let falhas = 1;
+    const criarFalhando = (env: Environment) => {
+      if (falhas-- > 0) throw new Error('sem chave de acesso');
+      return criarContagem(env);
+    };
+    startWhenOpened('CadernoCampo', criarFalhando);
+    function VistaFalhando() {
+      const state = useScreenState(criarFalhando);
+      return <Text>{`vista ${feitos.indexOf(state)}`}</Text>;
+    }
+    const env = comPreparo(testEnvironment());
+    env.navigator.replace('CadernoCampo');
+    expect(env.navigation).toEqual([{ action: 'replace', route: 'CadernoCampo' }]);
+    expect(feitos).toEqual([]);
+    renderWithProviders(<VistaFalhando />, env);
+    await act(() => settle());
+    expect(screen.getByText('vista 0')).toBeTruthy();
+    expect(feitos.map((s) => s.fields.inicios)).toEqual([1]);
+  });
+
   it('makes nothing for a screen that starts when drawn', () => {
     const env = comPreparo(testEnvironment());
     env.navigator.replace('ListaAplicacoes');
