@@ -119,7 +119,6 @@ export function ChartView({
 
   const respondido = quadro.resultado?.configuracao === configuracao ? quadro.resultado : null;
   const falhou = devido && (quadro.semBiblioteca || respondido?.desenhado === false);
-  const desenhado = devido && !falhou && respondido?.desenhado === true;
 
   useEffect(() => {
     if (falhou) onFalha?.();
@@ -151,8 +150,9 @@ export function ChartView({
           </Text>
         </View>
       ) : (
+        // Until the page has loaded: once it has, drawing is a matter of milliseconds.
         devido &&
-        !desenhado && (
+        !quadro.pronto && (
           <View style={styles.carregando} pointerEvents="none">
             <ProgressBar
               indeterminate

@@ -10,7 +10,7 @@ export interface ChartViewProps {
   configuracao: string | null;
   /** The chart fills the width it is given; its height is fixed. */
   altura: number;
-  /** Width of the loading bar shown until the chart is drawn. */
+  /** Width of the loading bar shown until the page has loaded. */
   larguraCarregando: number;
   /** Script addresses loaded into the page, in order. */
   scripts: readonly string[];
