@@ -267,6 +267,16 @@ describe('on the web', () => {
     },
   );
 
+  it('held off, makes no frame; once made, keeps it', () => {
+    const f = abrirNaWeb({ adiarQuadro: true });
+    expect(f.view.UNSAFE_queryAllByType('iframe' as never)).toHaveLength(0);
+    f.mudar({ adiarQuadro: false });
+    expect(f.janelas).toHaveLength(1);
+    f.mudar({ adiarQuadro: true });
+    expect(f.view.UNSAFE_queryAllByType('iframe' as never)).toHaveLength(1);
+    expect(f.janelas).toHaveLength(1);
+  });
+
   it('a page without its library shows nothing while its chart is not due', async () => {
     const f = abrirNaWeb();
     await f.responder({ vinorGrafico: 'erro', texto: 'Gráfico: sem biblioteca' });
