@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
-import { axeScan, login, startApp, type App } from './harness';
-import { homeHeading, openFromDrawer, waitForHome } from './shell';
+import { axeScan, startApp, type App } from './harness';
+import { homeHeading, openFromDrawer, typeLogin, waitForHome } from './shell';
 
 const GAUGE = 'Gráfico da probabilidade de infecção';
 const MAPA = 'Mapa de 30 Dias: probabilidade de infecção de cada dia';
@@ -64,7 +64,7 @@ describe('disease prediction', () => {
   let app: App;
   before(async () => {
     app = await startApp();
-    await login(app.page, app.sim.demo.email, app.sim.demo.password);
+    await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
     await waitForHome(app);
   });
   after(() => app.close());

@@ -324,6 +324,49 @@ describe('the keyboard alone', () => {
     await lista.waitFor({ state: 'detached' });
   });
 
+  it('a drop-down whose choice reloads the screen keeps focus on its field through the load', async () => {
+    const page = app.page;
+    await openFromDrawer(page, 'Lista de Aplicações');
+    await page.getByText(/^Resultados: /).waitFor();
+    const campo = page.getByRole('combobox', { name: 'Talhões' });
+    // Held long enough to see the field disabled while its choice loads.
+    app.sim.faults.forRoute('/listapp', { delayMs: 1500, times: 1 });
+    await campo.focus();
+    await tecla(page, 'Enter');
+    await page.getByRole('listbox', { name: 'Talhões' }).waitFor();
+    await tecla(page, 'ArrowDown');
+    await tecla(page, 'Enter');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[role="combobox"][aria-label="Talhões"]')
+          ?.getAttribute('aria-disabled') === 'true',
+    );
+    await focoEm(page, 'combobox:Talhões', 'escolha que recarrega a lista');
+    await page.getByText(/^Resultados: /).waitFor();
+    await focoEm(page, 'combobox:Talhões', 'lista carregada');
+    await tecla(page, 'Tab');
+    await focoEm(page, /^radio:/, 'Tab após o campo');
+  });
+
+  it('"Tentar Novamente" pressed from the keyboard leaves focus on the control before it, not at the page\'s start', async () => {
+    const page = app.page;
+    const tentar = page.getByRole('button', { name: 'Tentar Novamente', exact: true });
+    for (const { tela, rota, antes } of [
+      { tela: 'Clima Local', rota: '/climaok_simple', antes: 'button:Buscar' },
+      { tela: 'Lista de Aplicações', rota: '/listapp', antes: 'radio:Um Ano' },
+    ]) {
+      app.sim.faults.forRoute(rota, { status: 500, times: 1 });
+      await openFromDrawer(page, tela);
+      await tentar.focus();
+      await tecla(page, 'Enter');
+      await tentar.waitFor({ state: 'detached' });
+      await focoEm(page, antes, `${tela}: "Tentar Novamente" pressionado`);
+    }
+    await page.getByText(/^Resultados: /).waitFor();
+    await focoEm(page, 'radio:Um Ano', 'lista carregada');
+  });
+
   it('a dialog: the plot choice keeps Tab inside and Escape gives focus back to its field', async () => {
     const page = app.page;
     await abrirCaderno(page);
