@@ -1,8 +1,10 @@
 // Login pressed to "Externa:" shown, over its critical path: three steps (login, plots, the first
 // station's readings), each a connectivity probe and then its request, every round trip held at
-// 100 ms by the simulator's latency fault. The page's own clock times both ends.
-// TIMELINE=1 prints, for each run, every request started after the press (from the page's Resource
-// Timing) and the moments the loading and home screens appeared, all counted from the press.
+// 100 ms by the simulator's latency fault. The page's own clock times both ends. Beside it, the
+// ratio over the six round trips as each run served them (a loaded machine stretches each a
+// little past its 100 ms), from the page's Resource Timing, and the waits between them.
+// TIMELINE=1 prints, for each run, every request started after the press and the moments the
+// loading and home screens appeared, all counted from the press.
 import {
   fillDemoLogin,
   launchChromium,
@@ -114,13 +116,23 @@ async function main(): Promise<void> {
                 .map(([k, v]) => `${k} ${ms(v)}`)
                 .join(', ')}, shown ${ms(shown)}\n`,
           );
-        return { shown, gaps };
+        // The six round trips as this run served them (each a little over the 100 ms held).
+        const served = steps.reduce((sum, r) => sum + (r.end - r.start), 0);
+        return { shown, gaps, served };
       }),
     );
     const t = median(results.map((r) => r.shown));
     report('login pressed to "Externa:" shown, median', ms(t));
     report('its critical path (3 × probe + request at 100 ms)', ms(CRITICAL_PATH_MS));
     report('login-to-readings ratio', (t / CRITICAL_PATH_MS).toFixed(2), '≤ 1.10');
+    report(
+      'its critical path as served (6 round trips), median',
+      ms(median(results.map((r) => r.served))),
+    );
+    report(
+      'the same over the path as served (median of runs)',
+      median(results.map((r) => r.shown / r.served)).toFixed(2),
+    );
     const gaps = results[0].gaps.map((_, i) => ms(median(results.map((r) => r.gaps[i]))));
     report('waits off the path (press>probe>login>probe>plots>probe>readings>shown)', '');
     report('', gaps.join(' '));

@@ -62,14 +62,19 @@ const WATCH = `(() => {
       performance.setResourceTimingBufferSize(10000);
     }
   }, true);
+  // A chart's frame is there from the start, out of sight until its data has come.
+  const shown = (selector) => {
+    const frame = document.querySelector(selector);
+    return frame !== null && getComputedStyle(frame).visibility === 'visible';
+  };
   const filled = () => {
     const text = document.body.textContent;
     return /Cultivar: (?!\\.\\.\\.)/.test(text) &&
       /Risco de Doença: \\d+%/.test(text) &&
       !/Carregando/.test(text) &&
       /Fonte: Instituto Nacional de Meteorologia/.test(text) &&
-      document.querySelector('iframe[title^="Mapa de 30 Dias"]') !== null &&
-      document.querySelector('iframe[title^="Gráfico da probabilidade"]') !== null;
+      shown('iframe[title^="Mapa de 30 Dias"]') &&
+      shown('iframe[title^="Gráfico da probabilidade"]');
   };
   new MutationObserver(() => {
     if (window.__openedAt === undefined || window.__filledAt !== undefined) return;

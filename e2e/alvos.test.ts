@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startApp, type App } from './harness';
+import { abrirCaderno, abrirEscolhaDoenca, cartao, preencher, RECUSADA } from './guardadas';
 import { chooseMenu, openFromDrawer, typeLogin, waitForHome, waitForLoginScreen } from './shell';
 
 const CONTROLES = [
@@ -129,6 +130,35 @@ describe('touch targets', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await conferir(app, 'caderno');
+  });
+
+  it('the kept applications: "Sem conexão", the card, its list and the discard question', async () => {
+    const page = app.page;
+    await abrirCaderno(page);
+    await preencher(page, [/Merlot Norte/]);
+    // Closed at once rather than held: the try that follows "Guardar" is over before the next.
+    app.sim.faults.probesDown('drop');
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+    await page.getByText('Sem conexão', { exact: true }).waitFor({ timeout: 20_000 });
+    await conferir(app, 'caderno-sem-conexao');
+    await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+    await cartao(page, 1).waitFor();
+    await conferir(app, 'escolha-guardadas');
+    // Back on line and refused: the next try, on opening the choice again, leaves it to the grower.
+    app.sim.faults.probesDown(false);
+    app.sim.faults.refusePlot('11');
+    await abrirEscolhaDoenca(page);
+    await page.getByRole('button', { name: 'Ver aplicações guardadas', exact: true }).click();
+    const lista = page.getByRole('dialog', { name: 'Aplicações guardadas' });
+    await lista.getByText(RECUSADA, { exact: true }).waitFor();
+    await conferir(app, 'guardadas-lista');
+    await lista.getByRole('button', { name: /^Descartar a aplicação do talhão / }).click();
+    await page.getByText('Descartar esta aplicação guardada?', { exact: true }).waitFor();
+    await conferir(app, 'guardadas-descartar');
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await lista.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await lista.waitFor({ state: 'detached' });
+    app.sim.faults.reset();
   });
 
   it('the prediction with its help, and the applications list', async () => {

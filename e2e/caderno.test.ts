@@ -3,8 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { login, startApp, type App } from './harness';
-import { VERDE, VERMELHO, md5Hex, openFromDrawer } from './shell';
+import { startApp, type App } from './harness';
+import { md5Hex, openFromDrawer, typeLogin, VERDE, VERMELHO } from './shell';
 
 const SUCESSO = 'Aplicação feita com sucesso!';
 const SEM_CONEXAO = 'Erro de conexão, tente novamente mais tarde';
@@ -150,7 +150,7 @@ describe('field notebook', () => {
     app.context.on('request', (r) => {
       if (new URL(r.url()).pathname === '/aplicacao') corpos.push(r.postData() ?? '');
     });
-    await login(app.page, app.sim.demo.email, app.sim.demo.password);
+    await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
     await app.page.getByRole('heading', { name: 'Clima Local' }).waitFor();
   });
   beforeEach(async () => {

@@ -24,7 +24,8 @@ describe('the chart page', () => {
       try { var f = document.createElement('form'); f.action = '${alvo}?via=form'; document.body.appendChild(f); f.submit(); r('form', 'tentado'); } catch (e) { r('form', e.name); }
       return { title: { text: 'Gráfico hostil' }, series: [{ type: 'column', data: [1, 3, 2] }] };
     })()`;
-    const pagina = paginaGrafico(hostil, [`${app.url}/highcharts.js`]);
+    // As the web chart view does: the page first, the configuration by message once it is ready.
+    const pagina = paginaGrafico(null, [`${app.url}/highcharts.js`]);
 
     // What reached the server, whoever asked: the browser reports few requests of an opaque frame.
     const pedidos: string[] = [];
@@ -42,10 +43,15 @@ describe('the chart page', () => {
     await app.page.evaluate(
       `(() => {
         window.__relatos = [];
+        let f;
         addEventListener('message', (e) => {
-          try { window.__relatos.push(JSON.parse(e.data).texto); } catch (x) {}
+          if (e.source !== f.contentWindow) return;
+          const m = JSON.parse(e.data);
+          if (m.vinorGrafico === 'pronto')
+            f.contentWindow.postMessage({ vinorGrafico: 'desenhar', id: 1, configuracao: ${JSON.stringify(hostil)} }, '*');
+          else if (typeof m.texto === 'string') window.__relatos.push(m.texto);
         });
-        const f = document.createElement('iframe');
+        f = document.createElement('iframe');
         f.setAttribute('sandbox', 'allow-scripts');
         f.setAttribute('title', 'Gráfico de teste');
         f.style.cssText = 'position:fixed;top:80px;left:0;width:412px;height:300px;border:0;z-index:9999;background:#fff';

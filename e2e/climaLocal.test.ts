@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { login, serviceReply, startApp, type App } from './harness';
+import { serviceReply, startApp, type App } from './harness';
+import { typeLogin } from './shell';
 
 type Columns = string[][];
 
@@ -28,7 +29,7 @@ describe('local weather', () => {
     app.page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/climaok_simple') readingsRequests.push(r.url());
     });
-    await login(app.page, app.sim.demo.email, app.sim.demo.password);
+    await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
     await app.page.getByText('Clima Local', { exact: true }).first().waitFor();
   });
   after(() => app.close());

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import type { RouteFault } from '../simulator/faults';
-import { login, startApp, type App } from './harness';
-import { openFromDrawer, waitForHome } from './shell';
+import { startApp, type App } from './harness';
+import { openFromDrawer, typeLogin, waitForHome } from './shell';
 
 /** Counts the page's requests (its frames' included) that have not ended. */
 function pendentes(page: Page): () => number {
@@ -144,7 +144,7 @@ describe('every wait ends and says how', () => {
   before(async () => {
     app = await startApp();
     abertos = pendentes(app.page);
-    await login(app.page, app.sim.demo.email, app.sim.demo.password);
+    await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
     await waitForHome(app);
   });
   after(() => app.close());
@@ -214,7 +214,7 @@ describe('a chart whose library and a weather icon that cannot be had', () => {
     const app = await startApp();
     try {
       const abertos = pendentes(app.page);
-      await login(app.page, app.sim.demo.email, app.sim.demo.password);
+      await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
       await waitForHome(app);
       app.sim.faults.forRoute('/highcharts.js', { status: 500 });
       // Every icon code the weather service uses, by day and by night.
@@ -252,7 +252,7 @@ describe('what has nothing to wait for says so', () => {
   let app: App;
   before(async () => {
     app = await startApp();
-    await login(app.page, app.sim.demo.email, app.sim.demo.password);
+    await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
     await waitForHome(app);
   });
   after(() => app.close());

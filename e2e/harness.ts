@@ -237,13 +237,6 @@ async function openApp(sim: Simulator, server: RunningServer, browser: Browser):
   return app;
 }
 
-/** Types the demo login and presses "Login". */
-export async function login(page: Page, email: string, senha: string): Promise<void> {
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(senha);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
 /** Asks the simulator directly, as the demo grower, for what a screen should show. */
 export async function serviceReply(
   app: App,

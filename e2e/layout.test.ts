@@ -299,6 +299,24 @@ function fluxo(largura: number, altura: number, esperado: Esperado): void {
         assert.equal(Math.round(caixa.width), esperado.grafico);
         assert.equal(Math.round(caixa.height), alturaGrafico);
       }
+      // Every axis label of the gauge stands inside its frame, clear of the card's edge.
+      await gauge.scrollIntoViewIfNeeded();
+      const rotulos = await page
+        .frameLocator('iframe[title^="Gráfico da probabilidade de infecção"]')
+        .locator('body')
+        .evaluate(() =>
+          Array.from(document.querySelectorAll('.highcharts-yaxis-labels text'), (t) => {
+            const r = t.getBoundingClientRect();
+            return { texto: t.textContent, esquerda: r.left, direita: innerWidth - r.right };
+          }),
+        );
+      assert.deepEqual([rotulos[0]?.texto, rotulos[rotulos.length - 1]?.texto], ['0', '100']);
+      assert.deepEqual(
+        rotulos.filter((r) => r.esquerda < 0 || r.direita < 8).map((r) => r.texto),
+        [],
+        'a gauge label at or past the edge',
+      );
+      await conferir(app, `${largura}-predicao-gauge`);
 
       await rolarAteOFim(page);
       const m = await conferir(app, `${largura}-predicao-fim`);

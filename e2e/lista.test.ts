@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { axeScan, login, serviceReply, startApp, type App } from './harness';
-import { openFromDrawer } from './shell';
+import { axeScan, serviceReply, startApp, type App } from './harness';
+import { openFromDrawer, typeLogin } from './shell';
 
 /** The applications the service lists for a plot, one row per application. */
 async function aplicacoes(app: App, op: string, prm: string): Promise<unknown[][]> {
@@ -60,7 +60,7 @@ describe('applications list', () => {
   before(async () => {
     app = await startApp();
     app.page.on('request', (r) => pedidos.push(new URL(r.url())));
-    await login(app.page, app.sim.demo.email, app.sim.demo.password);
+    await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
     await app.page.getByRole('heading', { name: 'Clima Local', exact: true }).waitFor();
   });
   after(() => app.close());

@@ -22,6 +22,36 @@ import {
 
 const isPlotsLoad = (r: Response): boolean => new URL(r.url()).pathname === '/talhoesok3';
 
+// Records each request the page makes, with whether the loading screen and the home screen were
+// in the page when it was made.
+const WATCH_REQUESTS = `(() => {
+  window.__pedidos = [];
+  const original = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const texto = document.body.textContent;
+    window.__pedidos.push({
+      path: new URL(typeof input === 'string' ? input : input.url, location.href).pathname,
+      carregando: texto.includes('Carregando Talhões'),
+      home: texto.includes('Selecionar Estação:'),
+    });
+    return original(input, init);
+  };
+})()`;
+
+interface Pedido {
+  path: string;
+  carregando: boolean;
+  home: boolean;
+}
+
+/** The first probe of the connectivity check made after the request to `path`. */
+function sondaDepois(pedidos: Pedido[], path: string): Pedido {
+  const i = pedidos.findIndex((p) => p.path === path);
+  const sonda = pedidos.slice(i + 1).find((p) => p.path.startsWith('/probe/'));
+  assert.ok(i >= 0 && sonda, `a probe after ${path}: ${JSON.stringify(pedidos)}`);
+  return sonda;
+}
+
 describe('login and the plots load', () => {
   const apps: App[] = [];
   after(async () => {
@@ -69,10 +99,21 @@ describe('login and the plots load', () => {
   it('a good login reaches the home screen with the first station read, and keeps no secret in the clear', async () => {
     const app = await start();
     await waitForLoginScreen(app.page);
+    await app.page.evaluate(WATCH_REQUESTS);
     await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
     await waitForHome(app);
     await app.screenshot('login-home');
     assert.equal(await loginForm(app.page).entrar.count(), 0);
+
+    // The loading and home screens' connectivity checks go out with the moves that open them,
+    // before those screens are drawn.
+    const pedidos = await app.page.evaluate<Pedido[]>('window.__pedidos');
+    assert.equal(sondaDepois(pedidos, '/loginok').carregando, false, 'loading screen drawn first');
+    assert.equal(sondaDepois(pedidos, '/talhoesok3').home, false, 'home screen drawn first');
+    assert.deepEqual(
+      pedidos.filter((p) => !p.path.startsWith('/probe/')).map((p) => p.path),
+      ['/loginok', '/talhoesok3', '/climaok_simple'],
+    );
 
     const { raw, parsed } = await browserStorage(app.page);
     assert.equal(parsed.localStorage.logado, 'true', 'the login is remembered');

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
-import { axeScan, login, startApp, type App } from './harness';
-import { openFromDrawer, waitForHome } from './shell';
+import { axeScan, startApp, type App } from './harness';
+import { homeHeading, openFromDrawer, typeLogin, waitForHome } from './shell';
 
 const GAUGE = 'Gráfico da probabilidade de infecção';
 const MAPA = 'Mapa de 30 Dias: probabilidade de infecção de cada dia';
@@ -19,15 +19,24 @@ async function escolher(page: Page, nome: 'Talhões' | 'Doenças', opcao: string
 const quadro = (page: Page, titulo: string): FrameLocator =>
   page.frameLocator(`iframe[title^="${titulo}"]`);
 
-/** The values of the chart library's one series in a frame. */
+type Biblioteca = {
+  Highcharts: { charts: ({ series: { data: { y: number }[] }[] } | undefined)[] };
+};
+
+/** The values of the one series of the chart a frame shows (the library keeps a gap per chart gone). */
 const valores = (page: Page, titulo: string) =>
   quadro(page, titulo)
     .locator('body')
-    .evaluate(() =>
-      (
-        window as unknown as { Highcharts: { charts: { series: { data: { y: number }[] }[] }[] } }
-      ).Highcharts.charts[0].series[0].data.map((p) => p.y),
-    );
+    .evaluate(() => {
+      const vivos = (window as unknown as Biblioteca).Highcharts.charts.filter(
+        (c) => c !== undefined,
+      );
+      return vivos.map((c) => c.series[0].data.map((p) => p.y));
+    });
+
+/** A chart's frame as a person sees it: there from the start, out of sight until its data has come. */
+const quadroVisivel = (page: Page, titulo: string) =>
+  page.locator(`iframe[title^="${titulo}"]`).filter({ visible: true });
 
 /** Columns grow in over about a second: a screenshot waits for them. */
 const aposAnimacao = (page: Page) => page.waitForTimeout(1200);
@@ -55,7 +64,7 @@ describe('disease prediction', () => {
   let app: App;
   before(async () => {
     app = await startApp();
-    await login(app.page, app.sim.demo.email, app.sim.demo.password);
+    await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
     await waitForHome(app);
   });
   after(() => app.close());
@@ -86,7 +95,8 @@ describe('disease prediction', () => {
       await page.getByText(linha, { exact: true }).waitFor();
     }
     assert.equal(await page.getByText('Carregando ...', { exact: true }).count(), 2);
-    assert.equal(await page.locator('iframe').count(), 0);
+    assert.equal(await page.locator('iframe').filter({ visible: true }).count(), 0, 'no chart yet');
+    assert.equal(await page.getByLabel('Carregando gráfico').count(), 0);
     await app.screenshot('predicao-placeholders');
   });
 
@@ -140,7 +150,8 @@ describe('disease prediction', () => {
     ]) {
       await page.getByText(linha, { exact: true }).waitFor({ timeout: 1000 });
     }
-    assert.equal(await page.locator(`iframe[title^="${GAUGE}"]`).count(), 0);
+    assert.equal(await quadroVisivel(page, GAUGE).count(), 0);
+    assert.equal(await quadroVisivel(page, MAPA).count(), 0);
     await app.screenshot('predicao-outra-doenca-limpa');
     await esperarCarga(page);
     await page.getByText('Risco de Doença: 9%', { exact: true }).waitFor();
@@ -260,7 +271,7 @@ describe('disease prediction', () => {
       assert.equal(invadido, null);
       assert.equal(await page.evaluate('document.body.dataset.invadido ?? null'), null);
       // The whole numbers are taken as they are, not as a reason to drop the chart.
-      assert.deepEqual(await valores(page, MAPA), [45, 12.5, 80]);
+      assert.deepEqual(await valores(page, MAPA), [[45, 12.5, 80]]);
       await page.locator(`iframe[title^="${MAPA}"]`).scrollIntoViewIfNeeded();
       await aposAnimacao(page);
       await app.screenshot('predicao-chave-hostil');
@@ -270,26 +281,67 @@ describe('disease prediction', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
-  it('a chart script that cannot be loaded leaves an empty frame and one debug line each', async () => {
+  it('a chart page kept across plots draws each plot once, and a late message of an older one draws nothing', async () => {
     const page = app.page;
+    await escolher(page, 'Doenças', 'Míldio');
+    await esperarCarga(page);
+    await colunas(quadro(page, MAPA)).nth(29).waitFor();
+    const antes = await valores(page, MAPA);
+    assert.equal(antes.length, 1, 'one chart drawn in the frame');
+    // What the app would have sent for an older plot, arriving late: an old number.
+    await page.evaluate((titulo) => {
+      const f = document.querySelector<HTMLIFrameElement>(`iframe[title^="${titulo}"]`);
+      f?.contentWindow?.postMessage(
+        {
+          vinorGrafico: 'desenhar',
+          id: 1,
+          configuracao: "{ title: { text: 'Velho' }, series: [{ data: [1, 2] }] }",
+        },
+        '*',
+      );
+    }, MAPA);
+    await page.waitForTimeout(300);
+    assert.deepEqual(await valores(page, MAPA), antes);
+    assert.equal(
+      await quadro(page, MAPA).locator('.highcharts-title').textContent(),
+      'Mapa de 30 Dias',
+    );
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('a chart library that cannot be loaded: each chart says so, and "Tentar Novamente" draws them', async () => {
+    const page = app.page;
+    // The pages are made with the screen: opened anew, with the library refused.
+    await openFromDrawer(page, 'Clima Local');
+    await homeHeading(page).waitFor();
     app.sim.faults.forRoute('/highcharts.js', { status: 404 });
     const antes = app.consoleLines.length;
+    const falha = page.getByText('Não foi possível desenhar o gráfico.', { exact: true });
     try {
-      await escolher(page, 'Doenças', 'Oídio');
+      await abrirPredicao(app);
       await esperarCarga(page);
-      await page.locator(`iframe[title^="${MAPA}"]`).waitFor();
-      await page.waitForTimeout(500);
+      await falha.nth(1).waitFor();
+      assert.equal(await falha.count(), 2, 'the gauge and the month chart');
       const linhas = app.consoleLines
         .slice(antes)
         .filter((l) => l === 'Gráfico: a biblioteca de gráficos não carregou');
       assert.equal(linhas.length, 2, 'one line for the gauge, one for the month chart');
-      assert.equal(await colunas(quadro(page, MAPA)).count(), 0);
-      assert.equal(await colunas(quadro(page, GAUGE)).count(), 0);
-      await page.getByText('Risco de Doença: 73%', { exact: true }).waitFor();
+      assert.equal(await page.getByLabel('Carregando gráfico').count(), 0);
+      await page.getByText(/^Risco de Doença: \d+%$/).waitFor();
+      await falha.first().scrollIntoViewIfNeeded();
       await app.screenshot('predicao-sem-biblioteca');
     } finally {
       app.sim.faults.reset();
     }
+    await page.getByRole('button', { name: 'Tentar Novamente', exact: true }).click();
+    await esperarCarga(page);
+    await colunas(quadro(page, GAUGE)).first().waitFor();
+    await colunas(quadro(page, MAPA)).nth(29).waitFor();
+    assert.equal(await falha.count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Tentar Novamente' }).count(), 0);
+    await page.locator(`iframe[title^="${MAPA}"]`).scrollIntoViewIfNeeded();
+    await aposAnimacao(page);
+    await app.screenshot('predicao-biblioteca-de-volta');
     assert.deepEqual(app.pageErrors, []);
   });
 });

@@ -324,6 +324,31 @@ describe('the keyboard alone', () => {
     await lista.waitFor({ state: 'detached' });
   });
 
+  it('a drop-down whose choice reloads the screen keeps focus on its field through the load', async () => {
+    const page = app.page;
+    await openFromDrawer(page, 'Lista de Aplicações');
+    await page.getByText(/^Resultados: /).waitFor();
+    const campo = page.getByRole('combobox', { name: 'Talhões' });
+    // Held long enough to see the field disabled while its choice loads.
+    app.sim.faults.forRoute('/listapp', { delayMs: 1500, times: 1 });
+    await campo.focus();
+    await tecla(page, 'Enter');
+    await page.getByRole('listbox', { name: 'Talhões' }).waitFor();
+    await tecla(page, 'ArrowDown');
+    await tecla(page, 'Enter');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[role="combobox"][aria-label="Talhões"]')
+          ?.getAttribute('aria-disabled') === 'true',
+    );
+    await focoEm(page, 'combobox:Talhões', 'escolha que recarrega a lista');
+    await page.getByText(/^Resultados: /).waitFor();
+    await focoEm(page, 'combobox:Talhões', 'lista carregada');
+    await tecla(page, 'Tab');
+    await focoEm(page, /^radio:/, 'Tab após o campo');
+  });
+
   it('a dialog: the plot choice keeps Tab inside and Escape gives focus back to its field', async () => {
     const page = app.page;
     await abrirCaderno(page);

@@ -73,6 +73,10 @@ function mesmoControle(antigo: HTMLElement): HTMLElement | undefined {
 /** What to give focus back to: the opener, or the same control redrawn, or the nearest that remains. */
 function destinoDaDevolucao(abridor: HTMLElement | null, antes: HTMLElement[]): HTMLElement | null {
   if (abridor && podeReceberTab(abridor)) return abridor;
+  // Disabled by the choice just made (its screen reloads): it keeps focus and is enabled again
+  // when the load ends, instead of sending the grower back to the app bar.
+  if (abridor && abridor.getAttribute('aria-disabled') === 'true' && podeReceberFoco(abridor))
+    return abridor;
   if (abridor) {
     const redesenhado = mesmoControle(abridor);
     if (redesenhado) return redesenhado;

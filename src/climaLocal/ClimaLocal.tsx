@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
 import { Falha } from '@/app/Falha';
+import { Linha as LinhaDeTexto } from '@/app/Linha';
 import { Dropdown } from '@/app/Dropdown';
 import { useScreenState, useSelected } from '@/app/useScreenState';
 import {
@@ -172,11 +173,7 @@ type Texto = (f: ClimaLocalFields) => string;
 
 /** A value row: its text drawn from the state, redrawn when only that text changes. */
 function Linha({ state, texto }: { state: ClimaLocalState; texto: Texto }) {
-  return (
-    <Text variant="bodyLarge" style={styles.linha}>
-      {useSelected(state, texto)}
-    </Text>
-  );
+  return <LinhaDeTexto>{useSelected(state, texto)}</LinhaDeTexto>;
 }
 
 function Rodape({ state, texto }: { state: ClimaLocalState; texto: Texto }) {
@@ -269,6 +266,5 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   negrito: { fontWeight: 'bold' },
-  linha: { marginVertical: 2 },
   rodape: { alignSelf: 'flex-end', textAlign: 'right', marginTop: 8 },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Text } from 'react-native-paper';
-import { adicionarDivisor, Cartao, estilosCartao, Fonte, Linha } from './Cartao';
+import { Linha } from '@/app/Linha';
+import { adicionarDivisor, Cartao, estilosCartao, Fonte } from './Cartao';
 import type { PredicaoDoencaFields } from './PredicaoDoencaState';
 
 type F = Readonly<PredicaoDoencaFields>;

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import { adicionarDivisor, Cartao, Fonte, Linha } from './Cartao';
+import { Linha } from '@/app/Linha';
+import { adicionarDivisor, Cartao, Fonte } from './Cartao';
 import type { PredicaoDoencaFields } from './PredicaoDoencaState';
 
 export const CardPrevisaoAlertas = memo(function CardPrevisaoAlertas({

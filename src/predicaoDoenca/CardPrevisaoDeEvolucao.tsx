@@ -3,7 +3,8 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Icone } from '@/app/icons';
-import { adicionarDivisor, Cartao, estilosCartao, Fonte, Linha } from './Cartao';
+import { Linha } from '@/app/Linha';
+import { adicionarDivisor, Cartao, estilosCartao, Fonte } from './Cartao';
 import type { PredicaoDoencaFields } from './PredicaoDoencaState';
 import { capitalize } from './texto';
 

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { adicionarDivisor, Cartao, estilosCartao, Linha } from './Cartao';
+import { Linha } from '@/app/Linha';
+import { adicionarDivisor, Cartao, estilosCartao } from './Cartao';
 import { Grafico } from './Grafico';
 import type { PredicaoDoencaFields } from './PredicaoDoencaState';
 
@@ -13,9 +14,13 @@ export const CardProbabilidade = memo(function CardProbabilidade({
   probabilidade,
   grafico,
   falhou,
+  onFalhaGrafico,
+  recomeco,
 }: Pick<F, 'nomeDoenca' | 'classeProbabilidade' | 'probabilidade'> & {
   grafico: string | null;
   falhou: boolean;
+  onFalhaGrafico: () => void;
+  recomeco: number;
 }) {
   return (
     <Cartao titulo={'Probabilidade De Infecção ' + nomeDoenca} icone="virus">
@@ -30,20 +35,26 @@ export const CardProbabilidade = memo(function CardProbabilidade({
             : '...'}
       </Linha>
       {adicionarDivisor()}
-      {grafico !== null && graficoEvolucao(grafico, probabilidade)}
+      {/* Always there, so that its page is ready when the probability arrives. */}
+      {graficoEvolucao(grafico, probabilidade, onFalhaGrafico, recomeco)}
     </Cartao>
   );
 });
 
-function graficoEvolucao(configuracao: string, probabilidade: string) {
+function graficoEvolucao(
+  configuracao: string | null,
+  probabilidade: string,
+  onFalha: () => void,
+  recomeco: number,
+) {
   return (
     <Grafico
       configuracao={configuracao}
       altura={150}
       larguraCarregando={200}
       rotulo={`Gráfico da probabilidade de infecção: ${probabilidade}%, limite para aplicação 85%`}
-      // Drawn when the probability arrives, with /gps and the forecast still to come.
-      quadroNaPausa
+      onFalha={onFalha}
+      recomeco={recomeco}
     />
   );
 }

@@ -46,14 +46,6 @@ export function adicionarDivisor(altura = 8) {
   return <View style={{ height: altura }} />;
 }
 
-export function Linha({ children, centro }: { children: ReactNode; centro?: boolean }) {
-  return (
-    <Text variant="bodyLarge" style={[estilosCartao.linha, centro && estilosCartao.centro]}>
-      {children}
-    </Text>
-  );
-}
-
 export function Fonte({
   children,
   alinhamento = 'right',
@@ -85,7 +77,6 @@ export const estilosCartao = StyleSheet.create({
   titulo: { fontWeight: 'bold', color: '#000000', flexShrink: 1 },
   negrito: { fontWeight: 'bold' },
   centro: { textAlign: 'center' },
-  linha: { marginVertical: 2 },
   fonte: { color: '#616161', marginTop: 4 },
   fonteDireita: { textAlign: 'right', alignSelf: 'flex-end' },
 });

@@ -1,29 +1,48 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 import { WebView } from 'react-native-webview';
 import { useEnvironment } from '@/app/EnvironmentContext';
 import {
-  avisoDoGrafico,
   carregamentoPermitido,
+  mensagemDoGrafico,
   paginaGrafico,
   textoFalhaGrafico,
   type ChartViewProps,
 } from './paginaGrafico';
 
-/** The chart page in a web view; the loading bar stays until the page has loaded. */
+/**
+ * The chart page in a web view, one page per configuration (none while it is still to come); the
+ * loading bar stays until the page has loaded.
+ */
 export function ChartView({
   configuracao,
   altura,
   larguraCarregando,
   scripts,
   rotulo,
+  onFalha,
+  recomeco,
 }: ChartViewProps) {
   const env = useEnvironment();
-  const pagina = useMemo(() => paginaGrafico(configuracao, scripts), [configuracao, scripts]);
+  const pagina = useMemo(
+    () => (configuracao === null ? null : paginaGrafico(configuracao, scripts)),
+    [configuracao, scripts],
+  );
   // The page that could not be drawn: a text in its place, never a loading bar for good.
   const [falhou, setFalhou] = useState<string | null>(null);
-  if (falhou === pagina) {
+  const falhaVisivel = pagina !== null && falhou === pagina;
+  useEffect(() => {
+    if (falhaVisivel) onFalha?.();
+  }, [falhaVisivel, onFalha]);
+  // The screen's retry loads the page that could not draw once more.
+  const [recomecoVisto, setRecomecoVisto] = useState(recomeco);
+  if (recomeco !== recomecoVisto) {
+    setRecomecoVisto(recomeco);
+    setFalhou(null);
+  }
+  if (pagina === null) return null;
+  if (falhaVisivel) {
     return (
       <View style={[styles.caixa, styles.falha, { height: altura }]}>
         <Text variant="bodyMedium" style={styles.textoFalha}>
@@ -65,9 +84,9 @@ export function ChartView({
           </View>
         )}
         onMessage={(e) => {
-          const aviso = avisoDoGrafico(e.nativeEvent.data);
-          if (!aviso) return;
-          env.debug.log(aviso.texto);
+          const m = mensagemDoGrafico(e.nativeEvent.data);
+          if (m?.vinorGrafico !== 'erro') return;
+          env.debug.log(m.texto);
           setFalhou(pagina);
         }}
         onError={(e) => {

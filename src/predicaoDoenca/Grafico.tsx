@@ -3,13 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { useEnvironment } from '@/app/EnvironmentContext';
 import { ChartView } from './ChartView';
 
-/** A chart from the configured library script, as wide as its card. */
+/**
+ * A chart from the configured library script, as wide as its card. Drawn with the card, with no
+ * configuration yet: the web page is made out of sight and loads the library meanwhile.
+ */
 export function Grafico(props: {
-  configuracao: string;
+  configuracao: string | null;
   altura: number;
   larguraCarregando: number;
   rotulo: string;
-  quadroNaPausa?: boolean;
+  onFalha: () => void;
+  recomeco: number;
 }) {
   const env = useEnvironment();
   const [scripts] = useState(() => [env.settings.URL_HIGHCHARTS]);

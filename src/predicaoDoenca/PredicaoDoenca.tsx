@@ -25,6 +25,7 @@ export function PredicaoDoenca() {
       talhao: (id: string) => void state.recarregarTalhoes(id),
       doenca: (id: string) => void state.recarregarDoencas(id),
       tentar: () => void state.recarregarCampos(),
+      falhaGrafico: () => state.registrarFalhaGrafico(),
     }),
     [state],
   );
@@ -42,6 +43,7 @@ interface Acoes {
   talhao: (id: string) => void;
   doenca: (id: string) => void;
   tentar: () => void;
+  falhaGrafico: () => void;
 }
 
 // Every card is drawn from its own few fields, so a stored result redraws only the cards it changes.
@@ -65,10 +67,10 @@ function listaDeCards(state: PredicaoDoencaState, f: F, acoes: Acoes) {
       ) : (
         <>
           {cardMapaDeProtecao(f)}
-          {cardProbabilidadeDeInfeccao(state, f)}
+          {cardProbabilidadeDeInfeccao(state, f, acoes.falhaGrafico)}
           {cardPrevisaoDeEvolucao(f)}
           {cardPrevisaoAlertas(f)}
-          {cardMapaPercentualMes(state, f)}
+          {cardMapaPercentualMes(state, f, acoes.falhaGrafico)}
         </>
       )}
     </>
@@ -140,7 +142,7 @@ function cardMapaDeProtecao(f: F) {
   );
 }
 
-function cardProbabilidadeDeInfeccao(state: PredicaoDoencaState, f: F) {
+function cardProbabilidadeDeInfeccao(state: PredicaoDoencaState, f: F, onFalhaGrafico: () => void) {
   return (
     <CardProbabilidade
       nomeDoenca={f.nomeDoenca}
@@ -148,6 +150,8 @@ function cardProbabilidadeDeInfeccao(state: PredicaoDoencaState, f: F) {
       probabilidade={f.probabilidade}
       grafico={f.probabilidade === '' ? null : state.graficoEvolucao()}
       falhou={f.falhaProbabilidade}
+      onFalhaGrafico={onFalhaGrafico}
+      recomeco={f.sequencia}
     />
   );
 }
@@ -176,12 +180,14 @@ function cardPrevisaoAlertas(f: F) {
   );
 }
 
-function cardMapaPercentualMes(state: PredicaoDoencaState, f: F) {
+function cardMapaPercentualMes(state: PredicaoDoencaState, f: F, onFalhaGrafico: () => void) {
   return (
     <CardMapaPercentualMes
       carregando={!f.camposHabilitados}
       grafico={f.mapaDePontos.size > 0 ? state.graficoMapaPercentualDoMes() : null}
       diasMapa={f.diasMapa}
+      onFalhaGrafico={onFalhaGrafico}
+      recomeco={f.sequencia}
     />
   );
 }

@@ -66,6 +66,10 @@ export interface PredicaoDoencaFields {
   falhaAlerta: boolean;
   falhaProbabilidade: boolean;
   falhaMapa: boolean;
+  /** A chart that was due could not be drawn (its library did not load, or it refused the data). */
+  falhaGrafico: boolean;
+  /** Load sequences begun: the charts make a page that could not draw anew at each one. */
+  sequencia: number;
 }
 
 type Resultados = Pick<
@@ -89,11 +93,12 @@ type Resultados = Pick<
   | 'falhaAlerta'
   | 'falhaProbabilidade'
   | 'falhaMapa'
+  | 'falhaGrafico'
 >;
 
 type Falhas = Pick<
   PredicaoDoencaFields,
-  'falhaPrevisao' | 'falhaAlerta' | 'falhaProbabilidade' | 'falhaMapa'
+  'falhaPrevisao' | 'falhaAlerta' | 'falhaProbabilidade' | 'falhaMapa' | 'falhaGrafico'
 >;
 
 const semFalhas: Falhas = {
@@ -101,6 +106,7 @@ const semFalhas: Falhas = {
   falhaAlerta: false,
   falhaProbabilidade: false,
   falhaMapa: false,
+  falhaGrafico: false,
 };
 
 /** The cultivar line's text when `/cultivate` gave nothing. */
@@ -116,6 +122,7 @@ export function temFalha(
       f.falhaAlerta ||
       f.falhaProbabilidade ||
       f.falhaMapa ||
+      f.falhaGrafico ||
       f.cultivar === erroCultivar)
   );
 }
@@ -178,6 +185,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
       diasMapa: 30,
       camposHabilitados: true,
       temConexao: true,
+      sequencia: 0,
     });
     this.apiService = env.createApi();
     // With the state, not after the first frame: the probe goes out while the screen is drawn.
@@ -209,17 +217,22 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
       return;
     }
     await this.carregarPassos();
-    if (this.mounted) this.setState({ camposHabilitados: true, ...this.falhasAoFim() });
   }
 
-  /** What the ended sequence did not get. */
-  private falhasAoFim(mapa: ReadonlyMap<string, number> = this.fields.mapaDePontos): Falhas {
-    return {
+  /**
+   * The end of a load sequence, the one place that writes it: the choices open again, and each
+   * card that did not get its data says so. `ultima` is stored in the same change.
+   */
+  private encerrarSequencia(ultima: Partial<PredicaoDoencaFields> = {}): void {
+    const f = { ...this.fields, ...ultima };
+    this.setState({
+      ...ultima,
+      camposHabilitados: true,
       falhaPrevisao: !this.previsaoGuardada,
-      falhaAlerta: this.fields.alerta === '',
-      falhaProbabilidade: this.fields.probabilidade === '',
-      falhaMapa: mapa.size === 0,
-    };
+      falhaAlerta: f.alerta === '',
+      falhaProbabilidade: f.probabilidade === '',
+      falhaMapa: f.mapaDePontos.size === 0,
+    });
   }
 
   carregarUsuario(): void {
@@ -299,17 +312,22 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     }
     this.setState({ temConexao: true, ...semFalhas });
     await this.carregarPassos();
-    if (this.mounted) this.setState({ camposHabilitados: true, ...this.falhasAoFim() });
+  }
+
+  /** A chart view says that its chart, due now, could not be drawn. */
+  registrarFalhaGrafico(): void {
+    if (!this.fields.falhaGrafico) this.setState({ falhaGrafico: true });
   }
 
   /**
    * The load steps: cultivar and probability alongside coordinates, forecast and alert; the points
    * map last. Each reply on the way to the points map sends the next request before the screen
-   * redraws with it, so no redraw stands in the critical path.
+   * redraws with it, so no redraw stands in the critical path. Ends the sequence.
    */
   private async carregarPassos(): Promise<void> {
     let probabilidadePronta = false;
     this.previsaoGuardada = false;
+    this.setState({ sequencia: this.fields.sequencia + 1 });
     let pendentes = 0;
     const acompanhar = (passo: Promise<void>) => {
       pendentes++;
@@ -341,6 +359,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
       if (this.mounted) this.guardarMapaDePontos(mapa, pendentes === 0);
     } finally {
       await Promise.all(iniciados);
+      if (this.mounted && !this.fields.camposHabilitados) this.encerrarSequencia();
     }
   }
 
@@ -522,12 +541,9 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     );
   }
 
-  private guardarMapaDePontos(mapaDePontos: Map<string, number>, habilitar: boolean): void {
-    this.setState(
-      habilitar
-        ? { mapaDePontos, camposHabilitados: true, ...this.falhasAoFim(mapaDePontos) }
-        : { mapaDePontos },
-    );
+  private guardarMapaDePontos(mapaDePontos: Map<string, number>, encerrar: boolean): void {
+    if (encerrar) this.encerrarSequencia({ mapaDePontos });
+    else this.setState({ mapaDePontos });
     const pares = [...mapaDePontos].map(([k, v]) => k + ': ' + textoDecimal(v));
     this.env.debug.log('mapa de pontos: {' + pares.join(', ') + '}');
   }

@@ -1,35 +1,46 @@
-// The page that the chart view loads: the chart library's scripts, then one call that draws the
-// configuration into the whole page. A failure is reported to the host as one message.
+// The page that the chart view loads: the chart library's scripts, then a script that draws each
+// configuration it is handed into the whole page. What happens is reported to the host by message.
 
 /** Props shared by the phone and web chart views. */
 export interface ChartViewProps {
-  /** Chart configuration, a JavaScript object text. */
-  configuracao: string;
+  /**
+   * Chart configuration, a JavaScript object text; null while its data is still to come. On the
+   * web the page is made anyway, out of sight, so the library loads while the data is asked for.
+   */
+  configuracao: string | null;
   /** The chart fills the width it is given; its height is fixed. */
   altura: number;
-  /** Width of the loading bar shown until the page has loaded. */
+  /** Width of the loading bar shown until the chart is drawn. */
   larguraCarregando: number;
   /** Script addresses loaded into the page, in order. */
   scripts: readonly string[];
   /** What a screen reader says for the chart. */
   rotulo: string;
-  /**
-   * Make the web frame at the page's next pause rather than in the redraw that shows the chart:
-   * for a chart that arrives while other replies are still due.
-   */
-  quadroNaPausa?: boolean;
+  /** Told once each time the chart cannot be drawn (its text shows in the chart's place). */
+  onFalha?: () => void;
+  /** A new value makes a page that could not draw anew: the retry of the screen. */
+  recomeco?: number;
 }
 
-/** The message a chart page sends to its host when it could not draw. */
-export interface AvisoGrafico {
-  vinorGrafico: 'erro';
-  texto: string;
-}
+/** What a chart page tells its host. */
+export type MensagemGrafico =
+  | { vinorGrafico: 'pronto' }
+  | { vinorGrafico: 'desenhado'; id: number }
+  /** Without `id`: the page cannot draw anything (its library is missing). */
+  | { vinorGrafico: 'erro'; texto: string; id?: number };
+
+/**
+ * What the host asks of a chart page: draw this configuration, numbered in the order sent; or
+ * rehearse, out of sight, while the data is still to come.
+ */
+export type PedidoGrafico =
+  { vinorGrafico: 'desenhar'; id: number; configuracao: string } | { vinorGrafico: 'ensaiar' };
 
 /** Shown in a chart's place when its page says it could not draw it. */
 export const textoFalhaGrafico = 'Não foi possível desenhar o gráfico.';
 
-export function avisoDoGrafico(dados: unknown): AvisoGrafico | null {
+/** A message of a chart page, or null for anything else. */
+export function mensagemDoGrafico(dados: unknown): MensagemGrafico | null {
   let valor = dados;
   if (typeof dados === 'string') {
     try {
@@ -38,13 +49,22 @@ export function avisoDoGrafico(dados: unknown): AvisoGrafico | null {
       return null;
     }
   }
-  const aviso = valor as Partial<AvisoGrafico> | null;
-  return typeof aviso === 'object' &&
-    aviso !== null &&
-    aviso.vinorGrafico === 'erro' &&
-    typeof aviso.texto === 'string'
-    ? { vinorGrafico: 'erro', texto: aviso.texto }
-    : null;
+  if (typeof valor !== 'object' || valor === null) return null;
+  const m = valor as Record<string, unknown>;
+  const id = Number.isSafeInteger(m.id) ? (m.id as number) : undefined;
+  switch (m.vinorGrafico) {
+    case 'pronto':
+      return { vinorGrafico: 'pronto' };
+    case 'desenhado':
+      return id === undefined ? null : { vinorGrafico: 'desenhado', id };
+    case 'erro':
+      if (typeof m.texto !== 'string') return null;
+      return id === undefined
+        ? { vinorGrafico: 'erro', texto: m.texto }
+        : { vinorGrafico: 'erro', texto: m.texto, id };
+    default:
+      return null;
+  }
 }
 
 const atributo = (texto: string) =>
@@ -60,12 +80,21 @@ function nonceNovo(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** A text as a JavaScript string literal that cannot end the script element it stands in. */
+const literalSeguro = (texto: string) =>
+  JSON.stringify(texto)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+
 /**
- * The page's HTML. Only the listed scripts and the page's own script may run (a fresh nonce per
- * page), so nothing that reached the configuration could add a script of its own.
+ * The page's HTML: the library, then a script that draws each configuration it is handed, the
+ * given one at once, later ones from its host (the web frame, by message). Only the listed
+ * scripts and the page's own may run (a fresh nonce per page): a configuration runs as a script
+ * of the page, never as markup, so nothing that reached it could add a script element of its own.
  */
 export function paginaGrafico(
-  configuracao: string,
+  configuracao: string | null,
   scripts: readonly string[],
   nonce = nonceNovo(),
 ): string {
@@ -81,8 +110,7 @@ export function paginaGrafico(
   const tags = scripts
     .map((s) => `<script nonce="${nonce}" src="${atributo(s)}"></script>`)
     .join('');
-  // `</` inside the configuration is already escaped; this keeps the script element whole anyway.
-  const opcoes = configuracao.replace(/<\//g, '<\\/');
+  const inicial = configuracao === null ? 'null' : literalSeguro(configuracao);
   return `<!doctype html><html><head><meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${atributo(csp)}">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -90,19 +118,74 @@ export function paginaGrafico(
 ${tags}</head><body><div id="grafico"></div>
 <script nonce="${nonce}">
 (function () {
-  function avisar(texto) {
-    var m = JSON.stringify({ vinorGrafico: 'erro', texto: String(texto) });
-    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(m);
-    else if (window.parent !== window) window.parent.postMessage(m, '*');
+  function enviar(m) {
+    var t = JSON.stringify(m);
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(t);
+    else if (window.parent !== window) window.parent.postMessage(t, '*');
+  }
+  function avisar(texto, id) {
+    enviar({ vinorGrafico: 'erro', texto: String(texto), id: id });
   }
   if (typeof Highcharts === 'undefined') {
     avisar('Gráfico: a biblioteca de gráficos não carregou');
     return;
   }
-  try {
-    Highcharts.chart('grafico', ${opcoes});
-  } catch (e) {
-    avisar('Gráfico: ' + (e && e.message ? e.message : e));
+  var grafico = null, ultimo = -1, chamado = -1;
+  window.__vinorDesenhar = function (id, opcoes) {
+    chamado = id;
+    try {
+      if (grafico) grafico.destroy();
+      grafico = null;
+      grafico = Highcharts.chart('grafico', opcoes);
+      enviar({ vinorGrafico: 'desenhado', id: id });
+    } catch (e) {
+      avisar('Gráfico: ' + (e && e.message ? e.message : e), id);
+    }
+  };
+  function desenhar(id, texto) {
+    // Only a number newer than the last one draws: a late message never covers a newer chart.
+    if (id <= ultimo) return;
+    ultimo = id;
+    chamado = -1;
+    var s = document.createElement('script');
+    s.setAttribute('nonce', ${JSON.stringify(nonce)});
+    s.textContent = '__vinorDesenhar(' + id + ', (' + texto + '\\n));';
+    document.head.appendChild(s);
+    document.head.removeChild(s);
+    // A text that does not read as an expression never reached the call.
+    if (chamado !== id) avisar('Gráfico: a configuração não pôde ser lida', id);
+  }
+  window.addEventListener('message', function (e) {
+    if (e.source !== window.parent || window.parent === window) return;
+    var d = e.data;
+    if (typeof d === 'string') {
+      try { d = JSON.parse(d); } catch (x) { return; }
+    }
+    if (d && d.vinorGrafico === 'ensaiar') ensaiar();
+    if (!d || d.vinorGrafico !== 'desenhar' || typeof d.id !== 'number' ||
+        typeof d.configuracao !== 'string') return;
+    desenhar(d.id, d.configuracao);
+  });
+  var inicial = ${inicial};
+  if (inicial !== null) desenhar(0, inicial);
+  enviar({ vinorGrafico: 'pronto' });
+  // A first chart out of sight makes the library compile its drawing code while the data is still
+  // on its way (the host says so): the chart that is due then draws sooner.
+  function ensaiar() {
+    if (ultimo >= 0) return;
+    var caixa = document.createElement('div');
+    caixa.style.cssText = 'position:absolute;left:-10000px;top:0;width:300px;height:150px';
+    document.body.appendChild(caixa);
+    try {
+      Highcharts.chart(caixa, {
+        chart: { type: 'column', animation: false },
+        credits: { enabled: false },
+        xAxis: { categories: ['a', 'b'] },
+        plotOptions: { series: { animation: false } },
+        series: [{ data: [{ y: 1 }, { y: 2 }] }]
+      }).destroy();
+    } catch (e) {}
+    document.body.removeChild(caixa);
   }
 })();
 </script></body></html>`;

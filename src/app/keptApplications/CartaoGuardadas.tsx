@@ -82,11 +82,7 @@ function DialogoGuardadas({
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button
-              onPress={onFechar}
-              accessibilityLabel="Fechar"
-              style={[alvo.altura, styles.acao]}
-            >
+            <Button onPress={onFechar} accessibilityLabel="Fechar" contentStyle={alvo.altura}>
               Fechar
             </Button>
           </Dialog.Actions>
@@ -139,7 +135,7 @@ function ItemGuardado({
             onPress={onReenviar}
             disabled={ocupado}
             accessibilityLabel={`Reenviar a aplicação do talhão ${record.plotName}`}
-            style={[alvo.altura, styles.acao]}
+            contentStyle={alvo.altura}
           >
             Reenviar
           </Button>
@@ -148,7 +144,7 @@ function ItemGuardado({
             onPress={onDescartar}
             disabled={ocupado}
             accessibilityLabel={`Descartar a aplicação do talhão ${record.plotName}`}
-            style={[alvo.altura, styles.acao]}
+            contentStyle={alvo.altura}
           >
             Descartar
           </Button>
@@ -178,5 +174,4 @@ const styles = StyleSheet.create({
   negrito: { fontWeight: 'bold' },
   estado: { fontStyle: 'italic' },
   acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  acao: { justifyContent: 'center' },
 });

@@ -366,6 +366,71 @@ describe('a sequence that ends without some data', () => {
     expect(state.fields.alertasChuva).toHaveLength(3);
   });
 
+  it('a chart that could not be drawn offers the retry once the sequence has ended; the retry clears it', async () => {
+    const retido = transporteRetido();
+    const env = ambiente(undefined, { http: retido.wrap });
+    env.stations.guardarListaEstacoes([estacao('11', 'Vale dos Vinhedos', ['1'])]);
+    const state = new PredicaoDoencaState(env);
+    const soltarTudo = async () => {
+      while (retido.retidos.length > 0) {
+        retido.retidos.splice(0).forEach((r) => r.soltar());
+        await settle(40);
+      }
+    };
+    await settle();
+    expect(state.fields.sequencia).toBe(1);
+    // The gauge says so while the rest is still on its way.
+    state.registrarFalhaGrafico();
+    expect(temFalha(state.fields)).toBe(false);
+    await soltarTudo();
+    expect(state.fields.camposHabilitados).toBe(true);
+    expect(flags(state)).toEqual([false, false, false, false]);
+    expect(state.fields.falhaGrafico).toBe(true);
+    expect(temFalha(state.fields)).toBe(true);
+
+    const retry = state.recarregarCampos();
+    await settle();
+    expect(state.fields.falhaGrafico).toBe(false);
+    expect(state.fields.sequencia).toBe(2);
+    await soltarTudo();
+    await retry;
+    expect(temFalha(state.fields)).toBe(false);
+  });
+
+  it.each<[string, string[]]>([
+    ['the points map answers last', []],
+    ['the alert answers after the points map', ['/data/2.5/forecast/']],
+  ])(
+    'the choices open once per sequence, when nothing is outstanding: %s',
+    async (_caso, tarde) => {
+      const retido = transporteRetido();
+      const env = ambiente(undefined, { http: retido.wrap });
+      env.stations.guardarListaEstacoes([estacao('11', 'Vale dos Vinhedos', ['1'])]);
+      const state = new PredicaoDoencaState(env);
+      const vistos: boolean[] = [];
+      state.subscribe(() => {
+        if (vistos[vistos.length - 1] !== state.fields.camposHabilitados)
+          vistos.push(state.fields.camposHabilitados);
+      });
+      const guardados: typeof retido.retidos = [];
+      await settle();
+      for (let i = 0; i < 20 && retido.retidos.length > 0; i++) {
+        for (const r of retido.retidos.splice(0)) {
+          if (tarde.includes(r.path)) guardados.push(r);
+          else r.soltar();
+        }
+        await settle(40);
+      }
+      expect(state.fields.mapaDePontos.size).toBeGreaterThan(0);
+      expect(state.fields.camposHabilitados).toBe(tarde.length === 0);
+      guardados.forEach((r) => r.soltar());
+      await settle(40);
+      expect(vistos).toEqual([false, true]);
+      expect(state.fields.alerta).not.toBe('');
+      expect(temFalha(state.fields)).toBe(false);
+    },
+  );
+
   it('a plot without a known disease sends nothing and marks nothing', async () => {
     const env = ambiente();
     env.stations.guardarListaEstacoes([estacao('16', 'Vale do Caí', ['7'])]);

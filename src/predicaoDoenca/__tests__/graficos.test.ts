@@ -162,7 +162,6 @@ describe('the chart page', () => {
     expect(pagina).toContain(
       "script-src 'nonce-abc123' http://127.0.0.1:8080/highcharts.js; style-src 'unsafe-inline'",
     );
-    expect(pagina).toContain("Highcharts.chart('grafico', {})");
   });
 
   it('a new page gets a new nonce', () => {
