@@ -349,6 +349,24 @@ describe('the keyboard alone', () => {
     await focoEm(page, /^radio:/, 'Tab após o campo');
   });
 
+  it('"Tentar Novamente" pressed from the keyboard leaves focus on the control before it, not at the page\'s start', async () => {
+    const page = app.page;
+    const tentar = page.getByRole('button', { name: 'Tentar Novamente', exact: true });
+    for (const { tela, rota, antes } of [
+      { tela: 'Clima Local', rota: '/climaok_simple', antes: 'button:Buscar' },
+      { tela: 'Lista de Aplicações', rota: '/listapp', antes: 'radio:Um Ano' },
+    ]) {
+      app.sim.faults.forRoute(rota, { status: 500, times: 1 });
+      await openFromDrawer(page, tela);
+      await tentar.focus();
+      await tecla(page, 'Enter');
+      await tentar.waitFor({ state: 'detached' });
+      await focoEm(page, antes, `${tela}: "Tentar Novamente" pressionado`);
+    }
+    await page.getByText(/^Resultados: /).waitFor();
+    await focoEm(page, 'radio:Um Ano', 'lista carregada');
+  });
+
   it('a dialog: the plot choice keeps Tab inside and Escape gives focus back to its field', async () => {
     const page = app.page;
     await abrirCaderno(page);

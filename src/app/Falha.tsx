@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { alvo } from './alvoToque';
+import { foco } from './foco';
 
 /**
  * What a screen shows where a load ended without its data: the failure in the screen's own words
@@ -45,18 +46,22 @@ export function BotaoTentarNovamente({
   onPress: () => void;
   habilitado?: boolean;
 }) {
+  // Pressed, it gives way to the load it starts: focus must not fall back to the page's start.
+  const raiz = useRef<View>(null);
+  foco.useFocoAoSumir(raiz);
   return (
-    <Button
-      mode="contained"
-      icon="refresh"
-      onPress={onPress}
-      disabled={!habilitado}
-      accessibilityLabel="Tentar Novamente"
-      style={styles.botao}
-      contentStyle={alvo.altura}
-    >
-      Tentar Novamente
-    </Button>
+    <View ref={raiz} style={styles.botao}>
+      <Button
+        mode="contained"
+        icon="refresh"
+        onPress={onPress}
+        disabled={!habilitado}
+        accessibilityLabel="Tentar Novamente"
+        contentStyle={alvo.altura}
+      >
+        Tentar Novamente
+      </Button>
+    </View>
   );
 }
 

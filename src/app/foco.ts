@@ -48,5 +48,6 @@ export const foco: FocoApi = {
   useToqueFora,
   avisarToque,
   useInerte: nada,
+  useFocoAoSumir: nada,
   useInerteQuandoTransparente: nada,
 };

@@ -346,6 +346,56 @@ function useInerteQuandoTransparente(ref: Alvo, encontrar: (raiz: HTMLElement) =
   }, [ref]);
 }
 
+/** Can hold focus until its load ends: enabled and a Tab stop, or only disabled for now. */
+function podeSeguraFoco(e: HTMLElement): boolean {
+  return podeReceberTab(e) || (e.getAttribute('aria-disabled') === 'true' && podeReceberFoco(e));
+}
+
+/** `antigo` itself, or the same control drawn anew (same role and name), while it can hold focus. */
+function aindaNaTela(antigo: HTMLElement): HTMLElement | undefined {
+  if (antigo.isConnected) return podeSeguraFoco(antigo) ? antigo : undefined;
+  const papel = antigo.getAttribute('role');
+  const nome = antigo.getAttribute('aria-label');
+  if (nome === null) return undefined;
+  return Array.from(document.querySelectorAll<HTMLElement>(FOCAVEIS)).find(
+    (e) =>
+      e.getAttribute('role') === papel &&
+      e.getAttribute('aria-label') === nome &&
+      podeSeguraFoco(e),
+  );
+}
+
+function useFocoAoSumir(ref: Alvo): void {
+  useEffect(() => {
+    const raiz = el(ref);
+    if (!raiz) return;
+    // The stops as they stood when it took focus: where it was among them once it is gone.
+    let antes: HTMLElement[] = [];
+    const lembrar = () => {
+      antes = paradasDeTab();
+    };
+    raiz.addEventListener('focusin', lembrar);
+    return () => {
+      raiz.removeEventListener('focusin', lembrar);
+      const tinhaFoco = ultimoFocado !== null && raiz.contains(ultimoFocado);
+      const proprio = tinhaFoco ? ultimoFocado : null;
+      if (!proprio) return;
+      setTimeout(() => {
+        if (raiz.isConnected || !focoPerdido(null)) return;
+        const i = antes.indexOf(proprio);
+        if (i < 0) return;
+        // The control before it first: the one the grower came from.
+        for (let d = 1; d < antes.length; d++) {
+          for (const j of [i - d, i + d]) {
+            const vizinho = antes[j] && aindaNaTela(antes[j]);
+            if (vizinho && focar(vizinho)) return;
+          }
+        }
+      }, 0);
+    };
+  }, [ref]);
+}
+
 /**
  * The web toolkit's modal drops the dialog role of a modal that another one covers but keeps its
  * aria-modal, which ARIA does not allow without the role: the two go together here.
@@ -375,4 +425,5 @@ export const foco: FocoApi = {
   avisarToque: () => false,
   useInerte,
   useInerteQuandoTransparente,
+  useFocoAoSumir,
 };

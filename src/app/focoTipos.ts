@@ -23,6 +23,12 @@ export interface FocoApi {
   avisarToque(e: GestureResponderEvent): boolean;
   useModalCoberto(conteudo: RefObject<unknown>): void;
   useInerte(ref: RefObject<unknown>, inerte: boolean): void;
+  /**
+   * For a control that its own press takes off the screen ("Tentar Novamente"): focus goes on to the
+   * nearest control left (a disabled one included, enabled again once its load ends), not back to
+   * the page's start.
+   */
+  useFocoAoSumir(ref: RefObject<unknown>): void;
   useInerteQuandoTransparente(
     ref: RefObject<unknown>,
     encontrar: (raiz: HTMLElement) => Element | null,
