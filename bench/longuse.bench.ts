@@ -3,6 +3,7 @@
 // collection, at the login screen after round 1 and after round 10, shows whether the closed
 // screens are really let go; so do the window's listeners and the timers still pending.
 import type { CDPSession, Page } from 'playwright-core';
+import { abrirCaderno, preencher } from '../e2e/guardadas';
 import { openFromDrawer } from '../e2e/shell';
 import {
   type BenchServer,
@@ -58,15 +59,8 @@ async function round(page: Page, server: BenchServer): Promise<void> {
   await chooseDisease(page, 'Oídio');
   await chooseDisease(page, 'Míldio');
 
-  await openFromDrawer(page, 'Caderno de Campo');
-  await page.getByRole('button', { name: 'Míldio', exact: true }).click();
-  await page.getByRole('checkbox', { name: 'Contato', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Selecionar talhões' }).click();
-  await page.getByRole('checkbox', { name: 'Pinto Bandeira', exact: true }).first().click();
-  await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Nome do Defensivo 1', exact: true }).fill('Mancozebe');
-  await page.getByRole('textbox', { name: 'Dose 1', exact: true }).fill('2,5 kg/ha');
-  await page.getByRole('checkbox', { name: 'Contato', exact: true }).click();
+  await abrirCaderno(page);
+  await preencher(page, [/Pinto Bandeira/]);
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
   await page.getByText('Escolha a doença:', { exact: true }).waitFor({ timeout: 30_000 });
 

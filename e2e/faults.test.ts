@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { abrirCaderno, preencher } from './guardadas';
 import { serviceReply, startApp, type App } from './harness';
 import {
   DADOS_INCORRETOS,
@@ -108,15 +109,8 @@ describe('a dropped connection on every screen, then the retry', () => {
 
   it('notebook: the plot is named, the overlay goes, the form stays, and "Enviar" sends', async () => {
     const page = app.page;
-    await openFromDrawer(page, 'Caderno de Campo');
-    await page.getByRole('button', { name: 'Míldio', exact: true }).click();
-    await page.getByRole('checkbox', { name: 'Contato', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Selecionar talhões' }).click();
-    await page.getByRole('checkbox', { name: 'Pinto Bandeira', exact: true }).first().click();
-    await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Nome do Defensivo 1', exact: true }).fill('Mancozebe');
-    await page.getByRole('textbox', { name: 'Dose 1', exact: true }).fill('2,5 kg/ha');
-    await page.getByRole('checkbox', { name: 'Contato', exact: true }).click();
+    await abrirCaderno(page);
+    await preencher(page, [/Pinto Bandeira/]);
     const antes = app.sim.applications().length;
 
     const falha = drop(app, '/aplicacao');

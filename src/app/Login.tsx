@@ -3,7 +3,6 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -16,6 +15,7 @@ import { FloatingLabelField } from './FloatingLabelField';
 import { FundoLogin } from './FundoLogin';
 import { LogoLogin } from './LogoLogin';
 import { LoginState } from './LoginState';
+import { PageScroll } from './PageScroll';
 import { Spinner } from './Spinner';
 import { useFields, useScreenState } from './useScreenState';
 
@@ -35,12 +35,11 @@ export function Login() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.page}
       >
-        <ScrollView
-          contentContainerStyle={[
+        <PageScroll
+          contentStyle={[
             styles.scroll,
             { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
           ]}
-          keyboardShouldPersistTaps="handled"
         >
           <View style={styles.coluna}>
             <LogoLogin />
@@ -96,7 +95,7 @@ export function Login() {
               style={styles.botao}
             />
           </View>
-        </ScrollView>
+        </PageScroll>
       </KeyboardAvoidingView>
       {f.processando ? (
         <View

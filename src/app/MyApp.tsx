@@ -22,6 +22,7 @@ import { ScreenLoadFailed, ScreenLoading } from './ScreenLoadFailed';
 import { SplashScreen } from './SplashScreen';
 import type { StackFrameProps } from './StackFrame';
 import { instalarTeclado } from './teclado';
+import { windowMetrics } from './windowMetrics';
 
 /** The code past the login (src/stack.tsx): the navigation stack of every screen. */
 export interface StackModule {
@@ -255,6 +256,7 @@ export function MyApp({
     };
     return { env: createEnvironment(navigator, queue), queue, start, bindStack };
   }, [createEnvironment]);
+  const [metrics] = useState(() => initialMetrics ?? windowMetrics());
   useEffect(() => {
     if (Platform.OS === 'web') document.title = 'Vinor';
   }, []);
@@ -280,7 +282,7 @@ export function MyApp({
   }, []);
 
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <EnvironmentProvider env={env}>
         <Frame start={start} loadStack={loadStack} bindStack={bindStack} />
         <MessageHost queue={queue} />
