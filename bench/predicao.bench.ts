@@ -3,7 +3,9 @@
 // probability and alerts overlap them), every round trip held at 100 ms by the simulator's latency
 // fault. "Filled": no card holds a placeholder and the month card holds its chart. Also shown:
 // until the chart library has drawn the month's columns inside its frame (its script is one more
-// request, held like the others). Times come from the page's own clock.
+// request, held like the others). Times come from the page's own clock. Then another disease is
+// chosen on the open screen, and the same is measured from that choice: the charts draw a second
+// time, over the same four round trips.
 // The main ratio divides by the critical path as this run really served it: the durations of the
 // first probe to answer, /gps, the forecast and /mapa_de_pontos, from the page's Resource Timing
 // (a held round trip takes a little more than the 100 ms the simulator waits). The ratio over the
@@ -44,25 +46,34 @@ function critical(requests: readonly Request[], step: (typeof CRITICAL_STEPS)[nu
   return matching.reduce((a, b) => (b.end < a.end ? b : a));
 }
 
-// Runs in every frame: the app records the press and the filled cards; a chart page records the
-// moment its columns are drawn (Date.now, shared by the frames).
+// Runs in every frame: the app records each press it measures (opening the screen, then choosing
+// another disease) and the moment the cards are filled after it; a chart page records each chart it
+// draws with the month's 30 columns (Date.now, shared by the frames).
 const WATCH = `(() => {
   if (window.top !== window) {
+    window.__drawn = [];
+    const seen = new WeakSet();
     new MutationObserver(() => {
-      if (window.__drawnAt === undefined && document.querySelectorAll('.highcharts-series .highcharts-point').length >= 30)
-        window.__drawnAt = Date.now();
+      for (const root of document.querySelectorAll('svg.highcharts-root')) {
+        if (seen.has(root) || root.querySelectorAll('.highcharts-series .highcharts-point').length < 30) continue;
+        seen.add(root);
+        window.__drawn.push(Date.now());
+      }
     }).observe(document, { subtree: true, childList: true });
     return;
   }
+  window.__runs = [];
+  const start = () => {
+    window.__runs.push({ openedAt: performance.now(), openedEpoch: Date.now(), sawEmpty: false });
+    performance.setResourceTimingBufferSize(10000);
+  };
   document.addEventListener('click', (e) => {
-    const b = e.target instanceof Element && e.target.closest('[aria-label="Predição de Doenças"]');
-    if (b && window.__openedAt === undefined) {
-      window.__openedAt = performance.now();
-      window.__openedEpoch = Date.now();
-      performance.setResourceTimingBufferSize(10000);
-    }
+    if (!(e.target instanceof Element)) return;
+    if (window.__runs.length === 0 && e.target.closest('[aria-label="Predição de Doenças"]')) start();
+    const item = e.target.closest('[role="menuitem"]');
+    if (window.__runs.length === 1 && item && /Oídio/.test(item.textContent)) start();
   }, true);
-  // A chart's frame is there from the start, out of sight until its data has come.
+  // A chart's frame may be there before its data, out of sight.
   const shown = (selector) => {
     const frame = document.querySelector(selector);
     return frame !== null && getComputedStyle(frame).visibility === 'visible';
@@ -76,22 +87,72 @@ const WATCH = `(() => {
       shown('iframe[title^="Mapa de 30 Dias"]') &&
       shown('iframe[title^="Gráfico da probabilidade"]');
   };
+  // Filled once the cards have been seen without their data since the press (a new choice clears them).
   new MutationObserver(() => {
-    if (window.__openedAt === undefined || window.__filledAt !== undefined) return;
-    if (filled()) window.__filledAt = performance.now();
+    const run = window.__runs[window.__runs.length - 1];
+    if (run === undefined || run.filledAt !== undefined) return;
+    if (!filled()) run.sawEmpty = true;
+    else if (run.sawEmpty) run.filledAt = performance.now();
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })()`;
 
-async function drawnAt(page: Page): Promise<number> {
+/** When the month's columns were first drawn after `since` (Date.now), in any chart frame. */
+async function drawnAfter(page: Page, since: number): Promise<number> {
   for (let i = 0; i < 300; i++) {
+    const times: number[] = [];
     for (const frame of page.frames()) {
       if (frame === page.mainFrame()) continue;
-      const t = await frame.evaluate<number | null>('window.__drawnAt ?? null').catch(() => null);
-      if (t !== null) return t;
+      times.push(...(await frame.evaluate<number[]>('window.__drawn ?? []').catch(() => [])));
     }
+    const after = times.filter((t) => t >= since);
+    if (after.length > 0) return Math.min(...after);
     await page.waitForTimeout(50);
   }
   throw new Error('o gráfico do mês não foi desenhado');
+}
+
+interface Measured {
+  filled: number;
+  drawn: number;
+  path: number;
+  gaps: number[];
+}
+
+/** The measured press `run` (0 or 1): filled, drawn and its critical path as served, from the press. */
+async function measured(page: Page, run: number): Promise<Measured> {
+  await page.waitForFunction(`window.__runs[${run}]?.filledAt !== undefined`, undefined, {
+    timeout: 30_000,
+  });
+  const r = `window.__runs[${run}]`;
+  const filled = await page.evaluate<number>(`${r}.filledAt - ${r}.openedAt`);
+  const opened = await page.evaluate<number>(`${r}.openedEpoch`);
+  const drawn = (await drawnAfter(page, opened)) - opened;
+  // Every request that started after the press, its times counted from the press.
+  const requests = await page.evaluate<Request[]>(`performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime >= ${r}.openedAt)
+    .map((e) => ({
+      path: new URL(e.name).pathname,
+      start: e.startTime - ${r}.openedAt,
+      end: e.responseEnd - ${r}.openedAt,
+    }))`);
+  const steps = CRITICAL_STEPS.map((s) => critical(requests, s));
+  const path = steps.reduce((sum, q) => sum + (q.end - q.start), 0);
+  if (process.env.TIMELINE)
+    console.log(
+      requests
+        .sort((a, b) => a.start - b.start)
+        .map((q) => `${ms(q.start).padStart(7)} ${ms(q.end).padStart(7)}  ${q.path}`)
+        .join('\n') + `\n  filled ${ms(filled)}, drawn ${ms(drawn)}, path ${ms(path)}\n`,
+    );
+  // The waits between the critical steps: press to probe, each answer to the next request,
+  // the last answer to the cards filled.
+  const gaps = [
+    steps[0].start,
+    ...steps.slice(1).map((q, i) => q.start - steps[i].end),
+    filled - steps[3].end,
+  ];
+  return { filled, drawn, path, gaps };
 }
 
 async function main(): Promise<void> {
@@ -112,57 +173,46 @@ async function main(): Promise<void> {
         // long task of its own: done here, it stays out of the measured load.
         await page.waitForFunction('true');
         await page.getByRole('button', { name: 'Predição de Doenças', exact: true }).click();
-        await page.waitForFunction('window.__filledAt !== undefined', undefined, {
-          timeout: 30_000,
-        });
-        const filled = await page.evaluate<number>('window.__filledAt - window.__openedAt');
-        const opened = await page.evaluate<number>('window.__openedEpoch');
-        const drawn = (await drawnAt(page)) - opened;
-        // Every request that started after the press, its times counted from the press.
-        const requests = await page.evaluate<Request[]>(`performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime >= window.__openedAt)
-          .map((e) => ({
-            path: new URL(e.name).pathname,
-            start: e.startTime - window.__openedAt,
-            end: e.responseEnd - window.__openedAt,
-          }))`);
-        const steps = CRITICAL_STEPS.map((s) => critical(requests, s));
-        const path = steps.reduce((sum, r) => sum + (r.end - r.start), 0);
-        if (process.env.TIMELINE)
-          console.log(
-            requests
-              .sort((a, b) => a.start - b.start)
-              .map((r) => `${ms(r.start).padStart(7)} ${ms(r.end).padStart(7)}  ${r.path}`)
-              .join('\n') + `\n  filled ${ms(filled)}, path ${ms(path)}\n`,
-          );
-        // The waits between the critical steps: press to probe, each answer to the next request,
-        // the last answer to the cards filled.
-        const gaps = [
-          steps[0].start,
-          ...steps.slice(1).map((r, i) => r.start - steps[i].end),
-          filled - steps[3].end,
-        ];
-        return { filled, drawn, path, ratio: filled / path, gaps };
+        const aberta = await measured(page, 0);
+        // Then another disease, on the screen already open: its charts draw a second time.
+        await page.getByRole('combobox', { name: 'Doenças', exact: true }).click();
+        await page.getByRole('menuitem', { name: 'Oídio', exact: true }).click();
+        const outra = await measured(page, 1);
+        return { aberta, outra };
       } finally {
         await context.close();
       }
     });
-    const filled = median(results.map((r) => r.filled));
-    const drawn = median(results.map((r) => r.drawn));
-    const path = median(results.map((r) => r.path));
-    report('prediction opened to last card filled, median', ms(filled));
-    report('its critical path as served (4 round trips), median', ms(path));
+    const of = (pick: (r: (typeof results)[number]) => number) => median(results.map(pick));
+    const a = (r: (typeof results)[number]) => r.aberta;
+    report('prediction opened to last card filled, median', ms(of((r) => a(r).filled)));
+    report('its critical path as served (4 round trips), median', ms(of((r) => a(r).path)));
     report(
       'prediction-to-last-card ratio (median of runs)',
-      median(results.map((r) => r.ratio)).toFixed(2),
+      of((r) => a(r).filled / a(r).path).toFixed(2),
       '≤ 1.10',
     );
-    report('the same over the nominal 4 x 100 ms', (filled / CRITICAL_PATH_MS).toFixed(2));
-    const gaps = results[0].gaps.map((_, i) => ms(median(results.map((r) => r.gaps[i]))));
+    report(
+      'the same over the nominal 4 x 100 ms',
+      (of((r) => a(r).filled) / CRITICAL_PATH_MS).toFixed(2),
+    );
+    const gaps = results[0].aberta.gaps.map((_, i) => ms(of((r) => a(r).gaps[i])));
     report('waits off the path (press>probe>/gps>forecast>map>filled)', gaps.join(' '));
-    report('opened to the month columns drawn in their frame, median', ms(drawn));
-    report('the same over the critical path as served', (drawn / path).toFixed(2));
+    report('opened to the month columns drawn in their frame, median', ms(of((r) => a(r).drawn)));
+    report(
+      'the same over the critical path as served (median of runs)',
+      of((r) => a(r).drawn / a(r).path).toFixed(2),
+      '≤ 1.3',
+    );
+    report('another disease to the month columns drawn, median', ms(of((r) => r.outra.drawn)));
+    report(
+      'the same over its critical path as served (median of runs)',
+      of((r) => r.outra.drawn / r.outra.path).toFixed(2),
+    );
+    report(
+      'another disease to last card filled, over its path',
+      of((r) => r.outra.filled / r.outra.path).toFixed(2),
+    );
   } finally {
     await chrome.close();
     await server.close();

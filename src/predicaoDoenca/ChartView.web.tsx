@@ -49,6 +49,7 @@ export function ChartView({
   rotulo,
   onFalha,
   recomeco,
+  adiarQuadro = false,
 }: ChartViewProps) {
   const env = useEnvironment();
   const frame = useRef<HTMLIFrameElement>(null);
@@ -119,31 +120,36 @@ export function ChartView({
 
   const respondido = quadro.resultado?.configuracao === configuracao ? quadro.resultado : null;
   const falhou = devido && (quadro.semBiblioteca || respondido?.desenhado === false);
-  const desenhado = devido && !falhou && respondido?.desenhado === true;
 
   useEffect(() => {
     if (falhou) onFalha?.();
   }, [falhou, onFalha]);
 
+  // Making a frame is a long task for the page: once made, it stays, whatever `adiarQuadro` says.
+  const [comQuadro, setComQuadro] = useState(!adiarQuadro);
+  if (!adiarQuadro && !comQuadro) setComQuadro(true);
+
   return (
     <View style={[styles.caixa, { height: devido ? altura : 0 }]}>
-      <iframe
-        // A new generation is a new page; a new configuration is not.
-        key={quadro.geracao}
-        ref={frame}
-        title={rotulo}
-        sandbox="allow-scripts"
-        srcDoc={pagina}
-        aria-hidden={devido ? undefined : true}
-        tabIndex={devido ? undefined : -1}
-        style={{
-          border: 0,
-          width: '100%',
-          height: altura,
-          display: 'block',
-          visibility: devido ? 'visible' : 'hidden',
-        }}
-      />
+      {comQuadro && (
+        <iframe
+          // A new generation is a new page; a new configuration is not.
+          key={quadro.geracao}
+          ref={frame}
+          title={rotulo}
+          sandbox="allow-scripts"
+          srcDoc={pagina}
+          aria-hidden={devido ? undefined : true}
+          tabIndex={devido ? undefined : -1}
+          style={{
+            border: 0,
+            width: '100%',
+            height: altura,
+            display: 'block',
+            visibility: devido ? 'visible' : 'hidden',
+          }}
+        />
+      )}
       {falhou ? (
         <View style={[styles.carregando, styles.falha]}>
           <Text variant="bodyMedium" style={styles.textoFalha}>
@@ -151,8 +157,9 @@ export function ChartView({
           </Text>
         </View>
       ) : (
+        // Until the page has loaded: once it has, drawing is a matter of milliseconds.
         devido &&
-        !desenhado && (
+        !quadro.pronto && (
           <View style={styles.carregando} pointerEvents="none">
             <ProgressBar
               indeterminate

@@ -6,6 +6,7 @@ import { ChartView } from './ChartView';
 /**
  * A chart from the configured library script, as wide as its card. Drawn with the card, with no
  * configuration yet: the web page is made out of sight and loads the library meanwhile.
+ * `recomeco` counts the load sequences begun.
  */
 export function Grafico(props: {
   configuracao: string | null;
@@ -19,7 +20,8 @@ export function Grafico(props: {
   const [scripts] = useState(() => [env.settings.URL_HIGHCHARTS]);
   return (
     <View style={styles.linhaGrafico}>
-      <ChartView {...props} scripts={scripts} />
+      {/* The web frame is made once the first load's requests are out, in the wait for replies. */}
+      <ChartView {...props} scripts={scripts} adiarQuadro={props.recomeco === 0} />
     </View>
   );
 }

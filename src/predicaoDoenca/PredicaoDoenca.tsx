@@ -12,13 +12,28 @@ import { CardPrevisaoDeEvolucao } from './CardPrevisaoDeEvolucao';
 import { CardProbabilidade } from './CardProbabilidade';
 import { adicionarDivisor } from './Cartao';
 import { Escolha } from './Escolha';
-import { PredicaoDoencaState, temFalha, type PredicaoDoencaFields } from './PredicaoDoencaState';
+import {
+  criarPredicaoDoenca,
+  PredicaoDoencaState,
+  temFalha,
+  type PredicaoDoencaFields,
+} from './PredicaoDoencaState';
 
 type F = Readonly<PredicaoDoencaFields>;
 
 /** Disease prediction: a plot and a disease, and what the service and the forecast say of them. */
 export function PredicaoDoenca() {
-  const state = useScreenState((env) => new PredicaoDoencaState(env));
+  const state = useScreenState(criarPredicaoDoenca);
+  const ajuda = useMemo(() => <BotaoAjuda />, []);
+  // The frame is drawn once; each stored result redraws the body alone.
+  return (
+    <DataScreen flutuante={ajuda}>
+      <Corpo state={state} />
+    </DataScreen>
+  );
+}
+
+function Corpo({ state }: { state: PredicaoDoencaState }) {
   const f = useFieldsAfterReplies(state);
   const acoes = useMemo(
     () => ({
@@ -29,13 +44,10 @@ export function PredicaoDoenca() {
     }),
     [state],
   );
-  const ajuda = useMemo(() => <BotaoAjuda />, []);
   return (
-    <DataScreen flutuante={ajuda}>
-      <View style={styles.corpo}>
-        {f.temConexao ? listaDeCards(state, f, acoes) : listaDeCardsSemInternet(acoes.tentar)}
-      </View>
-    </DataScreen>
+    <View style={styles.corpo}>
+      {f.temConexao ? listaDeCards(state, f, acoes) : listaDeCardsSemInternet(acoes.tentar)}
+    </View>
   );
 }
 

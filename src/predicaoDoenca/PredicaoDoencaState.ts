@@ -1,5 +1,6 @@
 import type { Environment } from '@/app/Environment';
 import { avisoSemInternet, erro } from '@/app/messages';
+import { startWhenOpened } from '@/app/preparedScreens';
 import { ScreenState } from '@/app/ScreenState';
 import type { APIService } from '@/model/APIService';
 import type { Estacao } from '@/model/ListaEstacoes';
@@ -563,6 +564,10 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     return this.cacheMapa.texto;
   }
 }
+
+/** The screen's state; its start sequence begins with the move that opens it, before it is drawn. */
+export const criarPredicaoDoenca = (env: Environment) => new PredicaoDoencaState(env);
+startWhenOpened('PredicaoDoenca', criarPredicaoDoenca);
 
 function textoEstacao(e: Estacao): string {
   return (

@@ -10,7 +10,7 @@ export interface ChartViewProps {
   configuracao: string | null;
   /** The chart fills the width it is given; its height is fixed. */
   altura: number;
-  /** Width of the loading bar shown until the chart is drawn. */
+  /** Width of the loading bar shown until the page has loaded. */
   larguraCarregando: number;
   /** Script addresses loaded into the page, in order. */
   scripts: readonly string[];
@@ -20,6 +20,11 @@ export interface ChartViewProps {
   onFalha?: () => void;
   /** A new value makes a page that could not draw anew: the retry of the screen. */
   recomeco?: number;
+  /**
+   * The web frame is not made yet (making one is a long task): a screen holds it off while the
+   * main thread is busy with what its next requests wait for.
+   */
+  adiarQuadro?: boolean;
 }
 
 /** What a chart page tells its host. */

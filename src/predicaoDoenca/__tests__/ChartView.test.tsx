@@ -202,20 +202,23 @@ describe('on the web', () => {
     f.mudar({ configuracao: '{ a: 1 }' });
     expect(f.quadro().props['aria-hidden']).toBeUndefined();
     expect(f.quadro().props.style.visibility).toBe('visible');
-    expect(f.carregando()).toBe(true);
+    // The page has loaded: the chart is a message away, with no loading bar.
+    expect(f.carregando()).toBe(false);
     expect(f.pedidos()).toEqual([
       { vinorGrafico: 'ensaiar' },
       { vinorGrafico: 'desenhar', id: 1, configuracao: '{ a: 1 }' },
     ]);
     await f.responder('{"vinorGrafico":"desenhado","id":1}');
-    expect(f.carregando()).toBe(false);
+    expect(f.falha()).toBe(false);
     expect(f.janelas).toHaveLength(1);
   });
 
-  it('hands a configuration that came before the page was ready once it is', async () => {
+  it('with its data before its page has loaded: the loading bar, then the data once it has', async () => {
     const f = abrirNaWeb({ configuracao: '{ a: 1 }' });
+    expect(f.carregando()).toBe(true);
     expect(f.pedidos()).toEqual([]);
     await f.responder({ vinorGrafico: 'pronto' });
+    expect(f.carregando()).toBe(false);
     expect(f.pedidos()).toEqual([{ vinorGrafico: 'desenhar', id: 1, configuracao: '{ a: 1 }' }]);
   });
 
@@ -226,21 +229,25 @@ describe('on the web', () => {
     expect(f.pedidos().slice(-1)).toEqual([
       { vinorGrafico: 'desenhar', id: 2, configuracao: '{ a: 2 }' },
     ]);
-    await f.responder({ vinorGrafico: 'desenhado', id: 1 });
-    expect(f.carregando()).toBe(true);
     await f.responder({ vinorGrafico: 'erro', texto: 'Gráfico: velho', id: 1 });
     expect(f.falha()).toBe(false);
     // Nor does anything said by another window.
-    await f.responder({ vinorGrafico: 'desenhado', id: 2 }, { postMessage: jest.fn() });
-    expect(f.carregando()).toBe(true);
+    await f.responder(
+      { vinorGrafico: 'erro', texto: 'Gráfico: x', id: 2 },
+      { postMessage: jest.fn() },
+    );
+    expect(f.falha()).toBe(false);
     await f.responder({ vinorGrafico: 'desenhado', id: 2 });
-    expect(f.carregando()).toBe(false);
+    expect(f.falha()).toBe(false);
     expect(f.janelas).toHaveLength(1);
     // The same data handed again is not drawn again.
     f.mudar({ configuracao: null });
     f.mudar({ configuracao: '{ a: 2 }' });
     expect(f.pedidos().filter((p) => p.vinorGrafico === 'desenhar')).toHaveLength(2);
-    expect(f.carregando()).toBe(false);
+    // The answer about the data shown counts.
+    f.mudar({ configuracao: '{ a: 3 }' });
+    await f.responder({ vinorGrafico: 'erro', texto: 'Gráfico: recusado', id: 3 });
+    expect(f.falha()).toBe(true);
   });
 
   it.each<[string, unknown]>([
@@ -259,6 +266,16 @@ describe('on the web', () => {
       expect(env.debugLines).toContain((erro as { texto: string }).texto);
     },
   );
+
+  it('held off, makes no frame; once made, keeps it', () => {
+    const f = abrirNaWeb({ adiarQuadro: true });
+    expect(f.view.UNSAFE_queryAllByType('iframe' as never)).toHaveLength(0);
+    f.mudar({ adiarQuadro: false });
+    expect(f.janelas).toHaveLength(1);
+    f.mudar({ adiarQuadro: true });
+    expect(f.view.UNSAFE_queryAllByType('iframe' as never)).toHaveLength(1);
+    expect(f.janelas).toHaveLength(1);
+  });
 
   it('a page without its library shows nothing while its chart is not due', async () => {
     const f = abrirNaWeb();
@@ -285,9 +302,8 @@ describe('on the web', () => {
     expect(f.carregando()).toBe(true);
     // The new page gets the data once it is ready, numbered after everything sent before.
     await f.responder({ vinorGrafico: 'pronto' });
-    expect(f.pedidos()).toEqual([{ vinorGrafico: 'desenhar', id: 3, configuracao: '{ a: 2 }' }]);
-    await f.responder({ vinorGrafico: 'desenhado', id: 3 });
     expect(f.carregando()).toBe(false);
+    expect(f.pedidos()).toEqual([{ vinorGrafico: 'desenhar', id: 3, configuracao: '{ a: 2 }' }]);
   });
 
   it('a library that never answers ends in the failure text, not an endless loading bar', async () => {

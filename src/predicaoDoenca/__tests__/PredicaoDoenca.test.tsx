@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { preparingNavigator } from '@/app/preparedScreens';
 import { renderWithProviders } from '@/app/testing/render';
 import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
 import { PredicaoDoenca } from '../PredicaoDoenca';
@@ -248,3 +249,24 @@ it.each<[string, string]>([
   ['é', 'É'],
   ['', ''],
 ])('capitalize(%p) is %p', (texto, esperado) => expect(capitalize(texto)).toBe(esperado));
+
+describe('opened by a move', () => {
+  it('asks for the connection with the move, before the view exists; the view shows that load', async () => {
+    const env = ambiente();
+    env.stations.guardarListaEstacoes([merlot()]);
+    let probes = 0;
+    let probesAoMover = -1;
+    Object.assign(env, {
+      connectivity: async () => (probes++, true),
+      navigator: preparingNavigator(
+        { replace: () => void (probesAoMover = probes), removeAndPush: () => undefined },
+        () => env,
+      ),
+    });
+    env.navigator.replace('PredicaoDoenca');
+    expect(probesAoMover).toBe(1);
+    await desenhar(env);
+    expect(screen.getByText('Cultivar: Merlot')).toBeTruthy();
+    expect(probes).toBe(1);
+  });
+});
