@@ -2,6 +2,7 @@ import type { Environment } from './Environment';
 import { estacoesFromReply } from './estacoesFromReply';
 import { avisoSemInternet, erro } from './messages';
 import { startWhenOpened } from './preparedScreens';
+import { loginGuardado } from './storedLogin';
 import type { RouteName } from './routes';
 import { ScreenState } from './ScreenState';
 
@@ -22,6 +23,7 @@ export class CarregandoState extends ScreenState<CarregandoFields> {
     const conectado = await this.env.connectivity();
     if (!this.mounted) return;
     if (!conectado) {
+      if (!(await this.loginGuardado())) return;
       this._mostrarAvisoSemInternet();
       this.sair('Login');
       return;
@@ -35,7 +37,7 @@ export class CarregandoState extends ScreenState<CarregandoFields> {
       // A client that cannot be built (missing access key) has already said so on the debug console.
       reply = [];
     }
-    if (!this.mounted) return;
+    if (!(await this.loginGuardado())) return;
     if (reply.length === 0) {
       this._mostrarAvisoSemInternet();
       this.sair('Login');
@@ -52,6 +54,15 @@ export class CarregandoState extends ScreenState<CarregandoFields> {
     // The password has now been checked: this user's kept applications may go out.
     void this.env.keptApplications.activate();
     this.sair('ClimaLocal');
+  }
+
+  /**
+   * The login just made is written while this screen loads; nothing after it shows before the
+   * stored login is whole. False once the screen has closed meanwhile.
+   */
+  private async loginGuardado(): Promise<boolean> {
+    await loginGuardado(this.env);
+    return this.mounted;
   }
 
   /** "Cancelar": straight to the login screen; the request under way is ignored when it ends. */

@@ -37,8 +37,11 @@ export async function lerDetalhesLogin(
 // localStorage writes at the call, AsyncStorage keeps one serial queue), so a write handed over
 // here cannot be overtaken by a later one, a logout's removal say.
 
+// The login's writes not yet settled, per store: what `loginGuardado` waits for.
+const emCurso = new WeakMap<object, Promise<unknown>>();
+
 /** Calls each write now, in order, and settles once all have: the first failure rejects. */
-function emOrdem(writes: readonly (() => Promise<void>)[]): Promise<void> {
+function emOrdem(stores: Stores, writes: readonly (() => Promise<void>)[]): Promise<void> {
   const started = writes.map((write) => {
     try {
       return write();
@@ -46,11 +49,26 @@ function emOrdem(writes: readonly (() => Promise<void>)[]): Promise<void> {
       return Promise.reject(e);
     }
   });
-  return Promise.all(started).then(() => undefined);
+  const all = Promise.all(started).then(() => undefined);
+  const before = emCurso.get(stores.keyValueStore);
+  emCurso.set(
+    stores.keyValueStore,
+    Promise.all([before, all]).catch(() => undefined),
+  );
+  return all;
+}
+
+/**
+ * Settles once every write of a login handed over so far has settled, kept or failed (it never
+ * rejects): the loading screen waits for it before it shows anything after the login, so the
+ * stored login is whole by the time the grower can leave or reload.
+ */
+export function loginGuardado(stores: Stores): Promise<void> {
+  return (emCurso.get(stores.keyValueStore) ?? Promise.resolve()).then(() => undefined);
 }
 
 export function marcarLogado(stores: Stores): Promise<void> {
-  return emOrdem([() => stores.keyValueStore.setBoolean(chaves.logado, true)]);
+  return emOrdem(stores, [() => stores.keyValueStore.setBoolean(chaves.logado, true)]);
 }
 
 export function salvarDetalhesLogin(
@@ -59,7 +77,7 @@ export function salvarDetalhesLogin(
   email: string,
   senha: string,
 ): Promise<void> {
-  return emOrdem([
+  return emOrdem(stores, [
     () => stores.keyValueStore.setString(chaves.usuario, usuario),
     () => stores.keyValueStore.setString(chaves.email, email),
     () => stores.credentialStore.set(chaves.senha, senha),

@@ -4,6 +4,7 @@ import { DEMO_LOGIN } from '../../../simulator/config';
 import { respondeCom, respostaAdiada } from '../__fixtures__/respostasFalsas';
 import { CarregandoState } from '../CarregandoState';
 import { corErro } from '../messages';
+import { marcarLogado, salvarDetalhesLogin } from '../storedLogin';
 import { settle, testEnvironment, type TestEnvironment } from '../testing/testEnvironment';
 
 const semInternet = {
@@ -235,5 +236,59 @@ describe('CarregandoState.cancelar', () => {
     await settle();
     expect(env.requests).toHaveLength(1);
     expect(env.navigation).toEqual([{ action: 'removeAndPush', route: 'ClimaLocal' }]);
+  });
+});
+
+describe('CarregandoState right after a login whose digest the device is still keeping', () => {
+  /** A login just accepted: its stored login handed to the stores, the digest's write held. */
+  function logadoComEscritaPendente(options: Parameters<typeof testEnvironment>[0] = {}) {
+    const env = ambiente(options);
+    let guardar = () => undefined as void;
+    const credSet = env.credentialStore.set.bind(env.credentialStore);
+    env.credentialStore.set = (k, v) =>
+      new Promise<void>((resolve) => {
+        guardar = () => void credSet(k, v).then(resolve);
+      });
+    void marcarLogado(env);
+    void salvarDetalhesLogin(env, DEMO_LOGIN.name, DEMO_LOGIN.email, md5(DEMO_LOGIN.password));
+    return { env, guardar: () => guardar() };
+  }
+
+  it.each([
+    ['the plots arrive', undefined, { action: 'removeAndPush', route: 'ClimaLocal' }, []],
+    [
+      'the plots load fails',
+      respondeCom([]),
+      { action: 'removeAndPush', route: 'Login' },
+      [semInternet],
+    ],
+  ] as const)(
+    'asks for the plots at once, and when %s moves on only once the stored login is whole',
+    async (_, http, destino, avisos) => {
+      const { env, guardar } = logadoComEscritaPendente(http ? { http } : {});
+      const state = new CarregandoState(env);
+      const carga = state.buscarDados();
+      await settle(20);
+      expect(env.requests.map((r) => new URL(r.url).pathname)).toEqual(['/talhoesok3']);
+      expect(env.navigation).toEqual([]);
+      expect(env.shown).toEqual([]);
+      guardar();
+      await carga;
+      expect(env.credentialStore.entries.get('senha')).toBe(md5(DEMO_LOGIN.password));
+      expect(env.navigation).toEqual([destino]);
+      expect(env.shown).toEqual(avisos);
+    },
+  );
+
+  it('ends silently when "Cancelar" is pressed while the stored login is being kept', async () => {
+    const { env, guardar } = logadoComEscritaPendente();
+    const state = new CarregandoState(env);
+    const carga = state.buscarDados();
+    await settle(20);
+    state.cancelar();
+    guardar();
+    await carga;
+    expect(env.navigation).toEqual([{ action: 'removeAndPush', route: 'Login' }]);
+    expect(env.stations.estacoes).toEqual(anterior);
   });
 });
