@@ -390,6 +390,26 @@ describe('the keyboard alone', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   });
 
+  it('a chosen plot removed from the keyboard hands focus to the control before it', async () => {
+    const page = app.page;
+    await abrirCaderno(page);
+    await page.getByRole('button', { name: 'Pressione aqui para selecionar talhões' }).click();
+    await page.getByRole('checkbox', { name: 'Pinto Bandeira', exact: true }).click();
+    await page.getByRole('checkbox', { name: /^Merlot Norte/ }).click();
+    await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+    const chips = page.getByRole('button', { name: /^Remover / });
+    const [primeiro, segundo] = await chips.evaluateAll((es) =>
+      es.map((e) => e.getAttribute('aria-label') ?? ''),
+    );
+    assert.equal(primeiro, 'Remover Pinto Bandeira');
+    await page.getByRole('button', { name: segundo, exact: true }).focus();
+    await tecla(page, 'Enter');
+    await focoEm(page, 'button:Remover Pinto Bandeira', 'segundo talhão removido');
+    await tecla(page, 'Enter');
+    await focoEm(page, 'button:Pressione aqui para selecionar talhões', 'último talhão removido');
+    assert.equal(await chips.count(), 0);
+  });
+
   it('the date picker: no hidden year among its stops, Tab kept inside, Escape back to its field', async () => {
     const page = app.page;
     const campo = page.getByRole('button', { name: /^Data da Aplicação: / });

@@ -46,7 +46,8 @@ export function BotaoTentarNovamente({
   onPress: () => void;
   habilitado?: boolean;
 }) {
-  // Pressed, it gives way to the load it starts: focus must not fall back to the page's start.
+  // Pressed, it gives way to the load it starts: focus goes to the control before it (the one the
+  // grower came from), not back to the page's start.
   const raiz = useRef<View>(null);
   foco.useFocoAoSumir(raiz);
   return (

@@ -24,9 +24,9 @@ export interface FocoApi {
   useModalCoberto(conteudo: RefObject<unknown>): void;
   useInerte(ref: RefObject<unknown>, inerte: boolean): void;
   /**
-   * For a control that its own press takes off the screen ("Tentar Novamente"): focus goes on to the
-   * nearest control left (a disabled one included, enabled again once its load ends), not back to
-   * the page's start.
+   * For a control that its own press takes off the screen ("Tentar Novamente", a chosen plot's
+   * chip): focus goes on to the nearest control left (a disabled one included, enabled again once
+   * its load ends), the one before it first, not back to the page's start.
    */
   useFocoAoSumir(ref: RefObject<unknown>): void;
   useInerteQuandoTransparente(

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -11,6 +11,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { alvo } from '@/app/alvoToque';
+import { foco } from '@/app/foco';
 import { Janela } from '@/app/Janela';
 import type { StationTalhao } from '@/model/Station';
 import { alternarMarcado, filtrarTalhoes, ordemConfirmada } from './selecaoTalhoes';
@@ -23,6 +24,27 @@ interface Props {
   selecionados: readonly string[];
   onConfirmar: (ids: string[]) => void;
   onRemover: (id: string) => void;
+}
+
+/** A chosen plot under the field; pressed, it goes, and focus moves to the control before it. */
+function ChipEscolhido({ nome, onRemover }: { nome: string; onRemover: () => void }) {
+  const ref = useRef<View>(null);
+  foco.useFocoAoSumir(ref);
+  return (
+    <TouchableRipple
+      ref={ref}
+      onPress={onRemover}
+      accessibilityRole="button"
+      accessibilityLabel={`Remover ${nome}`}
+      borderless
+      style={styles.alvoChip}
+    >
+      <View style={[styles.chip, styles.chipEscolhido, styles.linha]}>
+        <Text style={styles.textoEscolhido}>{nome}</Text>
+        <Icon source="close" size={16} color="#FFFFFF" />
+      </View>
+    </TouchableRipple>
+  );
 }
 
 /** The plot choice: a field that opens the dialog of chips, and the chosen plots under it. */
@@ -54,19 +76,7 @@ export function TalhoesMultiSelect({ talhoes, selecionados, onConfirmar, onRemov
       {selecionados.length > 0 && (
         <View style={styles.chips}>
           {selecionados.map((id) => (
-            <TouchableRipple
-              key={id}
-              onPress={() => onRemover(id)}
-              accessibilityRole="button"
-              accessibilityLabel={`Remover ${nomeDe(id)}`}
-              borderless
-              style={styles.alvoChip}
-            >
-              <View style={[styles.chip, styles.chipEscolhido, styles.linha]}>
-                <Text style={styles.textoEscolhido}>{nomeDe(id)}</Text>
-                <Icon source="close" size={16} color="#FFFFFF" />
-              </View>
-            </TouchableRipple>
+            <ChipEscolhido key={id} nome={nomeDe(id)} onRemover={() => onRemover(id)} />
           ))}
         </View>
       )}
