@@ -10,10 +10,15 @@ const loadStack = (): Promise<StackModule> => import('./stack');
 
 SplashScreenNative.preventAutoHideAsync().catch(() => undefined);
 
+/** The start, under way from `main()` on: it does not wait for React's first frame. */
+let starting: Promise<Start> | undefined;
+
 function Main() {
   const [state, setState] = useState<Start>({ kind: 'loading' });
   useEffect(() => {
-    start().then(setState, (e: unknown) => {
+    const run = starting ?? start();
+    starting = undefined;
+    run.then(setState, (e: unknown) => {
       debug.log(`ERRO ao iniciar: ${String(e)}`);
       setState({ kind: 'failed' });
     });
@@ -33,5 +38,8 @@ function Main() {
 
 /** The entry point: registers the root, which loads the configuration before anything else. */
 export function main(): void {
+  starting = start();
+  // Its failure is read by the root once drawn; until then it is no unhandled rejection.
+  starting.catch(() => undefined);
   registerRootComponent(Main);
 }
