@@ -136,18 +136,27 @@ export function buildHello(): string {
 
 /**
  * Opens `url` in `page` and resolves with the page's clock (ms since navigation start) at the
- * moment `selector` first matches, watched from before the first script runs.
+ * moment `selector` first matches, watched from before the first script runs. The page says so
+ * on its console: asking it meanwhile would run Playwright's own scripts in the page while the
+ * app starts (some 45 ms of main thread at 4x CPU).
  */
 export async function timeToSelector(page: Page, url: string, selector: string): Promise<number> {
   await page.addInitScript(`(() => {
     const sel = ${JSON.stringify(selector)};
     const check = () => {
-      if (window.__seenAt === undefined && document.querySelector(sel)) window.__seenAt = performance.now();
+      if (window.__seenAt === undefined && document.querySelector(sel)) {
+        window.__seenAt = performance.now();
+        console.debug('bench: seen');
+      }
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   })()`);
+  const seen = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'bench: seen',
+    timeout: 60_000,
+  });
   await page.goto(url);
-  await page.waitForFunction('window.__seenAt !== undefined', undefined, { timeout: 60_000 });
+  await seen;
   return page.evaluate<number>('window.__seenAt');
 }
 

@@ -2,9 +2,11 @@
 // service worker installed on the first, over the first visit's; the app code the repeat visit
 // takes from the network (none); and whether a visit without any connection reaches the login.
 import type { BrowserContext, Page } from 'playwright-core';
+import { installWorker } from '../e2e/shell';
 import {
   kb,
   launchChromium,
+  type BenchBrowser,
   median,
   ms,
   repeat,
@@ -26,16 +28,22 @@ async function pageOf(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Takes the login's field as a grower does, and waits until the worker serves the origin. */
-async function installWorker(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: 'E-mail', exact: true }).click();
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (registration.active?.state === 'activated') return;
-    await new Promise<void>((resolve) =>
-      registration.active?.addEventListener('statechange', () => resolve()),
-    );
-  });
+interface Compile {
+  url: string;
+  cacheKind?: string;
+  consumedCacheSize?: number;
+}
+
+/** The scripts V8 compiled while `visit` ran, and from what code cache (a trace of the browser). */
+async function compiles(chrome: BenchBrowser, visit: () => Promise<void>): Promise<Compile[]> {
+  await chrome.browser.startTracing(undefined, { categories: ['v8'] });
+  await visit();
+  const trace = JSON.parse((await chrome.browser.stopTracing()).toString('utf8')) as {
+    traceEvents: { name: string; args?: { data?: Compile } }[];
+  };
+  return trace.traceEvents
+    .filter((e) => e.name === 'v8.compile' && e.args?.data?.url)
+    .map((e) => e.args?.data as Compile);
 }
 
 async function main(): Promise<void> {
@@ -74,6 +82,26 @@ async function main(): Promise<void> {
         await context.close();
       }
     });
+    // One more repeat visit, traced (so not timed): is the entry compiled from the code cache?
+    const html = await (await fetch(server.url)).text();
+    const entry = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map(
+      (m) => new URL(m[1], server.url).href,
+    );
+    const { context, page } = await chrome.newPage();
+    let compiled: Compile[] = [];
+    try {
+      await timeToSelector(page, server.url, LOGIN);
+      await installWorker(page);
+      await page.close();
+      const again = await pageOf(context);
+      compiled = await compiles(chrome, () =>
+        timeToSelector(again, server.url, LOGIN).then(() => undefined),
+      );
+    } finally {
+      await context.close();
+    }
+    const fromCache = entry.map((url) => compiled.find((c) => c.url === url));
+
     const f = median(visits.map((v) => v.first));
     const s = median(visits.map((v) => v.second));
     report('first visit, cold start to the login (4x CPU), median', ms(f));
@@ -83,6 +111,13 @@ async function main(): Promise<void> {
       'app code the repeat visit took from the network',
       kb(Math.max(...visits.map((v) => v.codeBytes))),
       '0',
+    );
+    report(
+      'entry scripts compiled from the code cache on a repeat visit',
+      fromCache.every((c) => c?.cacheKind === 'full')
+        ? `yes, ${kb(fromCache.reduce((sum, c) => sum + (c?.consumedCacheSize ?? 0), 0))}`
+        : `no (${JSON.stringify(fromCache)})`,
+      'yes',
     );
     report(
       'visit with no connection reaches the login',

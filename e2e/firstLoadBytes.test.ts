@@ -1,6 +1,7 @@
 // What the login's first load fetches besides its script: the fonts and pictures it draws, each
 // within a budget, as the browser took them (sizes as served, gzip where the host compresses).
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -48,6 +49,9 @@ async function freshLogin(app: App): Promise<{ page: Page; files: Fetched[]; err
 const of = (files: Fetched[], pattern: RegExp) => files.filter((f) => pattern.test(f.file));
 const total = (files: Fetched[]) => files.reduce((sum, f) => sum + f.bytes, 0);
 const KB = 1024;
+const glyphs = JSON.parse(
+  readFileSync(path.join(__dirname, '..', 'assets', 'generated', 'glyphs.json'), 'utf8'),
+) as Record<string, number>;
 
 describe('the first load’s fonts and pictures', () => {
   const apps: App[] = [];
@@ -66,7 +70,7 @@ describe('the first load’s fonts and pictures', () => {
       'rem-500.woff2',
       'rem-700.woff2',
     ]);
-    assert.ok(total(fonts) <= 40 * KB, `fonts: ${(total(fonts) / KB).toFixed(1)} KB`);
+    assert.ok(total(fonts) <= 32 * KB, `fonts: ${(total(fonts) / KB).toFixed(1)} KB`);
     // The background and the logo in AVIF (the webp only where the browser reads no AVIF).
     // (The favicon is the browser's own request, which the page's events do not show.)
     const pictures = of(files, /\.(avif|webp|png|svg|jpe?g)$/);
@@ -80,7 +84,7 @@ describe('the first load’s fonts and pictures', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('a character past the common ones is still drawn in Rem: its face is fetched when shown', async () => {
+  it('a character past the common ones, or an icon past the login’s, is still drawn: its file is fetched when shown', async () => {
     const app = await startApp();
     apps.push(app);
     const { page, errors } = await freshLogin(app);
@@ -100,6 +104,22 @@ describe('the first load’s fonts and pictures', () => {
     });
     assert.ok(drawn, 'Rem draws every character of the sample');
     await extra;
+    // So does an icon that only later screens draw (the app bar's menu).
+    const menu = String.fromCodePoint(glyphs.menu);
+    const icons = page.waitForEvent('requestfinished', {
+      predicate: (r) => /\/VinorIcons-extra\.[0-9a-f]{32}\.woff2$/.test(new URL(r.url()).pathname),
+      timeout: 10_000,
+    });
+    const icon = await page.evaluate(async (glyph) => {
+      const sample = document.createElement('span');
+      sample.style.cssText = 'font-family:VinorIcons;position:fixed;top:40px;left:8px;color:#fff';
+      sample.textContent = glyph;
+      document.body.appendChild(sample);
+      await document.fonts.load('16px VinorIcons', glyph);
+      return document.fonts.check('16px VinorIcons', glyph);
+    }, menu);
+    assert.ok(icon, 'the icon font draws the menu icon');
+    await icons;
     await page.screenshot({ path: path.join(screenshotDir, 'first-load-rem-extra.png') });
     assert.deepEqual(errors, []);
   });

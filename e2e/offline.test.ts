@@ -7,22 +7,16 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startApp, type App } from './harness';
-import { loginForm, SEM_INTERNET, typeLogin, waitForHome, waitForLoginScreen } from './shell';
+import {
+  installWorker,
+  loginForm,
+  SEM_INTERNET,
+  typeLogin,
+  waitForHome,
+  waitForLoginScreen,
+} from './shell';
 
 const dist = path.join(__dirname, '..', 'dist');
-
-/** Takes the login's field, as a grower does, and waits until the worker serves the page's origin. */
-async function installWorker(page: Page): Promise<void> {
-  await waitForLoginScreen(page);
-  await loginForm(page).email.click();
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (registration.active?.state === 'activated') return;
-    await new Promise<void>((resolve) =>
-      registration.active?.addEventListener('statechange', () => resolve()),
-    );
-  });
-}
 
 /** Every request the page makes from now on, with where its answer came from. */
 function watchResponses(page: Page): { url: URL; fromWorker: boolean }[] {
@@ -101,6 +95,57 @@ describe('the installed web app', () => {
     // Its own messages work without signal too.
     await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
     await app.page.getByText(SEM_INTERNET, { exact: true }).waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('a repeat visit compiles the entry from the code cache kept with the worker’s copy', async () => {
+    const app = await startApp();
+    apps.push(app);
+    await installWorker(app.page);
+    const html = await (await fetch(app.url)).text();
+    const entry = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map(
+      (m) => new URL(m[1], app.url).href,
+    );
+    assert.ok(entry.length > 0, 'index.html names its scripts');
+    // Chrome keeps a full code cache for a script a worker stores while it installs, when the
+    // reply is a plain same-origin one of JavaScript, kept under the address the page asks for.
+    const kept = await app.page.evaluate(async () => {
+      const out: Record<string, string> = {};
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const r = await cache.match(request);
+          if (r)
+            out[request.url] = [
+              r.type,
+              r.status,
+              r.redirected ? 'redirected' : 'direct',
+              r.url === request.url ? 'same address' : r.url,
+              r.headers.get('content-type'),
+            ].join(' ');
+        }
+      }
+      return out;
+    });
+    for (const url of entry)
+      assert.match(kept[url] ?? 'not kept', /^basic 200 direct same address text\/javascript/, url);
+
+    await app.browser.startTracing(undefined, { categories: ['v8'] });
+    await app.reload();
+    await waitForLoginScreen(app.page);
+    const trace = JSON.parse((await app.browser.stopTracing()).toString('utf8')) as {
+      traceEvents: { name: string; args?: { data?: { url?: string; cacheKind?: string } } }[];
+    };
+    for (const url of entry) {
+      const compiled = trace.traceEvents.filter(
+        (e) => e.name === 'v8.compile' && e.args?.data?.url === url,
+      );
+      assert.deepEqual(
+        compiled.map((e) => e.args?.data?.cacheKind),
+        ['full'],
+        `${url}: ${JSON.stringify(compiled.map((e) => e.args?.data))}`,
+      );
+    }
     assert.deepEqual(app.pageErrors, []);
   });
 

@@ -29,6 +29,22 @@ export async function waitForLoginScreen(page: Page): Promise<void> {
   await f.senha.waitFor();
 }
 
+/**
+ * Takes the login's e-mail field, as a grower does (the page registers its service worker then),
+ * and waits until the worker serves the page's origin.
+ */
+export async function installWorker(page: Page): Promise<void> {
+  await waitForLoginScreen(page);
+  await loginForm(page).email.click();
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (registration.active?.state === 'activated') return;
+    await new Promise<void>((resolve) =>
+      registration.active?.addEventListener('statechange', () => resolve()),
+    );
+  });
+}
+
 /** Types e-mail and password into the login screen and presses "Login". */
 export async function typeLogin(page: Page, email: string, senha: string): Promise<void> {
   const f = loginForm(page);

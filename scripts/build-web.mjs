@@ -123,6 +123,18 @@ html = html
   .replace('</head>', `${preloads}</head>`)
   .replace('</body>', `${loader}</body>`);
 
+// The fonts the login draws (Rem's common faces and the icons, src/app/fonts.web.ts) are fetched
+// right after the scripts, so they are here once the configuration is read and the app asks for them.
+const generated = 'dist/assets/assets/generated';
+const fontPreloads = readdirSync(generated)
+  .filter((name) => /^(rem-\d00|VinorIcons)\.[0-9a-f]+\.woff2$/.test(name))
+  .map(
+    (name) =>
+      `<link rel="preload" as="font" type="font/woff2" href="/assets/assets/generated/${name}" crossorigin />`,
+  )
+  .join('');
+html = html.replace('</head>', `${fontPreloads}</head>`);
+
 // Installable: the manifest with the icons drawn by scripts/draw-assets.mjs, in the login's colours.
 const verdeLogin = '#2F3D29';
 mkdirSync('dist/icons', { recursive: true });

@@ -1,7 +1,10 @@
 // Builds the app's icon font from the icon names the code uses: every string literal in src/ (and
 // in the parts of Paper and the date pickers that draw icons of their own) that names a
-// MaterialCommunityIcons glyph. Writes assets/generated/: glyphs.json (name → code point), and the
-// font holding only those glyphs as VinorIcons.ttf (phones) and VinorIcons.woff2 (web).
+// MaterialCommunityIcons glyph. Writes assets/generated/: glyphs.json (name → code point), the
+// font holding only those glyphs as VinorIcons.ttf (phones), and for the web two woff2 files:
+// VinorIcons.woff2 with the login's icons (named in src/app/Login.tsx and the files of src/app it
+// imports) and VinorIcons-extra.woff2 with the rest, each with its unicode-range in
+// iconFaces.json, so the first load fetches the few glyphs the login draws.
 // Run by metro.config.js before every bundle and by jest before the tests, so a new icon name in
 // the code is in the set the next time anything is built or tested. Nothing of it is committed.
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -52,25 +55,61 @@ export function usedIconNames(
   return [...names].sort();
 }
 
+/** The icon names of the login: its own file and the files of src/app it imports. */
+export function loginIconNames(glyphs) {
+  const appDir = path.join(root, 'src', 'app');
+  const login = path.join(appDir, 'Login.tsx');
+  const imported = [...readFileSync(login, 'utf8').matchAll(/from '\.\/([A-Za-z]+)'/g)]
+    .flatMap((m) =>
+      ['.tsx', '.ts', '.web.tsx', '.web.ts'].map((ext) => path.join(appDir, m[1] + ext)),
+    )
+    .filter((f) => existsSync(f));
+  const names = new Set();
+  for (const file of [login, ...imported])
+    for (const m of readFileSync(file, 'utf8').matchAll(/(['"`])([a-z0-9]+(?:-[a-z0-9]+)*)\1/g))
+      if (Object.hasOwn(glyphs, m[2])) names.add(m[2]);
+  return [...names].sort();
+}
+
+/** CSS unicode-range of code points. */
+const unicodeRange = (codes) =>
+  [...codes]
+    .sort((a, b) => a - b)
+    .map((c) => `U+${c.toString(16).toUpperCase()}`)
+    .join(',');
+
 /** Writes the set when the names changed or a file is missing; returns what it did. */
 export async function generateIcons({ force = false } = {}) {
   const glyphs = JSON.parse(readFileSync(glyphMapFile, 'utf8'));
   const names = usedIconNames(glyphs);
   const map = Object.fromEntries(names.map((n) => [n, glyphs[n]]));
+  const first = loginIconNames(glyphs).filter((n) => names.includes(n));
+  const rest = names.filter((n) => !first.includes(n));
   const mapFile = path.join(outDir, 'glyphs.json');
-  const outputs = ['VinorIcons.ttf', 'VinorIcons.woff2'].map((f) => path.join(outDir, f));
+  const outputs = [
+    'VinorIcons.ttf',
+    'VinorIcons.woff2',
+    'VinorIcons-extra.woff2',
+    'iconFaces.json',
+  ].map((f) => path.join(outDir, f));
   const json = JSON.stringify(map, null, 1) + '\n';
+  const range = (list) => unicodeRange(list.map((n) => glyphs[n]));
+  const faces = JSON.stringify({ login: range(first), extra: range(rest) }) + '\n';
   const current =
     !force &&
     existsSync(mapFile) &&
     readFileSync(mapFile, 'utf8') === json &&
+    existsSync(outputs[3]) &&
+    readFileSync(outputs[3], 'utf8') === faces &&
     outputs.every((f) => existsSync(f));
   if (current) return { names, written: false };
   const font = readFileSync(fontFile);
-  const text = names.map((n) => String.fromCodePoint(glyphs[n])).join('');
+  const text = (list) => list.map((n) => String.fromCodePoint(glyphs[n])).join('');
   mkdirSync(outDir, { recursive: true });
-  writeFileSync(outputs[0], await subsetFont(font, text, { targetFormat: 'truetype' }));
-  writeFileSync(outputs[1], await subsetFont(font, text, { targetFormat: 'woff2' }));
+  writeFileSync(outputs[0], await subsetFont(font, text(names), { targetFormat: 'truetype' }));
+  writeFileSync(outputs[1], await subsetFont(font, text(first), { targetFormat: 'woff2' }));
+  writeFileSync(outputs[2], await subsetFont(font, text(rest), { targetFormat: 'woff2' }));
+  writeFileSync(outputs[3], faces);
   // The map last: a half-written set is redone on the next run.
   writeFileSync(mapFile, json);
   return { names, written: true };

@@ -23,7 +23,15 @@ const faces: [number, FontModule, FontModule][] = [
   ],
 ];
 const ranges: { core: string; extra: string } = require('../../assets/generated/webFontFaces.json');
-const iconFont: FontModule = require('../../assets/generated/VinorIcons.woff2');
+// The login's icons and the rest (scripts/icons.mjs), the same way.
+const iconFaces: [FontModule, FontModule] = [
+  require('../../assets/generated/VinorIcons.woff2'),
+  require('../../assets/generated/VinorIcons-extra.woff2'),
+];
+const iconRanges: {
+  login: string;
+  extra: string;
+} = require('../../assets/generated/iconFaces.json');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const face = (weight: number, uri: string, range: string) =>
@@ -40,8 +48,11 @@ export async function loadFonts(): Promise<void> {
       face(weight, uris[i][1], ranges.extra),
     ]),
     // Icons stay blank for the few ms their small font takes rather than flash a wrong glyph.
-    `@font-face{font-family:'${iconFontFamily}';font-style:normal;font-weight:400;font-display:block;` +
-      `src:url('${await uriOf(iconFont)}') format('woff2');}`,
+    ...(await Promise.all(iconFaces.map(uriOf))).map(
+      (uri, i) =>
+        `@font-face{font-family:'${iconFontFamily}';font-style:normal;font-weight:400;font-display:block;` +
+        `src:url('${uri}') format('woff2');unicode-range:${i === 0 ? iconRanges.login : iconRanges.extra};}`,
+    ),
   ].join('\n');
   const style = document.createElement('style');
   style.textContent = css;
