@@ -489,3 +489,69 @@ describe('the keyboard alone', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   });
 });
+
+describe('the login while an attempt runs', () => {
+  let app: App;
+  let tentativas = 0;
+  before(async () => {
+    app = await startApp();
+    app.page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/loginok') tentativas++;
+    });
+    await waitForLoginScreen(app.page);
+  });
+  after(() => app.close());
+
+  for (const { de, foco } of [
+    { de: 'Enter in the password', foco: 'textbox:Senha' },
+    { de: 'Enter on "Login"', foco: 'button:Login' },
+  ]) {
+    it(`${de}: the form is out of Tab's reach, one attempt is sent, and focus comes back`, async () => {
+      const page = app.page;
+      const email = page.getByRole('textbox', { name: 'E-mail', exact: true });
+      const senha = page.getByRole('textbox', { name: 'Senha', exact: true });
+      await email.fill(app.sim.demo.email);
+      await senha.fill('senha-errada');
+      // The refusal comes late: long enough to try everything the keyboard can.
+      app.sim.faults.forRoute('/loginok', { delayMs: 2500, times: 1 });
+      const antes = tentativas;
+      await (
+        foco === 'button:Login' ? page.getByRole('button', { name: 'Login', exact: true }) : senha
+      ).focus();
+      await tecla(page, 'Enter');
+      const overlay = page.getByRole('status', { name: 'Entrando', exact: true });
+      await overlay.waitFor();
+      await focoEm(page, 'status:Entrando', 'tentativa começou');
+      const paradas = await paradasDaPagina(page);
+      assert.deepEqual(
+        paradas.filter((p) => /E-mail|Senha|Esqueceu a senha\?|Login/.test(p)),
+        [],
+        `paradas de Tab durante a tentativa: ${paradas.join(' | ')}`,
+      );
+      for (const t of ['Tab', 'Tab', 'Shift+Tab', 'Enter', 'Tab', 'Enter']) {
+        await tecla(page, t);
+        await focoEm(page, 'status:Entrando', `${t} durante a tentativa`);
+      }
+      // The spinner against the brightest thing the dim can lie over (the white fields).
+      const cores = await page.evaluate<{ arco: string; veu: string }>(`(() => {
+        const o = document.querySelector('[role="status"][aria-label="Entrando"]');
+        return { arco: getComputedStyle(o.querySelector('circle')).stroke,
+          veu: getComputedStyle(o).backgroundColor };
+      })()`);
+      const [r, g, b, alfa] = (cores.veu.match(/[\d.]+/g) ?? []).map(Number);
+      const sobreBranco = [r, g, b].map((c) => Math.round(c * alfa + 255 * (1 - alfa)));
+      assert.ok(
+        contraste(cores.arco, `rgb(${sobreBranco.join(', ')})`) >= 3,
+        `giro ${cores.arco} sobre branco sob o véu ${cores.veu}`,
+      );
+      await app.screenshot(`teclado-login-entrando-${foco === 'button:Login' ? 'botao' : 'senha'}`);
+      await app.axe('teclado-login-entrando');
+      await waitForMessage(page, 'Dados de acesso incorretos. Por favor, tente novamente.');
+      await overlay.waitFor({ state: 'detached' });
+      await focoEm(page, foco, 'tentativa recusada');
+      assert.equal(tentativas, antes + 1, 'um só /loginok');
+      assert.equal(await email.inputValue(), app.sim.demo.email);
+      assert.equal(await senha.inputValue(), 'senha-errada');
+    });
+  }
+});

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { branco, tipos, rem } from './appearance';
 import { AppButton, IconButton } from './Buttons';
 import { FloatingLabelField } from './FloatingLabelField';
+import { foco } from './foco';
 import { FundoLogin } from './FundoLogin';
 import { LogoLogin } from './LogoLogin';
 import { LoginState } from './LoginState';
@@ -25,88 +26,115 @@ export function Login() {
   const f = useFields(state);
   const insets = useSafeAreaInsets();
   const campoSenha = useRef<CampoNativo>(null);
+  const conteudo = useRef<View>(null);
+  // While an attempt runs, the form is out of Tab's and the screen readers' reach, not only the pointer's.
+  foco.useInerte(conteudo, f.processando);
 
   return (
     <View style={[styles.page, styles.fundoEscuro]}>
       <View style={styles.fundo}>
         <FundoLogin />
       </View>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      <View
+        ref={conteudo}
         style={styles.page}
+        accessibilityElementsHidden={f.processando}
+        importantForAccessibility={f.processando ? 'no-hide-descendants' : 'auto'}
       >
-        <PageScroll
-          contentStyle={[
-            styles.scroll,
-            { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
-          ]}
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={styles.page}
         >
-          <View style={styles.coluna}>
-            <LogoLogin />
-            <FloatingLabelField
-              label="E-mail"
-              accessibilityLabel="E-mail"
-              icon="account"
-              value={f.email}
-              onChangeText={(t) => state.setEmail(t)}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              onSubmitEditing={() => campoSenha.current?.focus()}
-            />
-            <FloatingLabelField
-              ref={campoSenha}
-              label="Senha"
-              accessibilityLabel="Senha"
-              icon="lock"
-              value={f.senha}
-              onChangeText={(t) => state.setSenha(t)}
-              secureTextEntry={!f.mostrarSenha}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="go"
-              onSubmitEditing={() => void state.login()}
-              right={
-                <IconButton
-                  icon={f.mostrarSenha ? 'eye' : 'eye-off'}
-                  label={f.mostrarSenha ? 'Ocultar senha' : 'Mostrar senha'}
-                  onPress={() => state.alternarMostrarSenha()}
-                />
-              }
-            />
-            <Pressable
-              onPress={() => void state._launchURL()}
-              accessibilityRole="link"
-              accessibilityLabel="Esqueceu a senha?"
-              style={styles.esqueceuAlvo}
-            >
-              <Text style={styles.esqueceu}>Esqueceu a senha?</Text>
-            </Pressable>
-            <AppButton
-              mode="contained"
-              label="Login"
-              icon="arrow-right"
-              onPress={() => void state.login()}
-              style={styles.botao}
-            />
-          </View>
-        </PageScroll>
-      </KeyboardAvoidingView>
-      {f.processando ? (
-        <View
-          testID="login-processando"
-          style={styles.overlay}
-          accessibilityViewIsModal
-          accessibilityLabel="Entrando"
-        >
-          <Spinner color={branco} label="Entrando" />
-        </View>
-      ) : null}
+          <PageScroll
+            contentStyle={[
+              styles.scroll,
+              { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+            ]}
+          >
+            <View style={styles.coluna}>
+              <LogoLogin />
+              <FloatingLabelField
+                label="E-mail"
+                accessibilityLabel="E-mail"
+                icon="account"
+                value={f.email}
+                onChangeText={(t) => state.setEmail(t)}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                textContentType="emailAddress"
+                returnKeyType="next"
+                onSubmitEditing={() => campoSenha.current?.focus()}
+              />
+              <FloatingLabelField
+                ref={campoSenha}
+                label="Senha"
+                accessibilityLabel="Senha"
+                icon="lock"
+                value={f.senha}
+                onChangeText={(t) => state.setSenha(t)}
+                secureTextEntry={!f.mostrarSenha}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="go"
+                onSubmitEditing={() => void state.login()}
+                right={
+                  <IconButton
+                    icon={f.mostrarSenha ? 'eye' : 'eye-off'}
+                    label={f.mostrarSenha ? 'Ocultar senha' : 'Mostrar senha'}
+                    onPress={() => state.alternarMostrarSenha()}
+                  />
+                }
+              />
+              <Pressable
+                onPress={() => void state._launchURL()}
+                accessibilityRole="link"
+                accessibilityLabel="Esqueceu a senha?"
+                style={styles.esqueceuAlvo}
+              >
+                <Text style={styles.esqueceu}>Esqueceu a senha?</Text>
+              </Pressable>
+              <AppButton
+                mode="contained"
+                label="Login"
+                icon="arrow-right"
+                onPress={() => void state.login()}
+                style={styles.botao}
+              />
+            </View>
+          </PageScroll>
+        </KeyboardAvoidingView>
+      </View>
+      {f.processando ? <Processando /> : null}
+    </View>
+  );
+}
+
+/**
+ * Dims the form and takes every touch while the attempt runs. It takes the keyboard's focus too,
+ * and gives it back (to the password or "Login") once the attempt ends.
+ */
+function Processando() {
+  const raiz = useRef<View>(null);
+  foco.useSobreposicao(raiz, { aberta: true, modal: true, focoInicial: raiz });
+  return (
+    <View
+      ref={raiz}
+      testID="login-processando"
+      style={styles.overlay}
+      tabIndex={-1}
+      accessibilityViewIsModal
+      role="status"
+      aria-live="polite"
+      accessibilityLabel="Entrando"
+    >
+      {/* The overlay itself is named; the spinner only shows it. */}
+      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Spinner color={branco} label="Entrando" />
+      </View>
     </View>
   );
 }
