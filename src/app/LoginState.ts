@@ -84,7 +84,7 @@ export class LoginState extends ScreenState<LoginFields> {
       return;
     }
     // The stored login's writes are handed to the stores in this order, and each store keeps
-    // its calls in order; the loading screen does not wait for the device to have kept them.
+    // its calls in order; the move does not wait for them, the loading screen's next move does.
     const logado = marcarLogado(this.env).catch((e: unknown) =>
       // The login itself holds; the next start will just ask again.
       this.env.debug.log(`Não foi possível salvar o login: ${textoDoErro(e)}`),
