@@ -57,6 +57,10 @@ test('the first load holds the login and none of the navigation nor of Paper', (
       m.includes('/node_modules/@callstack/react-theme-provider/') ||
       m.includes('/react-native-web/dist/vendor/react-native/Animated/') ||
       m.includes('/react-native-web/dist/exports/Animated/') ||
+      // The kept applications, with the tab lock and the other tabs' writes they alone use,
+      // come with the stack: the login never reaches them.
+      m.startsWith('/src/app/keptApplications/') ||
+      /^\/src\/platform\/(exclusiveLock|storeChanges)\./.test(m) ||
       [
         '/src/stack.tsx',
         '/src/screens.ts',

@@ -5,7 +5,16 @@ import { paperIconSettings } from '@/app/icons';
 import { isLazyScreen } from '@/app/lazyScreen';
 import { StackFrame, type StackFrameProps } from '@/app/StackFrame';
 import { theme } from '@/app/theme';
+import { KeptApplications } from '@/app/keptApplications/KeptApplications';
+import { provideKeptApplications } from '@/app/keptApplicationsCode';
+import { exclusiveLock } from '@/platform/exclusiveLock';
+import { storeChanges } from '@/platform/storeChanges';
 import { screens } from './screens';
+
+// The kept applications' code rides here, not in the login's first load.
+provideKeptApplications(
+  (deps) => new KeptApplications({ ...deps, lock: exclusiveLock, storeChanges }),
+);
 
 /** Every screen past the login, in the toolkit's theme (the first load draws without it). */
 export function Stack(props: StackFrameProps) {

@@ -52,7 +52,7 @@ export class CarregandoState extends ScreenState<CarregandoFields> {
     }
     this.env.stations.guardarListaEstacoes(leitura.estacoes);
     // The password has now been checked: this user's kept applications may go out.
-    void this.env.keptApplications.activate();
+    void this.env.keptApplicationsReady().then((kept) => kept.activate());
     this.sair('ClimaLocal');
   }
 

@@ -32,4 +32,6 @@ export interface Environment {
   readonly messages: Messages;
   /** The applications kept on the device until they can be sent: one for the app's whole life. */
   readonly keptApplications: KeptApplications;
+  /** The same, once its code is here: the loading screen may run before the later screens' code. */
+  keptApplicationsReady(): Promise<KeptApplications>;
 }

@@ -4,15 +4,14 @@ import { UserModel } from '@/model/UserModel';
 import { systemClock } from '@/platform/clock';
 import { createConnectivityCheck } from '@/platform/connectivity';
 import { credentialStore } from '@/platform/credentialStore';
-import { exclusiveLock } from '@/platform/exclusiveLock';
-import { storeChanges } from '@/platform/storeChanges';
 import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { launcher } from '@/platform/launcher';
 import type { Settings } from '@/platform/settings';
 import type { DebugConsole } from '@/platform/types';
 import type { Environment } from './Environment';
-import { KeptApplications } from './keptApplications/KeptApplications';
+import type { KeptApplications } from './keptApplications/KeptApplications';
+import { keptApplicationsArrival, keptApplicationsCode, type Make } from './keptApplicationsCode';
 import type { Messages } from './messages';
 import { preparingNavigator } from './preparedScreens';
 import type { Navigator } from './routes';
@@ -24,7 +23,21 @@ export function createRootEnvironment(
   navigator: Navigator,
   messages: Messages,
 ): Environment {
-  const env: Omit<Environment, 'keptApplications'> = {
+  // Made on first use, from the code the stack brings: only screens past the login use it.
+  let kept: KeptApplications | undefined;
+  const made = (make: Make) =>
+    // Named one by one: spreading the environment would read its own getter.
+    (kept ??= make({
+      user: whole.user,
+      settings,
+      createApi: () => whole.createApi(),
+      keyValueStore,
+      connectivity: whole.connectivity,
+      clock: systemClock,
+      debug,
+      messages,
+    }));
+  const whole: Environment = {
     user: new UserModel(),
     stations: new ListaEstacoes(),
     settings,
@@ -38,10 +51,13 @@ export function createRootEnvironment(
     // A move makes the opened screen's state at once (preparedScreens), with this environment.
     navigator: preparingNavigator(navigator, () => whole),
     messages,
-  };
-  const whole: Environment = {
-    ...env,
-    keptApplications: new KeptApplications({ ...env, lock: exclusiveLock, storeChanges }),
+    get keptApplications() {
+      const make = keptApplicationsCode();
+      if (!make)
+        throw new Error('As aplicações guardadas foram pedidas antes do código das telas.');
+      return made(make);
+    },
+    keptApplicationsReady: () => keptApplicationsArrival().then(made),
   };
   return whole;
 }

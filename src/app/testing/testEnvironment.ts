@@ -109,6 +109,7 @@ export function testEnvironment(
       });
       return kept;
     },
+    keptApplicationsReady: async () => env.keptApplications,
     navigation,
     shown,
     debugLines,
