@@ -106,10 +106,14 @@ const loader = `<script>
       document.body.appendChild(script);
     });
   }
-  // A frame callback runs before that frame's paint, a task queued from it after; a hidden tab
-  // draws no frames, hence the timer.
+  // A frame callback runs before that frame's paint, and the next frame's once that paint has
+  // gone to the screen (a task queued from the first could start before, and the logo's paint then
+  // waits for the script, as Lighthouse saw in most runs); a hidden tab draws no frames, hence the
+  // timer.
   function afterPaint() {
-    requestAnimationFrame(function () { setTimeout(run, 0); });
+    requestAnimationFrame(function () {
+      requestAnimationFrame(function () { setTimeout(run, 0); });
+    });
     setTimeout(run, 300);
   }
   var logo = document.querySelector('#vinor-splash img');
