@@ -138,6 +138,59 @@ const linhas: Linha[] = [
   },
 ];
 
+/** Breaks the row's request, checks the screen says how it ended, heals it and retries. */
+async function verificar(app: App, abertos: () => number, linha: Linha, nome: string) {
+  const page = app.page;
+  linha.falhar(app);
+  try {
+    await linha.abrir(page);
+    await page.getByText(linha.falhas[0], { exact: true }).first().waitFor();
+    await semPedidosPendentes(abertos);
+
+    const carregando = page.getByText('Carregando').filter({ visible: true });
+    assert.deepEqual(await carregando.allInnerTexts(), [], 'no loading text is left');
+    assert.equal(
+      await page
+        .getByLabel(/Carregando/)
+        .filter({ visible: true })
+        .count(),
+      0,
+    );
+    assert.equal(await page.getByRole('progressbar').count(), 0, 'no progress bar is left');
+    for (const texto of linha.falhas) {
+      assert.ok((await page.getByText(texto, { exact: true }).count()) > 0, `"${texto}" is shown`);
+    }
+    for (const texto of linha.ausentes ?? []) {
+      assert.equal(
+        await page.getByText(texto, { exact: true }).count(),
+        0,
+        `${String(texto)} is not shown`,
+      );
+    }
+    const tentar = page.getByRole('button', { name: 'Tentar Novamente', exact: true });
+    assert.equal(await tentar.count(), 1, 'one "Tentar Novamente"');
+
+    const primeira = page.getByText(linha.falhas[0], { exact: true }).first();
+    await primeira.scrollIntoViewIfNeeded();
+    await app.screenshot(`${nome}-412x915`);
+    await app.axe(nome);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await primeira.scrollIntoViewIfNeeded();
+    await app.screenshot(`${nome}-360x640`);
+    await page.setViewportSize({ width: 412, height: 915 });
+  } finally {
+    app.sim.faults.reset();
+  }
+  await page.getByRole('button', { name: 'Tentar Novamente', exact: true }).click();
+  await linha.cheia(page);
+  await semPedidosPendentes(abertos);
+  for (const texto of linha.falhas) {
+    assert.equal(await page.getByText(texto, { exact: true }).count(), 0, `"${texto}" is gone`);
+  }
+  assert.equal(await page.getByRole('button', { name: 'Tentar Novamente' }).count(), 0);
+  assert.deepEqual(app.pageErrors, []);
+}
+
 describe('every wait ends and says how', () => {
   let app: App;
   let abertos: () => number;
@@ -150,62 +203,35 @@ describe('every wait ends and says how', () => {
   after(() => app.close());
 
   for (const [i, linha] of linhas.entries()) {
-    it(linha.nome, async () => {
-      const page = app.page;
-      linha.falhar(app);
-      try {
-        await linha.abrir(page);
-        await page.getByText(linha.falhas[0], { exact: true }).first().waitFor();
-        await semPedidosPendentes(abertos);
-
-        const carregando = page.getByText('Carregando').filter({ visible: true });
-        assert.deepEqual(await carregando.allInnerTexts(), [], 'no loading text is left');
-        assert.equal(
-          await page
-            .getByLabel(/Carregando/)
-            .filter({ visible: true })
-            .count(),
-          0,
-        );
-        assert.equal(await page.getByRole('progressbar').count(), 0, 'no progress bar is left');
-        for (const texto of linha.falhas) {
-          assert.ok(
-            (await page.getByText(texto, { exact: true }).count()) > 0,
-            `"${texto}" is shown`,
-          );
-        }
-        for (const texto of linha.ausentes ?? []) {
-          assert.equal(
-            await page.getByText(texto, { exact: true }).count(),
-            0,
-            `${String(texto)} is not shown`,
-          );
-        }
-        const tentar = page.getByRole('button', { name: 'Tentar Novamente', exact: true });
-        assert.equal(await tentar.count(), 1, 'one "Tentar Novamente"');
-
-        const nome = `espera-${i + 1}`;
-        const primeira = page.getByText(linha.falhas[0], { exact: true }).first();
-        await primeira.scrollIntoViewIfNeeded();
-        await app.screenshot(`${nome}-412x915`);
-        await app.axe(nome);
-        await page.setViewportSize({ width: 360, height: 640 });
-        await primeira.scrollIntoViewIfNeeded();
-        await app.screenshot(`${nome}-360x640`);
-        await page.setViewportSize({ width: 412, height: 915 });
-      } finally {
-        app.sim.faults.reset();
-      }
-      await page.getByRole('button', { name: 'Tentar Novamente', exact: true }).click();
-      await linha.cheia(page);
-      await semPedidosPendentes(abertos);
-      for (const texto of linha.falhas) {
-        assert.equal(await page.getByText(texto, { exact: true }).count(), 0, `"${texto}" is gone`);
-      }
-      assert.equal(await page.getByRole('button', { name: 'Tentar Novamente' }).count(), 0);
-      assert.deepEqual(app.pageErrors, []);
-    });
+    it(linha.nome, () => verificar(app, abertos, linha, `espera-${i + 1}`));
   }
+});
+
+describe('a request the service accepts and never answers ends by its time limit', () => {
+  let app: App;
+  let abertos: () => number;
+  before(async () => {
+    // A short limit so that the flow need not wait the 30 s of a deployment.
+    app = await startApp({ appSettings: { LIMITE_PEDIDO_S: '1' } });
+    abertos = pendentes(app.page);
+    await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
+    await waitForHome(app);
+  });
+  after(() => app.close());
+
+  it('home, readings never answered', () =>
+    verificar(
+      app,
+      abertos,
+      {
+        nome: 'home, readings never answered',
+        falhar: rota('/climaok_simple', { hang: true }),
+        abrir: (page) => page.getByRole('button', { name: 'Buscar', exact: true }).click(),
+        falhas: ['Não foi possível carregar as leituras desta estação.'],
+        cheia: (page) => page.getByText(/^Externa: .+°C$/).waitFor(),
+      },
+      'espera-sem-resposta',
+    ));
 });
 
 describe('a chart whose library and a weather icon that cannot be had', () => {

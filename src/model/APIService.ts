@@ -1,4 +1,5 @@
 import { stripQueries } from '@/platform/debug';
+import { comLimite } from '@/platform/http';
 import type { Settings } from '@/platform/settings';
 import type { DebugConsole, HttpClient } from '@/platform/types';
 import { decodeUtf8 } from '@/platform/utf8';
@@ -67,7 +68,8 @@ export class APIService {
     this.base = settings.URL_SERVICO;
     this.weatherApi = settings.URL_OPENWEATHER_API;
     this.weatherPro = settings.URL_OPENWEATHER_PRO;
-    this.http = http;
+    // Every request, the weather's included, ends by the limit at the latest; kept sends may set a shorter one.
+    this.http = comLimite(http, settings.LIMITE_PEDIDO_S * 1000);
     this.debug = debug;
     this.sleep = sleep;
   }

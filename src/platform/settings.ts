@@ -17,6 +17,8 @@ export interface Settings {
   INTERVALO_PENDENTES_S: number;
   /** Seconds a kept application's send waits for its reply before it counts as unanswered. */
   LIMITE_ENVIO_PENDENTE_S: number;
+  /** Seconds any request to the monitoring or the weather service waits for its whole reply. */
+  LIMITE_PEDIDO_S: number;
 }
 
 export const defaultSettings: Omit<Settings, 'API_OPEN_WEATHER' | 'API_KOLVI'> = {
@@ -35,6 +37,7 @@ export const defaultSettings: Omit<Settings, 'API_OPEN_WEATHER' | 'API_KOLVI'> =
   ],
   INTERVALO_PENDENTES_S: 60,
   LIMITE_ENVIO_PENDENTE_S: 30,
+  LIMITE_PEDIDO_S: 30,
 };
 
 /** One `KEY=value` a line; blank lines and lines without "=" are skipped; later lines win. */
@@ -56,7 +59,9 @@ export function settingsFrom(config: Map<string, string>): Settings {
     return value ? value.replace(/\/+$/, '') : (defaultSettings[key] as string);
   };
   // A whole number of seconds from 1 to a day; anything else keeps the default.
-  const seconds = (key: 'INTERVALO_PENDENTES_S' | 'LIMITE_ENVIO_PENDENTE_S'): number => {
+  const seconds = (
+    key: 'INTERVALO_PENDENTES_S' | 'LIMITE_ENVIO_PENDENTE_S' | 'LIMITE_PEDIDO_S',
+  ): number => {
     const value = config.get(key) ?? '';
     const n = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
     return n >= 1 && n <= 86_400 ? n : defaultSettings[key];
@@ -78,5 +83,6 @@ export function settingsFrom(config: Map<string, string>): Settings {
     URLS_CONEXAO: probes.length > 0 ? probes : defaultSettings.URLS_CONEXAO,
     INTERVALO_PENDENTES_S: seconds('INTERVALO_PENDENTES_S'),
     LIMITE_ENVIO_PENDENTE_S: seconds('LIMITE_ENVIO_PENDENTE_S'),
+    LIMITE_PEDIDO_S: seconds('LIMITE_PEDIDO_S'),
   };
 }

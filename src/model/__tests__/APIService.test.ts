@@ -299,6 +299,91 @@ describe('the endpoints', () => {
   });
 });
 
+describe('the time limit of every request', () => {
+  /** A client whose every address is the loopback, with LIMITE_PEDIDO_S=1. */
+  function comLimiteDeUmSegundo(sleep: (ms: number) => Promise<void> = async () => undefined) {
+    const o = server.origin;
+    return new APIService({
+      settings: settingsFrom(
+        parseConfig(
+          [
+            `API_KOLVI=${KOLVI}`,
+            `API_OPEN_WEATHER=${WEATHER}`,
+            `URL_SERVICO=${o}`,
+            `URL_OPENWEATHER_API=${o}`,
+            `URL_OPENWEATHER_PRO=${o}`,
+            'LIMITE_PEDIDO_S=1',
+          ].join('\n'),
+        ),
+      ),
+      http,
+      debug: { log: (line) => void lines.push(line) },
+      sleep,
+    });
+  }
+
+  it('ends every operation a service accepts and never answers with its failure value, within the limit', async () => {
+    server.respond = () => ({ hang: true });
+    const api = comLimiteDeUmSegundo();
+    const inicio = Date.now();
+    const results = await Promise.all([
+      api.login(EMAIL, DIGEST),
+      api.buscarDados(EMAIL, DIGEST),
+      api.buscarDadosPrevisaoTempo(EMAIL, DIGEST, 'e'),
+      api.buscarMapaDePontos(EMAIL, DIGEST, P, D),
+      api.buscarCoordenadas(EMAIL, DIGEST, P),
+      api.buscarProbabilidadeDeInfeccao(EMAIL, DIGEST, P, D),
+      api.buscarCultivar(EMAIL, DIGEST, P),
+      api.buscarDefensivos(EMAIL, DIGEST, D),
+      api.buscarFenologia(EMAIL, DIGEST),
+      api.lerListaDeAplicacoes(EMAIL, DIGEST, '1', P),
+      api.alteraSenha(EMAIL, DIGEST, 'novo-digest'),
+      api.enviarCadernoDeCampo(EMAIL, DIGEST, { talhao: P }),
+      api.buscarPrevisaoTempo(-29.1, -51.5),
+      api.lerAlerta(-29.1, -51.5),
+    ]);
+    const decorrido = Date.now() - inicio;
+    expect(results).toEqual([
+      [],
+      [],
+      [],
+      new Map(),
+      [],
+      [],
+      '',
+      [],
+      [],
+      { ok: false },
+      false,
+      '',
+      [],
+      { ok: false },
+    ]);
+    expect(decorrido).toBeGreaterThanOrEqual(990);
+    expect(decorrido).toBeLessThan(2500);
+    // Each reached the service once: no retry.
+    expect(server.received).toHaveLength(14);
+    expect(lines).toHaveLength(14);
+    expect(lines.every((l) => l === 'Error: Sem resposta em 1000 ms')).toBe(true);
+  });
+
+  it('ends a kept send at the smaller of its own limit and the limit of every request', async () => {
+    server.respond = () => ({ hang: true });
+    const api = comLimiteDeUmSegundo();
+    const inicio = Date.now();
+    await expect(api.enviarAplicacaoGuardada(EMAIL, DIGEST, {}, 10_000)).resolves.toEqual({
+      tipo: 'semResposta',
+    });
+    expect(Date.now() - inicio).toBeLessThan(2500);
+  });
+
+  it('leaves a reply that comes in time as it is', async () => {
+    server.respond = () => ({ body: '[["Ana"]]' });
+    await expect(comLimiteDeUmSegundo().login(EMAIL, DIGEST)).resolves.toEqual([['Ana']]);
+    expect(lines).toEqual([]);
+  });
+});
+
 describe('buscarDefensivos', () => {
   it('posts id, s and d, and gives the texts of element 0 in order', async () => {
     server.respond = () => ({ body: '[["Contato","Sistêmico","Translaminar"],["x"]]' });
@@ -537,7 +622,7 @@ describe('enviarAplicacaoGuardada', () => {
     expect(sleep).not.toHaveBeenCalled();
   });
 
-  it('gives up after its time limit and closes the request; a direct send has no limit', async () => {
+  it("gives up after its time limit and closes the request; a direct send has not the kept send's limit", async () => {
     let fechadas = 0;
     const mudo = createServer((req) => {
       req.socket.on('close', () => fechadas++);

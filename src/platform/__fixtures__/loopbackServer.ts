@@ -11,6 +11,8 @@ export interface Received {
 }
 
 export interface Reply {
+  /** Accept the request and never answer it (the connection stays open until close). */
+  hang?: boolean;
   status?: number;
   body?: string | Uint8Array;
   headers?: Record<string, string>;
@@ -38,6 +40,7 @@ export async function startLoopback(respond: Loopback['respond'] = () => ({})): 
       };
       received.push(request);
       const reply = loopback.respond(request);
+      if (reply.hang) return;
       res.writeHead(reply.status ?? 200, reply.headers ?? {});
       res.end(reply.body ?? '');
     });

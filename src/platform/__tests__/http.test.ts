@@ -1,6 +1,6 @@
 /** @jest-environment ./src/platform/__fixtures__/nodeFetchEnvironment.js */
 import { closedOrigin, startLoopback, type Loopback } from '../__fixtures__/loopbackServer';
-import { http } from '../http';
+import { comLimite, http } from '../http';
 import { withNodeFetch } from '../__fixtures__/withNodeFetch';
 
 withNodeFetch();
@@ -58,5 +58,71 @@ describe('http', () => {
 
   it('rejects when nothing answers', async () => {
     await expect(http({ method: 'POST', url: (await closedOrigin()) + '/x' })).rejects.toThrow();
+  });
+});
+
+describe('comLimite', () => {
+  const nuncaResponde = () => ({ hang: true });
+
+  it('ends a request the server accepted and never answers, within the limit, as no reply', async () => {
+    server.respond = nuncaResponde;
+    const inicio = Date.now();
+    const pedido = comLimite(http, 300)({ method: 'POST', url: server.origin + '/climaok_simple' });
+    await expect(pedido).rejects.toThrow('Sem resposta em 300 ms');
+    const decorrido = Date.now() - inicio;
+    expect(decorrido).toBeGreaterThanOrEqual(290);
+    expect(decorrido).toBeLessThan(1500);
+    // It did reach the server: the wait was for the reply, not for a connection.
+    expect(server.received.map((r) => r.url)).toEqual(['/climaok_simple']);
+  });
+
+  it("still ends at once on the caller's own abort, before the limit", async () => {
+    server.respond = nuncaResponde;
+    const caller = new AbortController();
+    const inicio = Date.now();
+    const pedido = comLimite(
+      http,
+      10_000,
+    )({
+      method: 'POST',
+      url: server.origin + '/x',
+      signal: caller.signal,
+    });
+    setTimeout(() => caller.abort(), 100);
+    await expect(pedido).rejects.toMatchObject({ name: 'AbortError' });
+    expect(Date.now() - inicio).toBeLessThan(2000);
+  });
+
+  it('does not send at all when the caller has already aborted', async () => {
+    const caller = new AbortController();
+    caller.abort();
+    await expect(
+      comLimite(http, 10_000)({ method: 'POST', url: server.origin + '/x', signal: caller.signal }),
+    ).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('hands back a reply that comes in time untouched', async () => {
+    server.respond = () => ({ status: 500, body: '[1]' });
+    const reply = await comLimite(
+      http,
+      2000,
+    )({
+      method: 'POST',
+      url: server.origin + '/x',
+      headers: { KOLVI_API_2023: 'chave-x' },
+      body: 'corpo',
+    });
+    expect(reply.status).toBe(500);
+    expect(new TextDecoder().decode(reply.body)).toBe('[1]');
+    const [request] = server.received;
+    expect(request.headers['kolvi_api_2023']).toBe('chave-x');
+    expect(request.body.toString('utf8')).toBe('corpo');
+  });
+
+  it('ends the exchange even when the client under it does not heed the signal', async () => {
+    const surdo = () => new Promise<never>(() => undefined);
+    await expect(
+      comLimite(surdo, 50)({ method: 'GET', url: 'http://127.0.0.1:1/' }),
+    ).rejects.toThrow('Sem resposta em 50 ms');
   });
 });

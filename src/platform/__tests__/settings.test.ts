@@ -40,6 +40,17 @@ describe('the configuration file', () => {
     expect(settings.URLS_CONEXAO).toEqual(['http://a.test/', 'http://b.test', 'http://c.test']);
   });
 
+  it.each<[string, number]>([
+    ['', 30],
+    ['LIMITE_PEDIDO_S=2', 2],
+    ['LIMITE_PEDIDO_S=0', 30],
+    ['LIMITE_PEDIDO_S=2.5', 30],
+    ['LIMITE_PEDIDO_S=trinta', 30],
+    ['LIMITE_PEDIDO_S=86401', 30],
+  ])('reads the time limit of every request from %j', (text, limite) => {
+    expect(settingsFrom(parseConfig(text)).LIMITE_PEDIDO_S).toBe(limite);
+  });
+
   it.each<[string, number, number]>([
     ['', 60, 30],
     ['INTERVALO_PENDENTES_S=5\nLIMITE_ENVIO_PENDENTE_S=3', 5, 3],
