@@ -71,6 +71,18 @@ describe('the first load’s fonts and pictures', () => {
       'rem-700.woff2',
     ]);
     assert.ok(total(fonts) <= 32 * KB, `fonts: ${(total(fonts) / KB).toFixed(1)} KB`);
+    // The faces are declared once (the entry declares them early, the start waits for them):
+    // Rem's three weights of two files each and the icons' two, the common ones loaded.
+    const faces = await page.evaluate(() =>
+      [...document.fonts].map((f) => `${f.family.replace(/["']/g, '')} ${f.weight} ${f.status}`),
+    );
+    assert.deepEqual(faces.filter((f) => f.endsWith(' loaded')).sort(), [
+      'Rem 400 loaded',
+      'Rem 500 loaded',
+      'Rem 700 loaded',
+      'VinorIcons 400 loaded',
+    ]);
+    assert.equal(faces.length, 8, faces.join(', '));
     // The background and the logo in AVIF (the webp only where the browser reads no AVIF).
     // (The favicon is the browser's own request, which the page's events do not show.)
     const pictures = of(files, /\.(avif|webp|png|svg|jpe?g)$/);

@@ -38,7 +38,10 @@ const face = (weight: number, uri: string, range: string) =>
   `@font-face{font-family:'Rem';font-style:normal;font-weight:${weight};font-display:swap;` +
   `src:url('${uri}') format('woff2');unicode-range:${range};}`;
 
-export async function loadFonts(): Promise<void> {
+/** The faces declared and the common ones asked for, once: the entry starts it (`declareFonts`). */
+let declared: Promise<unknown> | undefined;
+
+async function declare(): Promise<unknown> {
   const uris = await Promise.all(
     faces.map(([, core, extra]) => Promise.all([uriOf(core), uriOf(extra)])),
   );
@@ -57,11 +60,22 @@ export async function loadFonts(): Promise<void> {
   const style = document.createElement('style');
   style.textContent = css;
   document.head.appendChild(style);
+  // Only the faces of the common characters are asked for ("A" lies in their range).
+  return Promise.all(faces.map(([weight]) => document.fonts.load(`${weight} 16px Rem`, 'A')));
+}
+
+/**
+ * Declares the faces and has the browser read the preloaded files while the rest of the code is
+ * evaluated; nothing is drawn, and the start still waits for the fonts only after the configuration.
+ */
+export function declareFonts(): void {
+  declared ??= declare();
+  declared.catch(() => undefined);
+}
+
+export async function loadFonts(): Promise<void> {
+  declareFonts();
   // A fast network draws the first screen in the app's font at once; a slow one is not waited
-  // for: the text shows in the fallback face and takes Rem when it arrives. Only the faces of the
-  // common characters are asked for ("A" lies in their range).
-  const loaded = Promise.all(
-    faces.map(([weight]) => document.fonts.load(`${weight} 16px Rem`, 'A')),
-  );
-  await Promise.race([loaded.catch(() => undefined), new Promise((r) => setTimeout(r, 150))]);
+  // for: the text shows in the fallback face and takes Rem when it arrives.
+  await Promise.race([declared?.catch(() => undefined), new Promise((r) => setTimeout(r, 150))]);
 }
