@@ -6,7 +6,14 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import type { RouteFault } from '../simulator/faults';
 import { startApp, type App } from './harness';
-import { openFromDrawer, typeLogin, waitForHome } from './shell';
+import {
+  loginForm,
+  openFromDrawer,
+  typeLogin,
+  waitForHome,
+  waitForLoginScreen,
+  waitForMessage,
+} from './shell';
 
 /** Counts the page's requests (its frames' included) that have not ended. */
 function pendentes(page: Page): () => number {
@@ -214,10 +221,28 @@ describe('a request the service accepts and never answers ends by its time limit
     // A short limit so that the flow need not wait the 30 s of a deployment.
     app = await startApp({ appSettings: { LIMITE_PEDIDO_S: '1' } });
     abertos = pendentes(app.page);
-    await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
-    await waitForHome(app);
+    await waitForLoginScreen(app.page);
   });
   after(() => app.close());
+
+  it('login never answered: refused with its message, nothing covers the form, the next press logs in', async () => {
+    const page = app.page;
+    app.sim.faults.forRoute('/loginok', { hang: true });
+    try {
+      await typeLogin(page, app.sim.demo.email, app.sim.demo.password);
+      await waitForMessage(page, 'Dados de acesso incorretos. Por favor, tente novamente.');
+      await page.getByLabel('Entrando', { exact: true }).waitFor({ state: 'detached' });
+      await semPedidosPendentes(abertos);
+      assert.equal(await loginForm(page).email.inputValue(), app.sim.demo.email);
+      await app.screenshot('espera-login-sem-resposta-412x915');
+      await app.axe('espera-login-sem-resposta');
+    } finally {
+      app.sim.faults.reset();
+    }
+    await loginForm(page).entrar.click();
+    await waitForHome(app);
+    assert.deepEqual(app.pageErrors, []);
+  });
 
   it('home, readings never answered', () =>
     verificar(
