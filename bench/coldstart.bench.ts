@@ -30,7 +30,7 @@ async function main(): Promise<void> {
     const h = median(pairs.map((p) => p.hello));
     report('cold start to the login screen (4x CPU), median', ms(a));
     report('cold start of the hello-world export (4x CPU), median', ms(h));
-    report('cold-start ratio', `${(a / h).toFixed(2)}`, '≤ 2.0 (≤ 1.5 without Paper on the login)');
+    report('cold-start ratio', `${(a / h).toFixed(2)}`, '≤ 1.5');
   } finally {
     await chrome.close();
     await app.close();

@@ -65,7 +65,7 @@ async function main(): Promise<void> {
     report('Lighthouse mobile performance, login page', score(a), '≥ 90');
     report('  each run, login page', a.map((r) => r.score).join(' '), 'every run ≥ 90');
     report('Lighthouse mobile performance, hello-world export', score(h));
-    report('largest contentful paint, login page', lcp(a), '≤ 2500 ms');
+    report('largest contentful paint, login page', lcp(a), '≤ 1200 ms');
     report('largest contentful paint, hello-world export', lcp(h));
     const tbt = (rs: Result[]) => ms(median(rs.map((r) => r.tbt)));
     report('total blocking time, login page', tbt(a));

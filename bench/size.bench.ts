@@ -47,7 +47,7 @@ async function main(): Promise<void> {
     report(
       `first-load JavaScript, transferred (${files.get('entry script') ?? 0} files)`,
       kb(get('entry script')),
-      '≤ 180 KB',
+      '≤ 130 KB',
     );
     for (const k of ['font', 'picture', 'other'] as const)
       report(`  ${k}s before the login screen settles (${files.get(k) ?? 0})`, kb(get(k)));
