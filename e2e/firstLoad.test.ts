@@ -3,6 +3,7 @@
 // the navigation nor the toolkit, and no script carries Paper's Material 2 palette.
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { SourceMap } from 'node:module';
 import path from 'node:path';
 import { test } from 'node:test';
 import { gzipSync } from 'node:zlib';
@@ -78,4 +79,30 @@ test('the first load stays within its budget of 130 KB of gzipped script', () =>
     .reduce((a, b) => a + b, 0);
   // Over it: `npm run bench:size`, and the modules of dist-maps/ show what came in.
   assert.ok(bytes <= 130 * 1024, `first load: ${(bytes / 1024).toFixed(1)} KB gzipped`);
+});
+
+test('the first load’s scripts ask to be compiled while they stream in, and their maps still fit', () => {
+  const scripts = firstLoadScripts();
+  assert.ok(scripts.length > 0, 'index.html names no script');
+  for (const src of scripts) {
+    const lines = readFileSync(path.join(dist, src), 'utf8').split('\n');
+    // Chromium reads the hint only on a script's first line.
+    assert.equal(lines[0], '//# allFunctionsCalledOnLoad', src);
+  }
+  // The line the hint adds is in the entry's map too: a name of the code maps back to itself.
+  const entry = scripts.find((src) => modulesOf(src).includes('/src/app/SplashScreenState.ts'));
+  assert.ok(entry, 'no first-load script holds the splash');
+  const lines = readFileSync(path.join(dist, entry), 'utf8').split('\n');
+  const map = new SourceMap(JSON.parse(readFileSync(path.join(maps, `${entry}.map`), 'utf8')));
+  for (const [name, source] of [
+    ['isLogin', '/src/app/SplashScreenState.ts'],
+    ['readConfigEarly', '/index.ts'],
+  ]) {
+    const line = lines.findIndex((l) => l.includes(name));
+    assert.ok(line >= 0, `${name} is not in ${entry}`);
+    const found = map.findEntry(line, lines[line].indexOf(name));
+    assert.ok('originalSource' in found, `${name}: no mapping`);
+    assert.equal(found.name, name);
+    assert.ok(found.originalSource.endsWith(source), `${name} maps to ${found.originalSource}`);
+  }
 });

@@ -55,6 +55,23 @@ for (const name of readdirSync(scriptsDir)) {
     writeFileSync(file, readFileSync(file, 'utf8').replace(/\n?\/\/# sourceMappingURL=\S*/, ''));
 }
 
+// V8 compiles a function when it is first called, on the main thread: after the download, most of
+// the start to the login was that (the modules' evaluation, then React's and react-native-web's
+// first render). This comment, on a script's first line, has Chromium compile all of its functions
+// while the script streams in, off the main thread. Only the scripts the page runs at once carry
+// it: the later chunks' code is mostly not called when it arrives. Each map takes the extra line.
+const compileAtLoad = '//# allFunctionsCalledOnLoad\n';
+const exported = readFileSync('dist/index.html', 'utf8');
+for (const [, src] of exported.matchAll(/<script src="([^"]+)" defer><\/script>/g)) {
+  if (/\/__common-[0-9a-f]+\.js$/.test(src)) continue;
+  const file = path.join('dist', src);
+  writeFileSync(file, compileAtLoad + readFileSync(file, 'utf8'));
+  const mapFile = path.join('dist-maps', src + '.map');
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  map.mappings = `;${map.mappings}`;
+  writeFileSync(mapFile, JSON.stringify(map));
+}
+
 // The export puts the code that two later screens share into a common chunk and loads it with the
 // entry. Only the login needs the entry: index.html names the common chunk instead, and the first
 // later screen to open fetches it (src/app/commonChunk.web.ts).
