@@ -102,7 +102,8 @@ test('the first load’s scripts ask to be compiled while they stream in, and th
     assert.ok(line >= 0, `${name} is not in ${entry}`);
     const found = map.findEntry(line, lines[line].indexOf(name));
     assert.ok('originalSource' in found, `${name}: no mapping`);
-    assert.equal(found.name, name);
     assert.ok(found.originalSource.endsWith(source), `${name} maps to ${found.originalSource}`);
+    const original = readFileSync(path.join(root, source), 'utf8').split('\n')[found.originalLine];
+    assert.ok(original.includes(name), `${name} maps to “${original}”`);
   }
 });
