@@ -86,27 +86,48 @@ if (found) {
 }
 
 // The logo is drawn by the HTML itself, on the login's dark green and where the login puts it, so
-// it shows while the code downloads and runs; the app removes it once its first screen is drawn
-// (src/main.tsx), the same logo then coming from the cache. 248 px is the login's column below the
-// logo (fields, link, button, gaps).
+// it shows while the code downloads and runs; the app removes it once its first screen past the
+// splash is drawn (src/app/MyApp.tsx). 248 px is the login's column below the logo (fields, link,
+// button, gaps). The AVIF is written into the page, so its paint waits for no request and the
+// first bytes of a weak connection go to the code; the webp file is for browsers without AVIF.
 const pictures = 'dist/assets/assets/imagens';
-const logo = readdirSync(pictures).find((name) => /^vinorSemfundo\.[0-9a-f]+\.webp$/.test(name));
-// The same picture as the login's (src/app/LogoLogin.web.tsx): AVIF where the browser reads it.
-const logoAvif = readdirSync(pictures).find((name) =>
-  /^vinorSemfundo\.[0-9a-f]+\.avif$/.test(name),
-);
+const picture = (pattern) => readdirSync(pictures).find((name) => pattern.test(name));
+const logo = picture(/^vinorSemfundo\.[0-9a-f]+\.webp$/);
+// The same pictures as the login's (src/app/LogoLogin.web.tsx, FundoLogin.web.tsx).
+const logoAvif = picture(/^vinorSemfundo\.[0-9a-f]+\.avif$/);
+const backgroundAvif = picture(/^fundo_novo\.[0-9a-f]+\.avif$/);
 if (logo && logoAvif) {
+  const inline = `data:image/avif;base64,${readFileSync(path.join(pictures, logoAvif)).toString('base64')}`;
   const splash =
     '<div id="vinor-splash" aria-hidden="true" style="position:fixed;top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;align-items:center;' +
     'justify-content:safe center;padding:24px;overflow:hidden;background-color:#2F3D29">' +
-    `<picture style="flex-shrink:0"><source type="image/avif" srcset="/assets/assets/imagens/${logoAvif}" />` +
+    `<picture style="flex-shrink:0"><source type="image/avif" srcset="${inline}" />` +
     `<img src="/assets/assets/imagens/${logo}" alt="" width="150" height="150" ` +
     'fetchpriority="high" style="display:block" /></picture><div style="height:248px;flex-shrink:0"></div></div>';
   html = html.replace('<div id="root"></div>', `<div id="root"></div>${splash}`);
 }
 
+// What the login draws besides the code: its fonts (Rem's common faces and the icons,
+// src/app/fonts.web.ts) and its two pictures. They are asked for once the logo is on screen, when
+// the code is run: by then they are on their way before the login needs them, and the logo's
+// paint shares the connection with nothing but the code.
+const generated = 'dist/assets/assets/generated';
+const later = [
+  ...readdirSync(generated)
+    .filter((name) => /^(rem-\d00|VinorIcons)\.[0-9a-f]+\.woff2$/.test(name))
+    .map((name) => ({
+      as: 'font',
+      type: 'font/woff2',
+      href: `/assets/assets/generated/${name}`,
+      crossOrigin: '',
+    })),
+  ...[logoAvif, backgroundAvif]
+    .filter(Boolean)
+    .map((name) => ({ as: 'image', type: 'image/avif', href: `/assets/assets/imagens/${name}` })),
+];
+
 // The logo is painted before the code is evaluated: the entry's scripts are fetched at once
-// (preloaded), and run, in order, only after the frame that shows the logo.
+// (preloaded), and run, in order, only once the logo is on the screen.
 const entry = /<script src="([^"]+)" defer><\/script>/g;
 const scripts = [...html.matchAll(entry)].map((m) => m[1]);
 const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`).join('');
@@ -122,21 +143,33 @@ const loader = `<script>
       script.async = false;
       document.body.appendChild(script);
     });
+    ${JSON.stringify(later)}.forEach(function (file) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      for (var key in file) link[key] = file[key];
+      document.head.appendChild(link);
+    });
   }
-  // A frame callback runs before that frame's paint, and the next frame's once that paint has
-  // gone to the screen (a task queued from the first could start before, and the logo's paint then
-  // waits for the script, as Lighthouse saw in most runs); a hidden tab draws no frames, hence the
-  // timer.
-  function afterPaint() {
+  // The first contentful paint is reported once it has reached the screen, and the logo is the
+  // page's only content. Where no paint is reported, two frames: a frame callback runs before that
+  // frame's paint, and the next frame's once that paint has gone out (a task queued from the first
+  // could start before it); a hidden tab draws no frames, hence the timers.
+  function afterFrames() {
     requestAnimationFrame(function () {
       requestAnimationFrame(function () { setTimeout(run, 0); });
     });
     setTimeout(run, 300);
   }
+  setTimeout(afterFrames, 500);
+  try {
+    new PerformanceObserver(function (list) {
+      if (list.getEntriesByName('first-contentful-paint').length) run();
+    }).observe({ type: 'paint', buffered: true });
+    return;
+  } catch (e) {}
   var logo = document.querySelector('#vinor-splash img');
-  if (!logo || !logo.decode) return afterPaint();
-  setTimeout(afterPaint, 500);
-  logo.decode().then(afterPaint, afterPaint);
+  if (!logo || !logo.decode) return afterFrames();
+  logo.decode().then(afterFrames, afterFrames);
 })();
 </script>`;
 html = html
@@ -144,17 +177,15 @@ html = html
   .replace('</head>', `${preloads}</head>`)
   .replace('</body>', `${loader}</body>`);
 
-// The fonts the login draws (Rem's common faces and the icons, src/app/fonts.web.ts) are fetched
-// right after the scripts, so they are here once the configuration is read and the app asks for them.
-const generated = 'dist/assets/assets/generated';
-const fontPreloads = readdirSync(generated)
-  .filter((name) => /^(rem-\d00|VinorIcons)\.[0-9a-f]+\.woff2$/.test(name))
-  .map(
-    (name) =>
-      `<link rel="preload" as="font" type="font/woff2" href="/assets/assets/generated/${name}" crossorigin />`,
-  )
-  .join('');
-html = html.replace('</head>', `${fontPreloads}</head>`);
+// The configuration is asked for by the page itself, before any script has arrived: its round trip
+// overlaps the code's download, and no request leaves from within the entry's evaluation (a
+// request's initiator, which DevTools and Lighthouse record, costs a second parse of the whole
+// entry to find its source positions). src/platform/config.web.ts takes this reply once.
+html = html.replace(
+  '</head>',
+  "<script>window.vinorEnv=fetch(new URL('.env',document.baseURI).href,{cache:'no-store'});" +
+    'window.vinorEnv.catch(function(){});</script></head>',
+);
 
 // Installable: the manifest with the icons drawn by scripts/draw-assets.mjs, in the login's colours.
 const verdeLogin = '#2F3D29';

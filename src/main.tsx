@@ -23,9 +23,10 @@ function Main() {
       setState({ kind: 'failed' });
     });
   }, []);
-  // The page's own logo (scripts/build-web.mjs) stays over the app until the app has drawn.
+  // The page's own logo (scripts/build-web.mjs) stays over the app until the app has drawn a screen
+  // past the splash (src/app/MyApp.tsx), or cannot start.
   useLayoutEffect(() => {
-    if (Platform.OS === 'web' && state.kind !== 'loading') {
+    if (Platform.OS === 'web' && state.kind === 'failed') {
       document.getElementById('vinor-splash')?.remove();
     }
   }, [state]);

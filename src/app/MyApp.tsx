@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -215,6 +216,13 @@ function Frame({
       clearTimeout(timer);
     };
   }, [fetching, fetchCode, start]);
+
+  // On the web the page's own logo (scripts/build-web.mjs) stands for the splash, an empty page of
+  // another colour, and stays until the screen after it is drawn: no blank frame in between.
+  const splash = stage.kind === 'start' && stage.route === 'SplashScreen';
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web' && !splash) document.getElementById('vinor-splash')?.remove();
+  }, [splash]);
 
   if (stage.kind !== 'start' && code) {
     const { Stack } = code;

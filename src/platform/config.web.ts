@@ -68,9 +68,17 @@ async function keptCopy(kept: CredentialStore | undefined): Promise<string | nul
   }
 }
 
+/** The page's own request for `.env` (index.html), under way before the code arrived; taken once. */
+function pageRequest(): Promise<Response> | undefined {
+  const page = globalThis as { vinorEnv?: Promise<Response> };
+  const request = page.vinorEnv;
+  page.vinorEnv = undefined;
+  return request;
+}
+
 export const loadConfigText = createConfigLoader(
   () => document.baseURI,
-  (url, init) => fetch(url, init),
+  (url, init) => pageRequest() ?? fetch(url, init),
   credentialStore,
   // From the page's start: the script itself may have taken a while to arrive.
   () => ESPERA_CONFIGURACAO_MS - performance.now(),
