@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { startApp, type App } from './harness';
+import { axeScan, screenshotDir, startApp, type App } from './harness';
 import { waitForLoginScreen } from './shell';
 
 describe('start-up', () => {
@@ -72,6 +73,52 @@ describe('start-up', () => {
     assert.equal(envReads.length, 1, envReads.join(', '));
     await context.close();
   });
+
+  for (const [how, block] of [
+    ['is refused', 'refused'],
+    ['never arrives', 'held'],
+  ] as const)
+    it(`when the code ${how}, the logo gives way to a message and "Tentar Novamente", which starts the app`, async () => {
+      const app = await startApp();
+      apps.push(app);
+      const context = await app.browser.newContext({ viewport: { width: 360, height: 640 } });
+      const page = await context.newPage();
+      const entry = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+      await page.route(entry, (route) =>
+        block === 'refused' ? route.abort('internetdisconnected') : undefined,
+      );
+      // A held script is given up after 30 s of the page's clock.
+      if (block === 'held') await page.clock.install();
+      await page.goto(app.url);
+      if (block === 'held') {
+        await page.waitForFunction(() => document.scripts.length > 2);
+        await page.clock.runFor(30_000);
+      }
+      await page
+        .getByRole('alert')
+        .filter({
+          hasText: 'Não foi possível abrir o aplicativo. Verifique sua conexão e tente novamente.',
+        })
+        .waitFor({ timeout: 5000 });
+      const again = page.getByRole('button', { name: 'Tentar Novamente', exact: true });
+      assert.ok(
+        await again.evaluate((b) => b === document.activeElement),
+        'the focus is on the way on',
+      );
+      const box = await again.boundingBox();
+      assert.ok(box && box.height >= 48, JSON.stringify(box));
+      await page.screenshot({
+        path: path.join(screenshotDir, `startup-code-${block}.png`),
+      });
+      await axeScan(page, `inicio-sem-codigo-${block}`);
+      // Pressed once the code can be had (the page's clock stays faked after a held script).
+      if (block === 'refused') {
+        await page.unroute(entry);
+        await page.keyboard.press('Enter');
+        await waitForLoginScreen(page);
+      }
+      await context.close();
+    });
 
   it('shows no screen at all with an empty configuration file', async () => {
     const app = await startApp({ emptyEnv: true });

@@ -131,18 +131,53 @@ const later = [
 const entry = /<script src="([^"]+)" defer><\/script>/g;
 const scripts = [...html.matchAll(entry)].map((m) => m[1]);
 const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`).join('');
+// Where the code itself cannot be had (no signal on a first visit, before the worker keeps it),
+// the logo gives way to a message and a button that tries again, rather than stay for ever.
+const failure = {
+  message: 'Não foi possível abrir o aplicativo. Verifique sua conexão e tente novamente.',
+  button: 'Tentar Novamente',
+};
 const loader = `<script>
 (function () {
   var started = false;
+  var ran = false;
+  function failed() {
+    var splash = document.getElementById('vinor-splash');
+    if (ran || !splash || document.getElementById('vinor-falha')) return;
+    splash.removeAttribute('aria-hidden');
+    var box = document.createElement('div');
+    box.id = 'vinor-falha';
+    box.style.cssText = 'height:248px;flex-shrink:0;display:flex;flex-direction:column;align-items:center;' +
+      'padding-top:24px;box-sizing:border-box;max-width:360px;font:16px/24px sans-serif;color:#fff;text-align:center';
+    var text = document.createElement('p');
+    text.setAttribute('role', 'alert');
+    text.style.margin = '0 0 24px';
+    text.textContent = ${JSON.stringify(failure.message)};
+    var again = document.createElement('button');
+    again.type = 'button';
+    again.textContent = ${JSON.stringify(failure.button)};
+    again.style.cssText = 'min-height:48px;min-width:160px;padding:0 24px;border:0;border-radius:24px;' +
+      'background:#2e6c0e;color:#fff;font:500 14px sans-serif;cursor:pointer';
+    again.onclick = function () { location.reload(); };
+    box.appendChild(text);
+    box.appendChild(again);
+    splash.replaceChild(box, splash.lastElementChild);
+    again.focus();
+  }
   function run() {
     if (started) return;
     started = true;
-    document.querySelectorAll('link[rel="preload"][as="script"]').forEach(function (link) {
+    var links = document.querySelectorAll('link[rel="preload"][as="script"]');
+    links.forEach(function (link, i) {
       var script = document.createElement('script');
       script.src = link.getAttribute('href');
       script.async = false;
+      script.onerror = failed;
+      if (i === links.length - 1) script.onload = function () { ran = true; };
       document.body.appendChild(script);
     });
+    // A connection that neither delivers nor fails holds the code as long as it likes.
+    setTimeout(failed, 30000);
     ${JSON.stringify(later)}.forEach(function (file) {
       var link = document.createElement('link');
       link.rel = 'preload';
