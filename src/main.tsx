@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreenNative from 'expo-splash-screen';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { MyApp, type StackModule } from '@/app/MyApp';
 import { debug, start, type Start } from '@/app/start';
@@ -10,19 +10,27 @@ const loadStack = (): Promise<StackModule> => import('./stack');
 
 SplashScreenNative.preventAutoHideAsync().catch(() => undefined);
 
-/** The start, under way from `main()` on: it does not wait for React's first frame. */
-let starting: Promise<Start> | undefined;
+/**
+ * The start's outcome, under way from `main()` on (it does not wait for React's first frame). The
+ * root reads it as an external store: its change is drawn at once, in the same turn, and the
+ * first screen's effects (the splash's stored-login check) run as that draw is committed, not
+ * after a frame of the empty splash.
+ */
+let outcome: Start = { kind: 'loading' };
+const listeners = new Set<() => void>();
+
+function settle(next: Start): void {
+  outcome = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 function Main() {
-  const [state, setState] = useState<Start>({ kind: 'loading' });
-  useEffect(() => {
-    const run = starting ?? start();
-    starting = undefined;
-    run.then(setState, (e: unknown) => {
-      debug.log(`ERRO ao iniciar: ${String(e)}`);
-      setState({ kind: 'failed' });
-    });
-  }, []);
+  const state = useSyncExternalStore(subscribe, () => outcome);
   // The page's own logo (scripts/build-web.mjs) stays over the app until the app has drawn a screen
   // past the splash (src/app/MyApp.tsx), or cannot start.
   useLayoutEffect(() => {
@@ -39,8 +47,9 @@ function Main() {
 
 /** The entry point: registers the root, which loads the configuration before anything else. */
 export function main(): void {
-  starting = start();
-  // Its failure is read by the root once drawn; until then it is no unhandled rejection.
-  starting.catch(() => undefined);
+  start().then(settle, (e: unknown) => {
+    debug.log(`ERRO ao iniciar: ${String(e)}`);
+    settle({ kind: 'failed' });
+  });
   registerRootComponent(Main);
 }
