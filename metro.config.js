@@ -37,6 +37,9 @@ const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor
 const md2Palette =
   /[\\/]react-native-paper[\\/](lib[\\/](module|commonjs)|src)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.(js|tsx)$/;
 const md2PaletteStandIn = path.join(__dirname, 'src', 'app', 'md2ColorsStandIn.ts');
+// react-native-web's ordered style sheet, whose first rules reach the page in one parse.
+const webStyleSheetDom = `${path.sep}react-native-web${path.sep}dist${path.sep}exports${path.sep}StyleSheet${path.sep}dom${path.sep}`;
+const orderedSheetStandIn = path.join(__dirname, 'src', 'app', 'orderedStyleSheetStandIn.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconLibraries.has(moduleName)) return { type: 'sourceFile', filePath: standIn };
@@ -46,6 +49,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(webAnimated)
   )
     return { type: 'sourceFile', filePath: animatedListStandIn };
+  if (
+    platform === 'web' &&
+    moduleName === './createOrderedCSSStyleSheet' &&
+    context.originModulePath.includes(webStyleSheetDom)
+  )
+    return { type: 'sourceFile', filePath: orderedSheetStandIn };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && md2Palette.test(resolved.filePath))
     return { type: 'sourceFile', filePath: md2PaletteStandIn };
