@@ -212,13 +212,15 @@ html = html
   .replace('</head>', `${preloads}</head>`)
   .replace('</body>', `${loader}</body>`);
 
-// The configuration is asked for by the page itself, before any script has arrived: its round trip
-// overlaps the code's download, and no request leaves from within the entry's evaluation (a
-// request's initiator, which DevTools and Lighthouse record, costs a second parse of the whole
-// entry to find its source positions). src/platform/config.web.ts takes this reply once.
+// The configuration is asked for, and read, by the page itself before any script has arrived: its
+// round trip overlaps the code's download and evaluation. src/platform/config.web.ts takes this
+// reply once.
 html = html.replace(
   '</head>',
-  "<script>window.vinorEnv=fetch(new URL('.env',document.baseURI).href,{cache:'no-store'});" +
+  "<script>window.vinorEnv=fetch(new URL('.env',document.baseURI).href,{cache:'no-store'})" +
+    // The body too: read later, from the entry, its tasks would queue behind the first frame.
+    '.then(function(r){return r.text().then(function(t){' +
+    'return {status:r.status,headers:r.headers,text:function(){return Promise.resolve(t);}};});});' +
     'window.vinorEnv.catch(function(){});</script></head>',
 );
 

@@ -1,7 +1,9 @@
 import { credentialStore } from './credentialStore';
 import type { ConfigLoader, CredentialStore } from './types';
 
-type FetchText = (url: string, init: RequestInit) => Promise<Response>;
+/** What the loader reads of a reply (a `Response`, or the page's own read of one). */
+type Reply = Pick<Response, 'status' | 'headers' | 'text'>;
+type FetchText = (url: string, init: RequestInit) => Promise<Reply>;
 
 /** Where the last `.env` read from the network is kept, sealed like the password digest. */
 export const CHAVE_CONFIGURACAO = 'configuracao';
@@ -69,8 +71,8 @@ async function keptCopy(kept: CredentialStore | undefined): Promise<string | nul
 }
 
 /** The page's own request for `.env` (index.html), under way before the code arrived; taken once. */
-function pageRequest(): Promise<Response> | undefined {
-  const page = globalThis as { vinorEnv?: Promise<Response> };
+function pageRequest(): Promise<Reply> | undefined {
+  const page = globalThis as { vinorEnv?: Promise<Reply> };
   const request = page.vinorEnv;
   page.vinorEnv = undefined;
   return request;
