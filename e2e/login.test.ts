@@ -100,6 +100,13 @@ describe('login and the plots load', () => {
     const app = await start();
     await waitForLoginScreen(app.page);
     await app.page.evaluate(WATCH_REQUESTS);
+    // The home's code is in before "Login" is pressed, as for a grower who takes a moment to type
+    // (on a busy machine it could arrive after the plots, and the home would then be drawn first).
+    const homeCode = app.page.waitForResponse((r) =>
+      /\/ClimaLocal-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname),
+    );
+    await loginForm(app.page).email.click();
+    await homeCode;
     await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
     await waitForHome(app);
     await app.screenshot('login-home');
