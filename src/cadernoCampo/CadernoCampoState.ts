@@ -194,9 +194,11 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       this.env.debug.log('STATUS: ' + String(estacao.ativo));
       if (estacao.doencas.includes(n) && estacao.ativo) oferecidas.push(estacao);
     }
-    // The name the dialog, the chips and a refusal show: two plots on one station stay apart.
+    // The name the dialog, the chips and a refusal show, by the grower's whole list of plots: the
+    // name every other screen gives the plot too.
+    const todos = this.env.stations.estacoes;
     const talhoes = oferecidas.map(
-      (e) => new StationTalhao(e.idTalhao, nomeExibidoTalhao(e, oferecidas), e.nomeTalhao),
+      (e) => new StationTalhao(e.idTalhao, nomeExibidoTalhao(e, todos), e.nomeTalhao),
     );
     this.setState({ talhoes });
   }
