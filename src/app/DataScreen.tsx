@@ -7,6 +7,7 @@ import { AppBarPrincipal } from './AppBarPrincipal';
 import { DrawerContext, type DrawerControl } from './drawerContext';
 import { DrawerPrincipal } from './DrawerPrincipal';
 import { foco } from './foco';
+import { RolagemContext } from './rolagem';
 import { coluna } from './layout';
 import { corFundo } from './appBarActions';
 
@@ -44,6 +45,8 @@ export function DataScreen({
   // The screen redraws with each result it stores; the bar and the drawer have nothing to redraw.
   const barra = useMemo(() => <AppBarPrincipal />, []);
   const gaveta = useMemo(() => <DrawerPrincipal />, []);
+  // A field found wrong is scrolled to through it (phones; the web scrolls the element itself).
+  const rolagem = useRef<ScrollView>(null);
 
   return (
     <DrawerContext.Provider value={control}>
@@ -85,11 +88,14 @@ export function DataScreen({
           </View>
           {scrolls ? (
             <ScrollView
+              ref={rolagem}
               style={styles.fill}
               contentContainerStyle={{ paddingBottom: insets.bottom }}
               keyboardShouldPersistTaps="handled"
             >
-              <View style={coluna}>{children}</View>
+              <RolagemContext.Provider value={rolagem}>
+                <View style={coluna}>{children}</View>
+              </RolagemContext.Provider>
             </ScrollView>
           ) : (
             <View style={[styles.fill, coluna, { paddingBottom: insets.bottom }]}>{children}</View>

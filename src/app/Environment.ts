@@ -9,6 +9,7 @@ import type {
   DebugConsole,
   KeyValueStore,
   Launcher,
+  OnLeave,
 } from '@/platform/types';
 import type { KeptApplications } from './keptApplications/KeptApplications';
 import type { Messages } from './messages';
@@ -27,6 +28,8 @@ export interface Environment {
   readonly connectivity: ConnectivityCheck;
   readonly launcher: Launcher;
   readonly clock: Clock;
+  /** The app is about to be hidden or left: unsaved work is written down at once. */
+  readonly onLeave: OnLeave;
   readonly debug: DebugConsole;
   readonly navigator: Navigator;
   readonly messages: Messages;

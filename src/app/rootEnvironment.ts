@@ -7,6 +7,7 @@ import { credentialStore } from '@/platform/credentialStore';
 import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { launcher } from '@/platform/launcher';
+import { onLeave } from '@/platform/pageLeave';
 import type { Settings } from '@/platform/settings';
 import type { DebugConsole } from '@/platform/types';
 import type { Environment } from './Environment';
@@ -47,6 +48,7 @@ export function createRootEnvironment(
     connectivity: createConnectivityCheck(settings.URLS_CONEXAO),
     launcher,
     clock: systemClock,
+    onLeave,
     debug,
     // A move makes the opened screen's state at once (preparedScreens), with this environment.
     navigator: preparingNavigator(navigator, () => whole),

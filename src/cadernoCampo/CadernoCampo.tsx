@@ -16,8 +16,10 @@ import { Falha } from '@/app/Falha';
 import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { Dropdown } from '@/app/Dropdown';
 import { foco } from '@/app/foco';
+import { ariaDoErro, MarcaDeErro } from '@/app/MarcaDeErro';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
+import type { CampoComErro } from './envio';
 import {
   CadernoCampoState,
   esperaTerminada,
@@ -60,6 +62,15 @@ export function CadernoCampo() {
           onConfirmar={() => void state.guardarSemConexao()}
         />
       )}
+      {f.perguntaDescartar && (
+        <Confirmacao
+          texto="Descartar o rascunho deste Caderno de Campo?"
+          cancelar="Cancelar"
+          confirmar="Descartar"
+          onCancelar={() => state.cancelarDescartarRascunho()}
+          onConfirmar={() => state.descartarRascunho()}
+        />
+      )}
     </DataScreen>
   );
 }
@@ -70,6 +81,7 @@ const foraDoFormulario = new Set<keyof CadernoCampoFields>([
   'talhoesComSucesso',
   'talhoesComFalha',
   'perguntaGuardar',
+  'perguntaDescartar',
 ]);
 
 function mesmoFormulario(a: { f: CadernoCampoFields }, b: { f: CadernoCampoFields }): boolean {
@@ -88,6 +100,21 @@ const Formulario = memo(function Formulario({
 }) {
   return (
     <View style={styles.corpo}>
+      {f.nomeDoenca !== '' && (
+        <Text variant="titleMedium" style={styles.negrito}>{`Doença: ${f.nomeDoenca}`}</Text>
+      )}
+      {f.temRascunho && (
+        <Button
+          mode="outlined"
+          icon="delete-outline"
+          onPress={() => state.pedirDescartarRascunho()}
+          accessibilityLabel="Descartar rascunho"
+          style={styles.descartar}
+          contentStyle={styles.descartarConteudo}
+        >
+          Descartar rascunho
+        </Button>
+      )}
       <Text variant="bodySmall" style={styles.legenda}>
         Campos Obrigatórios*
       </Text>
@@ -135,14 +162,26 @@ function _adicionarCardSeusTalhoes(f: CadernoCampoFields, state: CadernoCampoSta
   );
 }
 
+/** The message of the last failed check when it points at this field. */
+function erroDe(f: CadernoCampoFields, campo: CampoComErro): string | undefined {
+  return f.erroCampo?.campo === campo ? f.erroCampo.mensagem : undefined;
+}
+
+const idErro = (campo: CampoComErro) => `erro-caderno-${campo}`;
+
 function _dropdownSelecionarTalhoes(f: CadernoCampoFields, state: CadernoCampoState) {
+  const erro = erroDe(f, 'talhoes');
   return (
-    <TalhoesMultiSelect
-      talhoes={f.talhoes}
-      selecionados={f.talhoesSelecionados}
-      onConfirmar={(ids) => state.confirmarTalhoes(ids)}
-      onRemover={(id) => state.removerTalhao(id)}
-    />
+    <MarcaDeErro id={idErro('talhoes')} erro={erro} pedido={f.pedidoFoco}>
+      <TalhoesMultiSelect
+        talhoes={f.talhoes}
+        selecionados={f.talhoesSelecionados}
+        onConfirmar={(ids) => state.confirmarTalhoes(ids)}
+        onRemover={(id) => state.removerTalhao(id)}
+        erro={erro}
+        idErro={idErro('talhoes')}
+      />
+    </MarcaDeErro>
   );
 }
 
@@ -268,12 +307,18 @@ function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoS
       ) : f.classesDefensivo.length === 0 ? (
         <Carregando />
       ) : (
-        <View>
+        <MarcaDeErro
+          id={idErro('tipoDefensivo')}
+          erro={erroDe(f, 'tipoDefensivo')}
+          pedido={f.pedidoFoco}
+        >
           <LabeledCheckbox
             label="Contato"
             padding={styles.caixa}
             value={f.tipoContato}
             onChanged={(v) => state.alterarTipoContato(v)}
+            erro={erroDe(f, 'tipoDefensivo')}
+            idErro={idErro('tipoDefensivo')}
           />
           <Divider />
           <LabeledCheckbox
@@ -282,7 +327,7 @@ function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoS
             value={f.tipoSistemico}
             onChanged={(v) => state.alterarTipoSistemico(v)}
           />
-        </View>
+        </MarcaDeErro>
       )}
     </CardTitulado>
   );
@@ -359,12 +404,18 @@ function CampoTexto({
   dica,
 }: CampoTextoProps) {
   const valor = f[campo];
+  const marcavel =
+    campo === 'campoDefensivo1' || campo === 'campoDose1' || campo === 'campoDescricao';
+  const erro = marcavel ? erroDe(f, campo) : undefined;
+  const id = `erro-caderno-${campo}`;
   return (
-    <View>
+    <MarcaDeErro id={id} erro={erro} pedido={f.pedidoFoco}>
       <TextInput
         mode="outlined"
         label={rotulo}
         accessibilityLabel={rotuloAcessivel}
+        error={erro !== undefined}
+        {...ariaDoErro(id, erro)}
         placeholder={dica}
         placeholderTextColor="#9E9E9E"
         value={valor}
@@ -386,7 +437,7 @@ function CampoTexto({
       <HelperText type="info" style={styles.contador}>
         {`${valor.length}/${maximo}`}
       </HelperText>
-    </View>
+    </MarcaDeErro>
   );
 }
 
@@ -423,6 +474,8 @@ const styles = StyleSheet.create({
   carregando: { gap: 8, paddingVertical: 4 },
   caixa: { paddingHorizontal: 4 },
   enviar: { marginTop: 8 },
+  descartar: { alignSelf: 'flex-start' },
+  descartarConteudo: { minHeight: 48 },
   enviarConteudo: { height: 52 },
   campoTexto: { paddingRight: 36 },
   iconeCampo: { position: 'absolute', right: 12, top: 22 },

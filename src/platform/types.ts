@@ -70,3 +70,9 @@ export type ConfigLoader = () => Promise<string | null>;
  * `onWaiting` gets the way to switch to it and reload.
  */
 export type WatchUpdates = (onWaiting: (apply: () => void) => void) => void;
+
+/**
+ * Hears when the app is about to be hidden or left (the web page hidden or unloaded, the phone app
+ * sent to the background): the moment to write down what must not be lost. Answers how to stop.
+ */
+export type OnLeave = (listener: () => void) => () => void;

@@ -36,6 +36,8 @@ export interface TestEnvironment extends Environment {
   readonly requests: { url: string; body?: string }[];
   /** The moment the clock answers. */
   now: Date;
+  /** Tells the screens the app is being left, as hiding the page or the app's going to the background does. */
+  leave(): void;
 }
 
 export function testEnvironment(
@@ -72,6 +74,7 @@ export function testEnvironment(
   const launched: string[] = [];
   const lock = options.lock ?? createQueueLock();
   let kept: KeptApplications | undefined;
+  const leaveListeners = new Set<() => void>();
 
   const env: TestEnvironment = {
     sim,
@@ -87,6 +90,13 @@ export function testEnvironment(
       open: async (url) => void launched.push(url),
     },
     clock: { now: () => new Date(env.now.getTime()) },
+    onLeave: (listener) => {
+      leaveListeners.add(listener);
+      return () => leaveListeners.delete(listener);
+    },
+    leave: () => {
+      for (const listener of [...leaveListeners]) listener();
+    },
     debug,
     navigator: {
       replace: (route) => void navigation.push({ action: 'replace', route }),

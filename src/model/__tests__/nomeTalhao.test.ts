@@ -19,7 +19,11 @@ describe('one plot, one name, over the grower’s whole list', () => {
       [merlot, cabernet, chardonnay],
       ['Merlot Norte (Vale dos Vinhedos)', 'Cabernet Sul (Vale dos Vinhedos)', 'Pinto Bandeira'],
     ],
-    ['every plot on its own station', [merlot, chardonnay, moscato], ['Vale dos Vinhedos', 'Pinto Bandeira', 'Flores da Cunha']],
+    [
+      'every plot on its own station',
+      [merlot, chardonnay, moscato],
+      ['Vale dos Vinhedos', 'Pinto Bandeira', 'Flores da Cunha'],
+    ],
     ['one plot alone', [moscato], ['Flores da Cunha']],
     [
       'two entries of one plot are one plot',
@@ -29,7 +33,11 @@ describe('one plot, one name, over the grower’s whole list', () => {
     [
       'three plots on one station',
       [merlot, cabernet, talhao('17', 'Tannat', 'Vale dos Vinhedos')],
-      ['Merlot Norte (Vale dos Vinhedos)', 'Cabernet Sul (Vale dos Vinhedos)', 'Tannat (Vale dos Vinhedos)'],
+      [
+        'Merlot Norte (Vale dos Vinhedos)',
+        'Cabernet Sul (Vale dos Vinhedos)',
+        'Tannat (Vale dos Vinhedos)',
+      ],
     ],
     // Station names compare exactly, as the list sorts them.
     [
