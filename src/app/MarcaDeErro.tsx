@@ -36,8 +36,13 @@ export function MarcaDeErro({
   const rolagem = useRolagem();
   const marcado = erro !== undefined;
   useEffect(() => {
-    if (marcado && pedido > 0)
-      levarAoCampo(caixa.current, mensagem.current, rolagem?.current ?? null);
+    if (!marcado || pedido === 0) return;
+    // After an overlay that closed in the same redraw has given its focus back.
+    const t = setTimeout(
+      () => levarAoCampo(caixa.current, mensagem.current, rolagem?.current ?? null),
+      0,
+    );
+    return () => clearTimeout(t);
     // Only a new request takes the grower there, not each redraw while marked.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pedido]);

@@ -151,6 +151,8 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   /** The stage the draft asked for, until the stages have loaded. */
   private fenologiaPendente = '';
   private pararDeOuvir: (() => void)[] = [];
+  /** A check failed in this run: its field takes the focus when the overlay goes. */
+  private levarAoErro = false;
 
   constructor(env: Environment) {
     const agora = env.clock.now();
@@ -580,7 +582,12 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       await this.enviarTalhoes();
     } finally {
       this.enviando = false;
-      this.setState({ overlayVisivel: false });
+      const levar = this.levarAoErro;
+      this.levarAoErro = false;
+      this.setState({
+        overlayVisivel: false,
+        ...(levar ? { pedidoFoco: this.fields.pedidoFoco + 1 } : {}),
+      });
     }
   }
 
@@ -589,8 +596,9 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     const informacoes = buscarInformacoesAdicionais(this.fields);
     const problema = problemaDoFormulario(this.fields, informacoes);
     if (problema !== null) {
-      // The message as ever, and its field marked, focused and scrolled to.
-      this.setState({ erroCampo: problema, pedidoFoco: this.fields.pedidoFoco + 1 });
+      // The message as ever, and its field marked; it is focused once the overlay has gone.
+      this.setState({ erroCampo: problema });
+      this.levarAoErro = true;
       this._mostrarAviso(problema.mensagem, corErro);
       return;
     }
