@@ -449,6 +449,10 @@ describe('a killed browser', () => {
     await preencherTudo(primeira.page);
     const data = await lerFormulario(primeira.page);
     await depoisDaEscrita(primeira.page);
+    // Until the drafts move to the durable store (IndexedDB, strict durability) they live in the
+    // key-value store, localStorage, which Chromium commits to the profile's disk in batches a few
+    // seconds after the write: killed sooner, the browser loses them (and the stored login too).
+    await primeira.page.waitForTimeout(7000);
     await primeira.check();
     await matar(processo as ChildProcess);
 

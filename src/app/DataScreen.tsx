@@ -8,6 +8,7 @@ import { DrawerContext, type DrawerControl } from './drawerContext';
 import { DrawerPrincipal } from './DrawerPrincipal';
 import { foco } from './foco';
 import { RolagemContext } from './rolagem';
+import { useTabStopWhileNoneInside } from './scrollTabStop';
 import { coluna } from './layout';
 import { corFundo } from './appBarActions';
 
@@ -40,13 +41,14 @@ export function DataScreen({
   // The open drawer is modal: focus on its first entry, Tab kept inside, Escape closes it, focus
   // back on "Abrir menu". Closed, its entries are off screen and no Tab stops.
   const gavetaAberta = useRef<View>(null);
+  // Also how a field found wrong is scrolled to (phones; the web scrolls the element itself).
+  const rolagem = useRef<ScrollView>(null);
+  useTabStopWhileNoneInside(() => rolagem.current?.getScrollableNode());
   foco.useInerte(gavetaAberta, !aberto);
   foco.useSobreposicao(gavetaAberta, { aberta: aberto, fechar: control.fechar, modal: true });
   // The screen redraws with each result it stores; the bar and the drawer have nothing to redraw.
   const barra = useMemo(() => <AppBarPrincipal />, []);
   const gaveta = useMemo(() => <DrawerPrincipal />, []);
-  // A field found wrong is scrolled to through it (phones; the web scrolls the element itself).
-  const rolagem = useRef<ScrollView>(null);
 
   return (
     <DrawerContext.Provider value={control}>
