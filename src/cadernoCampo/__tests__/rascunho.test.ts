@@ -130,7 +130,19 @@ describe('what comes back of a draft', () => {
   });
 
   it('reads back what it wrote, and refuses a text that is not a whole draft', () => {
-    const texto = textoDoRascunho(base);
+    const formulario = {
+      ...base.textos,
+      talhoesSelecionados: base.talhoesSelecionados,
+      numeroDefensivos: base.numeroDefensivos,
+      informacaoSelecionada: base.informacaoSelecionada,
+      dataSelecionada: new Date(base.data),
+      horaSelecionada: base.hora,
+      tipoContato: base.tipoContato,
+      tipoSistemico: base.tipoSistemico,
+      idFenologia: base.idFenologia,
+    };
+    expect(rascunhoDe(formulario)).toEqual(base);
+    const texto = textoDoRascunho(rascunhoDe(formulario));
     expect(lerRascunho(texto)).toEqual(base);
     const objeto = JSON.parse(texto) as Record<string, unknown>;
     for (const estragado of [
