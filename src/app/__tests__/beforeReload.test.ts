@@ -1,15 +1,14 @@
 import type { WatchUpdates } from '@/platform/types';
-
-// The platform's watcher, held: the test hands out the new version's "apply" itself.
-let offered: ((apply: () => void) => void) | null = null;
-jest.mock('@/platform/appUpdates', () => ({
-  watchForUpdates: ((onWaiting) => {
-    offered = onWaiting;
-  }) satisfies WatchUpdates,
-}));
-
 import { registerBeforeReload } from '../beforeReload';
 import { watchForUpdates } from '../updates';
+
+// The platform's watcher, held: the test hands out the new version's "apply" itself.
+let mockOffered: ((apply: () => void) => void) | null = null;
+jest.mock('@/platform/appUpdates', () => ({
+  watchForUpdates: ((onWaiting) => {
+    mockOffered = onWaiting;
+  }) satisfies WatchUpdates,
+}));
 
 describe('"Atualizar"', () => {
   it('lets every registered guard finish its work before the new version reloads the page', async () => {
@@ -30,7 +29,7 @@ describe('"Atualizar"', () => {
     });
     let update: (() => void) | null = null;
     watchForUpdates((apply) => (update = apply));
-    offered?.(() => order.push('reload'));
+    mockOffered?.(() => order.push('reload'));
     expect(update).not.toBeNull();
     update!();
     await Promise.resolve();
@@ -43,7 +42,7 @@ describe('"Atualizar"', () => {
     stop();
     failing();
     order.length = 0;
-    offered?.(() => order.push('reload'));
+    mockOffered?.(() => order.push('reload'));
     update!();
     await new Promise((r) => setImmediate(r));
     expect(order).toEqual(['reload']);
