@@ -78,6 +78,7 @@ export function TalhoesMultiSelect({
           { borderBottomColor: selecionados.length > 0 ? corEscolhido : 'transparent' },
           erro !== undefined && {
             borderColor: theme.colors.error,
+            borderBottomColor: theme.colors.error,
             borderWidth: 2,
             borderRadius: 4,
           },
