@@ -11,6 +11,7 @@ import {
 import { Platform } from 'react-native';
 import { servedByWorker } from '@/platform/servedByWorker';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { runBeforeReload } from './beforeReload';
 import { Carregando } from './Carregando';
 import { loadCommonChunk } from './commonChunk';
 import type { Environment } from './Environment';
@@ -294,7 +295,10 @@ export function MyApp({
       <EnvironmentProvider env={env}>
         <Frame start={start} loadStack={loadStack} bindStack={bindStack} />
         <MessageHost queue={queue} />
-        {update ? <update.Banner onUpdate={update.apply} /> : null}
+        {/* The shown screen writes down its unsaved work first (a notebook's draft). */}
+        {update ? (
+          <update.Banner onUpdate={() => void runBeforeReload().then(update.apply)} />
+        ) : null}
       </EnvironmentProvider>
     </SafeAreaProvider>
   );

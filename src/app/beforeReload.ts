@@ -1,4 +1,4 @@
-// What must be done before the app reloads itself for a new version ("Atualizar"): each screen
+// What must be done before the app reloads itself for a new version ("Atualizar", src/app/MyApp.tsx): each screen
 // that holds unsaved work registers a guard while it is shown. Tiny, as the first load carries it.
 
 type Guard = () => Promise<void> | void;

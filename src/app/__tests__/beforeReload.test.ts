@@ -1,17 +1,7 @@
-import type { WatchUpdates } from '@/platform/types';
-import { registerBeforeReload } from '../beforeReload';
-import { watchForUpdates } from '../updates';
+import { registerBeforeReload, runBeforeReload } from '../beforeReload';
 
-// The platform's watcher, held: the test hands out the new version's "apply" itself.
-let mockOffered: ((apply: () => void) => void) | null = null;
-jest.mock('@/platform/appUpdates', () => ({
-  watchForUpdates: ((onWaiting) => {
-    mockOffered = onWaiting;
-  }) satisfies WatchUpdates,
-}));
-
-describe('"Atualizar"', () => {
-  it('lets every registered guard finish its work before the new version reloads the page', async () => {
+describe('before "Atualizar" reloads', () => {
+  it('waits for every registered guard, failed ones included, and forgets those taken off', async () => {
     const order: string[] = [];
     let finishWrite: () => void = () => undefined;
     const stop = registerBeforeReload(
@@ -27,24 +17,18 @@ describe('"Atualizar"', () => {
     const failing = registerBeforeReload(() => {
       throw new Error('store unavailable');
     });
-    let update: (() => void) | null = null;
-    watchForUpdates((apply) => (update = apply));
-    mockOffered?.(() => order.push('reload'));
-    expect(update).not.toBeNull();
-    update!();
+    const reload = runBeforeReload().then(() => order.push('reload'));
     await Promise.resolve();
     expect(order).toEqual(['write started']);
     finishWrite();
-    await new Promise((r) => setImmediate(r));
+    await reload;
     // A guard that fails keeps no new version out.
     expect(order).toEqual(['write started', 'write done', 'reload']);
 
     stop();
     failing();
     order.length = 0;
-    mockOffered?.(() => order.push('reload'));
-    update!();
-    await new Promise((r) => setImmediate(r));
+    await runBeforeReload().then(() => order.push('reload'));
     expect(order).toEqual(['reload']);
   });
 });
