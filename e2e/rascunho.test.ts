@@ -210,10 +210,8 @@ describe('the notebook’s draft', () => {
     // (a) back leaves the app at once, before the debounce has run; reopened, the draft is there.
     await page.goBack();
     assert.equal(page.url(), 'about:blank');
-    // Reopened from the phone's home screen: a new page.
-    await app.reload();
-    page = app.page;
-    await page.setViewportSize(TELEFONE);
+    // Reopened in the same tab.
+    await page.goto(app.url);
     await page.getByRole('heading', { name: 'Clima Local' }).waitFor();
     await openFromDrawer(page, 'Caderno de Campo');
     assert.deepEqual(await botoesDoencas(page), [
