@@ -105,9 +105,6 @@ export interface Clock {
  */
 export type ExclusiveLock = <T>(name: string, work: () => Promise<T>) => Promise<T>;
 
-/** Hears of changes to the key-value store made elsewhere (another tab); answers how to stop. */
-export type StoreChanges = (listener: (key: string) => void) => () => void;
-
 /** The configuration file's text; null when it cannot be had. */
 export type ConfigLoader = () => Promise<string | null>;
 
