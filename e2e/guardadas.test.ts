@@ -17,7 +17,11 @@ import {
   preencher,
   recebidos,
   talhoesRecebidos,
+  textbox,
 } from './guardadas';
+
+const SEM_ARMAZENAMENTO = 'Este navegador não permite guardar aplicações neste aparelho.';
+import { startApp } from './harness';
 import {
   homeHeading,
   SEM_INTERNET,
@@ -83,4 +87,46 @@ describe('applications kept on the device', () => {
       assert.deepEqual(talhoesRecebidos(app), ['13']);
       await outra.close();
     }));
+
+  it('a browser that refuses IndexedDB is told so in place of the question, each time, and keeps the form', async () => {
+    const app = await startApp({ appSettings: { INTERVALO_PENDENTES_S: '2' } });
+    try {
+      // As some private modes do: the call itself throws.
+      await app.context.addInitScript(() => {
+        const open = IDBFactory.prototype.open;
+        // Only the app's databases: the flow's own check of the storage still reads the rest.
+        IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+          if (name.startsWith('vinor-'))
+            throw new DOMException('IndexedDB recusado', 'SecurityError');
+          return open.call(this, name, version);
+        };
+      });
+      await app.reload();
+      await waitForLoginScreen(app.page);
+      await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
+      await waitForHome(app);
+      await abrirCaderno(app.page);
+      await preencher(app.page, [/Pinto Bandeira/]);
+      app.sim.faults.probesDown('drop');
+      for (let vez = 0; vez < 2; vez++) {
+        await app.page.getByRole('button', { name: 'Enviar', exact: true }).click();
+        await waitForMessage(app.page, SEM_ARMAZENAMENTO);
+        assert.equal(await app.page.getByText('Sem conexão', { exact: true }).count(), 0);
+        await app.page
+          .getByRole('alert')
+          .filter({ hasText: SEM_ARMAZENAMENTO })
+          .waitFor({ state: 'detached', timeout: 15_000 });
+      }
+      await examinar(app, 'guardadas-sem-armazenamento');
+      assert.equal(
+        await app.page.getByRole('button', { name: /^Remover .*Pinto Bandeira/ }).count(),
+        1,
+      );
+      assert.equal(await textbox(app.page, 'Nome do Defensivo 1').inputValue(), 'Mancozebe');
+      assert.equal(await app.page.getByText(/^Aplicações guardadas/).count(), 0);
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
 });
