@@ -463,6 +463,8 @@ describe('faults no other test would catch', () => {
     const checks = jest.fn(async () => env.online);
     Object.assign(env, { connectivity: checks });
     await env.keptApplications.activate();
+    // Logged out half a period later, so a timer left running would tick out of step.
+    await passar(30_000);
     env.keptApplications.deactivate();
     await env.keptApplications.activate();
     checks.mockClear();
