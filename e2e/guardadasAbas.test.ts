@@ -7,6 +7,7 @@ import { startApp } from './harness';
 import {
   ate,
   cartao,
+  corpoDireto,
   NAO_CONFIRMADA,
   preencher,
   abrirCaderno,
@@ -25,16 +26,12 @@ function antigos(n: number, dataHora: string): string {
       plotName: i % 2 === 0 ? 'Pinto Bandeira' : 'Vale dos Vinhedos',
       keptAt: 1_000 + i,
       state: 'waiting',
+      // The 21 members after "id" and "s", as the notebook makes them.
       body: {
-        typedefensive: 'Mancozebe',
-        dosedefensive: '2,5 kg/ha',
-        volumedefensive: '800',
-        class_defensive: 'Contato',
-        phenology: '1',
-        disease: '1',
-        idparameter: i % 2 === 0 ? '13' : '11',
+        ...(JSON.parse(corpoDireto(i % 2 === 0 ? '13' : '11', dataHora)) as Record<string, string>),
+        id: undefined,
+        s: undefined,
         info: `registro-${i}`,
-        dataapplication: dataHora,
       },
     })),
   );
@@ -85,13 +82,15 @@ async function corrida(abas: 2 | 3, volta: number): Promise<void> {
     await waitForLoginScreen(app.page);
     await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
     await waitForHome(app);
-    app.sim.faults.probesDown('drop');
     const dataHora = '2026-12-16 05:00:00';
     await app.page.evaluate(
       ([k, v]) => localStorage.setItem(k, v),
       [CHAVE_ANTIGA, antigos(30, dataHora)],
     );
-    // The other tabs start together, each moving the old value as its load ends.
+    // Replies slow enough that the periods overlap the sends.
+    app.sim.faults.forRoute('/aplicacao', { delayMs: 300 });
+    // The other tabs start together, each moving the old value as its load ends and sending at
+    // once; the first tab hears of their commits and sends as well.
     const outras = await Promise.all(
       Array.from({ length: abas - 1 }, async () => {
         const page = await app.context.newPage();
@@ -100,14 +99,8 @@ async function corrida(abas: 2 | 3, volta: number): Promise<void> {
         return page;
       }),
     );
-    // Every tab shows the 30, the first one by hearing of the others' commits.
-    for (const page of [app.page, ...outras]) {
-      await abrirEscolhaDoenca(page);
-      await cartao(page, 30).waitFor({ timeout: 20_000 });
-    }
-    // Replies slow enough that the periods overlap the sends.
-    app.sim.faults.forRoute('/aplicacao', { delayMs: 300 });
-    app.sim.faults.probesDown(false);
+    await abrirEscolhaDoenca(app.page);
+    await app.page.getByText(/^Aplicações guardadas \(/).waitFor({ timeout: 20_000 });
     await outras[outras.length - 1].waitForTimeout(3_000);
     await sair(outras[outras.length - 1]);
     const infos = () =>
@@ -115,7 +108,12 @@ async function corrida(abas: 2 | 3, volta: number): Promise<void> {
         .applications()
         .filter((a) => a.body !== undefined)
         .map((a) => (JSON.parse(a.body as string) as { info: string }).info);
-    await ate(() => new Set(infos()).size >= 30, 120_000);
+    await ate(() => new Set(infos()).size >= 30, 120_000).catch(async (e: unknown) => {
+      const vistos = await registrosNoAparelho(app.page);
+      throw new Error(
+        `${String(e)}: ${new Set(infos()).size} armazenados; no aparelho ${JSON.stringify(vistos.map((r) => r.state))}`,
+      );
+    });
     await app.page.waitForTimeout(3_000);
     const guardados = infos();
     const duplicados = guardados.filter((x, i) => guardados.indexOf(x) !== i);
