@@ -6,6 +6,7 @@ import {
   abrirEscolhaDoenca,
   AGUARDANDO,
   ate,
+  cartao,
   comApp,
   emTamanhos,
   corpoDireto,
@@ -129,4 +130,58 @@ describe('applications kept on the device', () => {
       await app.close();
     }
   });
+
+  it('a send to three plots tells how far it has gone, then one summary; a huge name in "Ver" takes two lines', () =>
+    comApp(async (app) => {
+      const page = app.page;
+      await abrirCaderno(page);
+      await preencher(page, [/Pinto Bandeira/, /Vale dos Vinhedos/, /Cabernet Sul/]);
+      app.sim.faults.forRoute('/aplicacao', { delayMs: 1500 });
+      await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+      const overlay = page.getByRole('dialog', { name: 'Enviando aplicação' });
+      await overlay.getByText('Enviando 2 de 3…', { exact: true }).waitFor({ timeout: 15_000 });
+      assert.equal(await overlay.getByText('Enviando 2 de 3…').getAttribute('aria-live'), 'polite');
+      await app.screenshot('guardadas-enviando-2-de-3');
+      await waitForMessage(page, 'Aplicação enviada para 3 de 3 talhões.');
+      await page.getByText('Escolha a doença:', { exact: true }).waitFor();
+      app.sim.faults.clearRoute('/aplicacao');
+
+      // A record whose product name is 10,000 characters long, kept by the version before.
+      const enorme = 'Calda '.repeat(1667).slice(0, 10_000);
+      await page.evaluate(
+        ([k, v]) => localStorage.setItem(k, v),
+        [
+          'aplicacoesGuardadas:demo@vinor.example',
+          JSON.stringify([
+            {
+              id: 'antigo-enorme',
+              plotId: '13',
+              plotName: 'Pinto Bandeira',
+              keptAt: 1,
+              state: 'refused',
+              body: {
+                ...JSON.parse(corpoDireto('13', '2026-12-16 05:00:00')),
+                id: undefined,
+                s: undefined,
+                typedefensive: enorme,
+              },
+            },
+          ]),
+        ],
+      );
+      await app.reload();
+      await waitForHome(app);
+      await abrirEscolhaDoenca(app.page);
+      await cartao(app.page, 1).waitFor();
+      await app.page.getByText('1 precisa de atenção', { exact: true }).waitFor();
+      await app.page.getByRole('button', { name: 'Ver aplicações guardadas' }).click();
+      const reenviar = app.page.getByRole('button', {
+        name: 'Reenviar a aplicação do talhão Pinto Bandeira',
+      });
+      await reenviar.waitFor();
+      const caixa = await reenviar.boundingBox();
+      assert.ok(caixa && caixa.y + caixa.height < 915, `"Reenviar" fora da janela: ${caixa?.y}`);
+      await examinar(app, 'guardadas-nome-enorme');
+      await emTamanhos(app, 'guardadas-nome-enorme');
+    }));
 });

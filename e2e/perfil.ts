@@ -56,7 +56,12 @@ async function launch(
       'about:blank',
     ],
     // A group of its own: the kill reaches the renderers and the utility processes too.
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+    // The growers' zone, as every flow's context has it.
+    {
+      detached: true,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, TZ: 'America/Sao_Paulo' },
+    },
   );
   const endpoint = await new Promise<string>((resolve, reject) => {
     let text = '';
