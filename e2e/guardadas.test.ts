@@ -20,8 +20,6 @@ import {
   talhoesRecebidos,
   textbox,
 } from './guardadas';
-
-const SEM_ARMAZENAMENTO = 'Este navegador não permite guardar aplicações neste aparelho.';
 import { startApp } from './harness';
 import {
   homeHeading,
@@ -32,6 +30,8 @@ import {
   waitForLoginScreen,
   waitForMessage,
 } from './shell';
+
+const SEM_ARMAZENAMENTO = 'Este navegador não permite guardar aplicações neste aparelho.';
 
 describe('applications kept on the device', () => {
   it('kept without connection, a reload meets the no-connection message; after a login both arrive once, as a direct send', () =>

@@ -481,8 +481,9 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     if (semConexao.length > 0 && !podeGuardar) this._mostrarAviso(avisoSemArmazenamento, corErro);
     if (semConexao.length > 0 && podeGuardar && !this.mounted) {
       // The grower left the notebook: nothing is asked nor kept, but the plots are named.
-      for (const _ of semConexao)
-        this._mostrarAviso('Erro de conexão, tente novamente mais tarde', corErro);
+      semConexao.forEach(() =>
+        this._mostrarAviso('Erro de conexão, tente novamente mais tarde', corErro),
+      );
     }
     if (!perguntar) {
       if (resumo) this._mostrarAviso(resumo, sucesso.length > 0 ? corSucesso : corErro);
