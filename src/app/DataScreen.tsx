@@ -9,6 +9,7 @@ import { DrawerPrincipal } from './DrawerPrincipal';
 import { foco } from './foco';
 import { coluna } from './layout';
 import { corFundo } from './appBarActions';
+import { UpdateBanner, useBannerUnderAppBar } from './UpdateBanner';
 
 /**
  * What every data screen draws: the side drawer around the main app bar and a scrolling body.
@@ -44,6 +45,7 @@ export function DataScreen({
   // The screen redraws with each result it stores; the bar and the drawer have nothing to redraw.
   const barra = useMemo(() => <AppBarPrincipal />, []);
   const gaveta = useMemo(() => <DrawerPrincipal />, []);
+  useBannerUnderAppBar();
 
   return (
     <DrawerContext.Provider value={control}>
@@ -83,6 +85,7 @@ export function DataScreen({
           <View style={styles.faixaBarra}>
             <View style={coluna}>{barra}</View>
           </View>
+          <UpdateBanner where="underAppBar" />
           {scrolls ? (
             <ScrollView
               style={styles.fill}

@@ -62,7 +62,10 @@ export type ExclusiveLock = <T>(name: string, work: () => Promise<T>) => Promise
 /** Hears of changes to the key-value store made elsewhere (another tab); answers how to stop. */
 export type StoreChanges = (listener: (key: string) => void) => () => void;
 
-/** The configuration file's text; null when it cannot be had. */
+/**
+ * The configuration file's text; null when it is missing. Rejects with `ConfigUnreachable` when it
+ * could not be fetched and no copy is kept.
+ */
 export type ConfigLoader = () => Promise<string | null>;
 
 /**
