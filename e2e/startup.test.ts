@@ -74,6 +74,34 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('with the fonts served at once, the login’s first frame is drawn in Rem, not the fallback face', async () => {
+    const app = await startApp();
+    apps.push(app);
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    // At the moment the login's button first appears: which of Rem's faces are ready to draw.
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      new MutationObserver(() => {
+        if (w.remNoPrimeiroQuadro !== undefined) return;
+        const button = document.querySelector('[role="button"][aria-label="Login"]');
+        if (!button) return;
+        w.remNoPrimeiroQuadro = ['400', '500', '700'].map((weight) =>
+          document.fonts.check(`${weight} 16px Rem`, 'A'),
+        );
+        w.familiaDoBotao = getComputedStyle(button.querySelector('div[dir]') ?? button).fontFamily;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(app.url);
+    await waitForLoginScreen(page);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return { faces: w.remNoPrimeiroQuadro, family: w.familiaDoBotao };
+    });
+    assert.deepEqual(seen.faces, [true, true, true], JSON.stringify(seen));
+    await context.close();
+  });
+
   for (const [how, block] of [
     ['is refused', 'refused'],
     ['never arrives', 'held'],

@@ -44,7 +44,8 @@ export interface StackModule {
 }
 
 /** The new-version banner and the worker's registration, a chunk of their own on the web. */
-const loadUpdates = () => import('./updates');
+// Its banner is shared with the data screens, so it may lie in the later screens' shared chunk.
+const loadUpdates = () => loadCommonChunk().then(() => import('./updates'));
 type UpdateBanner = typeof import('./UpdateBanner').UpdateBanner;
 
 // The focus ring and the keys the web's pressables leave out, from the first screen on.
