@@ -71,5 +71,11 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   actions: { flexDirection: 'row', marginLeft: 'auto' },
-  text: { ...tipos.padrao, flexShrink: 1, fontSize: 15, color: cores.inverseOnSurface },
+  text: {
+    ...tipos.padrao,
+    flexShrink: 1,
+    paddingVertical: 8,
+    fontSize: 15,
+    color: cores.inverseOnSurface,
+  },
 });
