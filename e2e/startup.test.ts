@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { axeScan, screenshotDir, startApp, type App } from './harness';
@@ -74,9 +75,13 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('with the fonts served at once, the login’s first frame is drawn in Rem, not the fallback face', async () => {
+  it('with the fonts served within the 150 ms the start waits, the login’s first frame is drawn in Rem', async () => {
     const app = await startApp();
     apps.push(app);
+    // Each of Rem's faces takes a little while, well within the start's wait for them.
+    const generated = path.join(__dirname, '..', 'dist', 'assets', 'assets', 'generated');
+    for (const name of readdirSync(generated).filter((n) => /^rem-.*\.woff2$/.test(n)))
+      app.sim.faults.forFile(`/assets/assets/generated/${name}`, { delayMs: 60 });
     const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     // At the moment the login's button first appears: which of Rem's faces are ready to draw.
