@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -16,6 +16,7 @@ import { Falha } from '@/app/Falha';
 import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { Dropdown } from '@/app/Dropdown';
 import { foco } from '@/app/foco';
+import { useBeforeReload } from '@/app/useBeforeReload';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
 import {
@@ -25,6 +26,7 @@ import {
   type CampoTexto as NomeCampo,
   type CardDefensivo,
 } from './CadernoCampoState';
+import { formularioPreenchido, PERGUNTA_ATUALIZAR } from './antesDeAtualizar';
 import { LabeledCheckbox } from './LabeledCheckbox';
 import { opcaoOutro } from './opcoes';
 import { SeletorData, SeletorHora } from './SeletoresDataHora';
@@ -36,6 +38,19 @@ import { cinza } from './cores';
 export function CadernoCampo() {
   const state = useScreenState((env) => new CadernoCampoState(env));
   const f = useFields(state);
+  // "Atualizar" of a new version asks first while the form holds anything.
+  const [responderAtualizar, setResponderAtualizar] = useState<((sim: boolean) => void) | null>(
+    null,
+  );
+  useBeforeReload(() =>
+    formularioPreenchido(state.fields)
+      ? new Promise<boolean>((resolve) => setResponderAtualizar(() => resolve))
+      : Promise.resolve(true),
+  );
+  const responder = (sim: boolean) => {
+    responderAtualizar?.(sim);
+    setResponderAtualizar(null);
+  };
 
   // While the overlay is up, back removes it and the send goes on.
   useEffect(() => {
@@ -61,6 +76,15 @@ export function CadernoCampo() {
           confirmar="Guardar"
           onCancelar={() => state.naoGuardar()}
           onConfirmar={() => void state.guardarSemConexao()}
+        />
+      )}
+      {responderAtualizar && (
+        <Confirmacao
+          texto={PERGUNTA_ATUALIZAR}
+          cancelar="Cancelar"
+          confirmar="Atualizar"
+          onCancelar={() => responder(false)}
+          onConfirmar={() => responder(true)}
         />
       )}
     </DataScreen>

@@ -105,7 +105,10 @@ export interface Clock {
  */
 export type ExclusiveLock = <T>(name: string, work: () => Promise<T>) => Promise<T>;
 
-/** The configuration file's text; null when it cannot be had. */
+/**
+ * The configuration file's text; null when it is missing. Rejects with `ConfigUnreachable` when it
+ * could not be fetched and no copy is kept.
+ */
 export type ConfigLoader = () => Promise<string | null>;
 
 /**
