@@ -26,7 +26,6 @@ import {
   type CadernoCampoFields,
   type CampoTexto as NomeCampo,
   type CardDefensivo,
-  textoPerguntaGuardar,
 } from './CadernoCampoState';
 import { LabeledCheckbox } from './LabeledCheckbox';
 import { opcaoOutro } from './opcoes';
@@ -39,7 +38,6 @@ import { cinza } from './cores';
 export function CadernoCampo() {
   const state = useScreenState((env) => new CadernoCampoState(env));
   const f = useFields(state);
-
   // While the overlay is up, back removes it and the send goes on.
   useEffect(() => {
     if (!f.overlayVisivel) return;
@@ -48,14 +46,18 @@ export function CadernoCampo() {
 
   return (
     <DataScreen
-      cobertura={f.overlayVisivel ? <Overlay aoVoltar={() => state.removerOverlay()} /> : null}
+      cobertura={
+        f.overlayVisivel ? (
+          <Overlay aoVoltar={() => state.removerOverlay()} progresso={f.progressoEnvio} />
+        ) : null
+      }
     >
       <CartaoGuardadas />
       <Formulario f={f} state={state} />
-      {f.perguntaGuardar > 0 && (
+      {f.perguntaGuardar !== '' && (
         <Confirmacao
           titulo="Sem conexão"
-          texto={textoPerguntaGuardar(f.perguntaGuardar)}
+          texto={f.perguntaGuardar}
           cancelar="Agora não"
           confirmar="Guardar"
           onCancelar={() => state.naoGuardar()}
@@ -82,6 +84,7 @@ const foraDoFormulario = new Set<keyof CadernoCampoFields>([
   'talhoesComFalha',
   'perguntaGuardar',
   'perguntaDescartar',
+  'progressoEnvio',
 ]);
 
 function mesmoFormulario(a: { f: CadernoCampoFields }, b: { f: CadernoCampoFields }): boolean {
@@ -445,7 +448,7 @@ function CampoTexto({
  * Dims everything, spins, and takes every touch until the send ends or back is pressed. It holds
  * the keyboard's focus too (Tab stays on it); Escape does what back does.
  */
-function Overlay({ aoVoltar }: { aoVoltar: () => void }) {
+function Overlay({ aoVoltar, progresso }: { aoVoltar: () => void; progresso: string }) {
   const raiz = useRef<View>(null);
   foco.useSobreposicao(raiz, { aberta: true, fechar: aoVoltar, modal: true });
   return (
@@ -461,6 +464,15 @@ function Overlay({ aoVoltar }: { aoVoltar: () => void }) {
       <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <ActivityIndicator size="large" color="#FFFFFF" />
       </View>
+      {/* How far a send to several plots has gone, read out as it changes. */}
+      <Text
+        variant="titleMedium"
+        style={styles.progresso}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        {progresso}
+      </Text>
     </View>
   );
 }
@@ -480,6 +492,7 @@ const styles = StyleSheet.create({
   campoTexto: { paddingRight: 36 },
   iconeCampo: { position: 'absolute', right: 12, top: 22 },
   contador: { textAlign: 'right' },
+  progresso: { color: '#FFFFFF', marginTop: 16, minHeight: 24, textAlign: 'center' },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
