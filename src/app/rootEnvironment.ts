@@ -7,12 +7,17 @@ import { credentialStore } from '@/platform/credentialStore';
 import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { launcher } from '@/platform/launcher';
+import { onlineEvents } from '@/platform/onlineEvents';
+import { replyStore } from '@/platform/replyStore';
 import type { Settings } from '@/platform/settings';
 import type { DebugConsole } from '@/platform/types';
 import type { Environment } from './Environment';
 import type { KeptApplications } from './keptApplications/KeptApplications';
 import { keptApplicationsArrival, keptApplicationsCode, type Make } from './keptApplicationsCode';
 import type { Messages } from './messages';
+import { OfflineMode } from './offline/OfflineMode';
+import { cedendoEspaco, respostasGuardadas } from './offline/respostasGuardadas';
+import { pedirTalhoesAoVoltar, voltarAoLogin } from './offline/talhoes';
 import { preparingNavigator } from './preparedScreens';
 import type { Navigator } from './routes';
 
@@ -31,20 +36,24 @@ export function createRootEnvironment(
       user: whole.user,
       settings,
       createApi: () => whole.createApi(),
-      keyValueStore,
+      // Kept replies give way first when the device is short of space.
+      keyValueStore: cedendoEspaco(keyValueStore, replyStore, debug),
       connectivity: whole.connectivity,
       clock: systemClock,
       debug,
       messages,
     }));
+  const guardadas = respostasGuardadas(replyStore, systemClock, debug);
+  const connectivity = createConnectivityCheck(settings.URLS_CONEXAO);
+  const user = new UserModel();
   const whole: Environment = {
-    user: new UserModel(),
+    user,
     stations: new ListaEstacoes(),
     settings,
-    createApi: () => new APIService({ settings, http, debug }),
+    createApi: () => new APIService({ settings, http, debug, guardadas, usuario: () => user.email }),
     keyValueStore,
     credentialStore,
-    connectivity: createConnectivityCheck(settings.URLS_CONEXAO),
+    connectivity,
     launcher,
     clock: systemClock,
     debug,
@@ -58,6 +67,21 @@ export function createRootEnvironment(
       return made(make);
     },
     keptApplicationsReady: () => keptApplicationsArrival().then(made),
+    replies: replyStore,
+    offline: new OfflineMode({
+      connectivity,
+      onlineEvents,
+      intervaloS: settings.INTERVALO_PENDENTES_S,
+      debug,
+      pedirTalhoes: () => pedirTalhoesAoVoltar(whole),
+      aoRecusar: () => voltarAoLogin(whole),
+      aoEntrar: () =>
+        void whole.keptApplicationsReady().then((kept) => {
+          kept.deactivate();
+          return kept.show();
+        }),
+      aoVoltar: () => void whole.keptApplicationsReady().then((kept) => kept.activate()),
+    }),
   };
   return whole;
 }

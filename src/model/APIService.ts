@@ -83,6 +83,8 @@ export class APIService {
   soGuardadas = false;
   /** Hears the moment of each kept reply this client hands out in place of a live one. */
   aoUsarGuardada: ((momento: number) => void) | undefined;
+  /** Hears each request that got no reply at all (or was not sent, `soGuardadas`). */
+  aoFicarSemResposta: (() => void) | undefined;
 
   private readonly usuario: () => string;
 
@@ -134,12 +136,16 @@ export class APIService {
         return { tipo: 'falha' };
       }
     };
-    if (this.soGuardadas) return guardada();
+    if (this.soGuardadas) {
+      this.aoFicarSemResposta?.();
+      return guardada();
+    }
     let resposta: HttpResponse;
     try {
       resposta = await this.http(pedido());
     } catch (error) {
       this.registrarFalha(error);
+      this.aoFicarSemResposta?.();
       return guardada();
     }
     let valor: T;

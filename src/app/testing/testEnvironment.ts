@@ -2,6 +2,7 @@ import { APIService } from '@/model/APIService';
 import { ListaEstacoes } from '@/model/ListaEstacoes';
 import { UserModel } from '@/model/UserModel';
 import { settingsFrom, parseConfig, type Settings } from '@/platform/settings';
+import { MemoryReplyStore } from '@/platform/memoryReplyStore';
 import { createQueueLock } from '@/platform/queueLock';
 import type { ConnectivityCheck, ExclusiveLock, HttpClient, StoreChanges } from '@/platform/types';
 import { createSimulator, type Simulator } from '../../../simulator/core';
@@ -9,6 +10,9 @@ import { inProcessHttp } from '../../../simulator/inProcess';
 import type { Environment } from '../Environment';
 import { KeptApplications } from '../keptApplications/KeptApplications';
 import type { TransientMessage } from '../messages';
+import { OfflineMode } from '../offline/OfflineMode';
+import { cedendoEspaco, respostasGuardadas } from '../offline/respostasGuardadas';
+import { pedirTalhoesAoVoltar, voltarAoLogin } from '../offline/talhoes';
 import type { RouteName } from '../routes';
 import { MemoryCredentialStore, MemoryKeyValueStore } from './memoryStores';
 
@@ -36,6 +40,9 @@ export interface TestEnvironment extends Environment {
   readonly requests: { url: string; body?: string }[];
   /** The moment the clock answers. */
   now: Date;
+  readonly replies: MemoryReplyStore;
+  /** The platform says the network came back (the browser's `online` event). */
+  emitOnline(): void;
 }
 
 export function testEnvironment(
@@ -50,6 +57,8 @@ export function testEnvironment(
     lock?: ExclusiveLock;
     /** How this environment hears of another's writes to the shared store. */
     storeChanges?: StoreChanges;
+    /** Kept replies shared with another environment, as one device keeps them for every session. */
+    replies?: MemoryReplyStore;
   } = {},
 ): TestEnvironment {
   const sim = options.sim ?? createSimulator();
@@ -72,13 +81,25 @@ export function testEnvironment(
   const launched: string[] = [];
   const lock = options.lock ?? createQueueLock();
   let kept: KeptApplications | undefined;
+  const replies = options.replies ?? new MemoryReplyStore();
+  const onlineListeners = new Set<() => void>();
+  const clock = { now: () => new Date(env.now.getTime()) };
+  const guardadas = respostasGuardadas(replies, clock, debug);
 
   const env: TestEnvironment = {
     sim,
     user: new UserModel(),
     stations: new ListaEstacoes(),
     settings,
-    createApi: () => new APIService({ settings, http, debug, sleep: async () => undefined }),
+    createApi: () =>
+      new APIService({
+        settings,
+        http,
+        debug,
+        sleep: async () => undefined,
+        guardadas,
+        usuario: () => env.user.email,
+      }),
     keyValueStore: options.keyValueStore ?? new MemoryKeyValueStore(),
     credentialStore: new MemoryCredentialStore(),
     connectivity: options.connectivity ?? (async () => env.online),
@@ -86,7 +107,7 @@ export function testEnvironment(
       canOpen: async () => env.canOpen,
       open: async (url) => void launched.push(url),
     },
-    clock: { now: () => new Date(env.now.getTime()) },
+    clock,
     debug,
     navigator: {
       replace: (route) => void navigation.push({ action: 'replace', route }),
@@ -99,7 +120,7 @@ export function testEnvironment(
         user: env.user,
         settings: env.settings,
         createApi: () => env.createApi(),
-        keyValueStore: env.keyValueStore,
+        keyValueStore: cedendoEspaco(env.keyValueStore, replies, env.debug),
         connectivity: () => env.connectivity(),
         clock: env.clock,
         debug: env.debug,
@@ -118,6 +139,26 @@ export function testEnvironment(
     online: true,
     requests,
     now: new Date('2026-12-19T12:00:00-03:00'),
+    replies,
+    emitOnline: () => {
+      for (const l of [...onlineListeners]) l();
+    },
+    offline: new OfflineMode({
+      connectivity: () => env.connectivity(),
+      onlineEvents: (listener) => {
+        onlineListeners.add(listener);
+        return () => onlineListeners.delete(listener);
+      },
+      intervaloS: settings.INTERVALO_PENDENTES_S,
+      debug,
+      pedirTalhoes: () => pedirTalhoesAoVoltar(env),
+      aoRecusar: () => voltarAoLogin(env),
+      aoEntrar: () => {
+        env.keptApplications.deactivate();
+        void env.keptApplications.show();
+      },
+      aoVoltar: () => void env.keptApplications.activate(),
+    }),
   };
   return env;
 }
