@@ -113,6 +113,18 @@ export class APIService {
   }
 
   /**
+   * This client for one request or one sequence, with hooks of its own: the same settings and
+   * transport, so a screen keeps its one client and still learns which of its loads had kept data.
+   */
+  com(ganchos: {
+    soGuardadas?: boolean;
+    aoUsarGuardada?: (momento: number) => void;
+    aoFicarSemResposta?: () => void;
+  }): APIService {
+    return Object.assign(Object.create(this) as APIService, ganchos);
+  }
+
+  /**
    * One request whose good reply is kept: `ler` reads the reply (throwing for one it does not
    * accept) and `guardavel` says whether what it read is worth keeping. A request that gets no
    * reply at all (or none is asked, `soGuardadas`) is answered from the reply kept for the user.

@@ -17,7 +17,14 @@ export interface OfflineDeps {
   aoEntrar(): void;
   /** The login checked and the screen reloaded: the kept applications may go now. */
   aoVoltar(): void;
+  /** The periodic check's timer; tests hand in one that does not hold the process open. */
+  readonly repetir?: (trabalho: () => void, ms: number) => () => void;
 }
+
+const repetirSempre = (trabalho: () => void, ms: number): (() => void) => {
+  const t = setInterval(trabalho, ms);
+  return () => clearInterval(t);
+};
 
 /** What the band shows: nothing, or "Sem conexão." with the oldest moment of the screen's kept data. */
 export interface Faixa {
@@ -44,7 +51,7 @@ export class OfflineMode {
   private frente: Frente | null = null;
   private faixaAtual: Faixa = escondida;
   private readonly listeners = new Set<() => void>();
-  private relogio: ReturnType<typeof setInterval> | undefined;
+  private pararRelogio: (() => void) | undefined;
   private pararEventos: (() => void) | undefined;
   private volta: Promise<boolean> | null = null;
 
@@ -70,7 +77,10 @@ export class OfflineMode {
     this.ligado = true;
     this.deps.debug.log('SEM CONEXAO: dados guardados');
     this.deps.aoEntrar();
-    this.relogio = setInterval(() => void this.verificar(), this.deps.intervaloS * 1000);
+    this.pararRelogio = (this.deps.repetir ?? repetirSempre)(
+      () => void this.verificar(),
+      this.deps.intervaloS * 1000,
+    );
     this.pararEventos = this.deps.onlineEvents(() => void this.verificar());
     this.atualizar();
   }
@@ -79,8 +89,8 @@ export class OfflineMode {
   encerrar(): void {
     if (!this.ligado) return;
     this.ligado = false;
-    clearInterval(this.relogio);
-    this.relogio = undefined;
+    this.pararRelogio?.();
+    this.pararRelogio = undefined;
     this.pararEventos?.();
     this.pararEventos = undefined;
     this.atualizar();
@@ -113,13 +123,12 @@ export class OfflineMode {
   }
 
   /**
-   * A screen's connectivity check. Offline, a yes first runs the plots request (the stored login is
-   * checked before anything else goes out): true only once it has its reply, and then the caller's
-   * own load goes on as the reload. False while there is no signal, or none that answers.
+   * A screen's connectivity check said yes while offline: the plots request goes first (the stored
+   * login is checked before anything else goes out). True once it has its reply, and then the
+   * screen's own load goes on as its reload; false while no reply comes (the screen stays on kept
+   * data) or when the login was turned back.
    */
-  async conectividade(dono: object): Promise<boolean> {
-    const online = await this.deps.connectivity();
-    if (!online || !this.ligado) return online;
+  voltarPor(dono: object): Promise<boolean> {
     return this.voltar(dono);
   }
 

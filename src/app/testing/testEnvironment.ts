@@ -158,6 +158,12 @@ export function testEnvironment(
         void env.keptApplications.show();
       },
       aoVoltar: () => void env.keptApplications.activate(),
+      repetir: (trabalho, ms) => {
+        const t = setInterval(trabalho, ms);
+        // A test that leaves the app offline must not keep jest from ending.
+        (t as { unref?: () => void }).unref?.();
+        return () => clearInterval(t);
+      },
     }),
   };
   return env;
