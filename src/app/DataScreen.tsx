@@ -9,6 +9,7 @@ import { DrawerPrincipal } from './DrawerPrincipal';
 import { foco } from './foco';
 import { useTabStopWhileNoneInside } from './scrollTabStop';
 import { coluna } from './layout';
+import { FaixaSemConexao } from './offline/FaixaSemConexao';
 import { corFundo } from './appBarActions';
 
 /**
@@ -85,6 +86,9 @@ export function DataScreen({
         >
           <View style={styles.faixaBarra}>
             <View style={coluna}>{barra}</View>
+          </View>
+          <View style={coluna}>
+            <FaixaSemConexao />
           </View>
           {scrolls ? (
             <ScrollView

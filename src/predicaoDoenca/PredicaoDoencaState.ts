@@ -353,15 +353,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     await this.carregarPassos(true);
     if (this.guardadaDe !== null || !this.mounted) return true;
     // Nothing kept: the screen is as it was, for the path of the Part to go on.
-    this.setState({
-      temConexao: antes.temConexao,
-      camposHabilitados: false,
-      sequencia,
-      falhaPrevisao: antes.falhaPrevisao,
-      falhaAlerta: antes.falhaAlerta,
-      falhaProbabilidade: antes.falhaProbabilidade,
-      falhaMapa: antes.falhaMapa,
-    });
+    this.setState({ ...antes, camposHabilitados: false, sequencia });
     return false;
   }
 
