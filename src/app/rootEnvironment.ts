@@ -50,7 +50,8 @@ export function createRootEnvironment(
     user,
     stations: new ListaEstacoes(),
     settings,
-    createApi: () => new APIService({ settings, http, debug, guardadas, usuario: () => user.email }),
+    createApi: () =>
+      new APIService({ settings, http, debug, guardadas, usuario: () => user.email }),
     keyValueStore,
     credentialStore,
     connectivity,

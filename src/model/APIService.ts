@@ -39,8 +39,15 @@ export interface RespostasGuardadas {
 type Obtido<T> = { tipo: 'lido'; valor: T } | { tipo: 'falha' };
 
 /** A request's key in the kept replies: its path and its own parameters, never "id", "s" or "appid". */
-export function chaveDoPedido(path: string, proprias: readonly (readonly [string, string])[]): string {
-  return path + '?' + proprias.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+export function chaveDoPedido(
+  path: string,
+  proprias: readonly (readonly [string, string])[],
+): string {
+  return (
+    path +
+    '?' +
+    proprias.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+  );
 }
 
 const sucessoSenha = 'Senha atualizada com sucesso!';
@@ -323,7 +330,11 @@ export class APIService {
       '/mapa_de_pontos',
       email,
       senha,
-      [['p', talhao], ['d', doenca], ['dy', '30']],
+      [
+        ['p', talhao],
+        ['d', doenca],
+        ['dy', '30'],
+      ],
       mapaDaResposta,
       () => new Map(),
       (mapa) => mapa.size > 0,
@@ -354,7 +365,10 @@ export class APIService {
       '/probably',
       email,
       senha,
-      [['d', doenca], ['p', talhao]],
+      [
+        ['d', doenca],
+        ['p', talhao],
+      ],
       probabilidadeDaResposta,
       () => [],
       (r) => r.length === 4,
@@ -422,7 +436,10 @@ export class APIService {
       '/listapp',
       email,
       senha,
-      [['op', op], ['prm', prm]],
+      [
+        ['op', op],
+        ['prm', prm],
+      ],
       aplicacoesFromJson,
     );
     return r.tipo === 'lido' ? { ok: true, valor: r.valor } : { ok: false };

@@ -43,7 +43,9 @@ export function aRemover(entradas: readonly EntradaGuardada[], now: number): str
     else fora.push(e.key);
   }
   // Newest first; at equal moments the later key in the list is the newer.
-  const ordem = dentro.map((e, i) => ({ e, i })).sort((a, b) => b.e.moment - a.e.moment || b.i - a.i);
+  const ordem = dentro
+    .map((e, i) => ({ e, i }))
+    .sort((a, b) => b.e.moment - a.e.moment || b.i - a.i);
   let total = 0;
   for (const { e } of ordem) {
     const t = tamanho(e);

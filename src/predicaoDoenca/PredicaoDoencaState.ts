@@ -466,11 +466,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
   }
 
   private pedirCoordenadas(): Promise<number[]> {
-    return this.cliente.buscarCoordenadas(
-      this.email,
-      this.senha,
-      this.fields.idTalhaoSelecionado,
-    );
+    return this.cliente.buscarCoordenadas(this.email, this.senha, this.fields.idTalhaoSelecionado);
   }
 
   /** The forecast and the first step's date, description and icon; false when the sequence must stop. */

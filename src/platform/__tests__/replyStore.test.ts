@@ -121,10 +121,7 @@ const casos: Caso[] = [
   },
   {
     nome: 'a new reply to the same request takes the old one’s place',
-    passos: [
-      { keep: ['ana', 'k', texto(10), t0] },
-      { keep: ['ana', 'k', texto(30), t0 + 5] },
-    ],
+    passos: [{ keep: ['ana', 'k', texto(10), t0] }, { keep: ['ana', 'k', texto(30), t0 + 5] }],
     leituras: [['ana', 'k', t0 + 6, [30, t0 + 5]]],
   },
   {

@@ -87,9 +87,9 @@ describe('opening without signal', () => {
       const home = new ClimaLocalState(env);
       home.initState();
       await settle(50);
-      expect(tempExternaWeatherData(home.fields)).toBe(tempExternaWeatherData(
-        (await sessaoDeNovo(antes)).fields,
-      ));
+      expect(tempExternaWeatherData(home.fields)).toBe(
+        tempExternaWeatherData((await sessaoDeNovo(antes)).fields),
+      );
       // The band tells the moment the readings arrived, an hour before.
       expect(env.offline.faixa).toEqual({ visivel: true, momento: antes.now.getTime() });
       expect(textoFaixa(env.offline.faixa.momento)).toBe('Sem conexão. Dados de 02/01/2027 05:10.');
@@ -266,7 +266,11 @@ describe('the signal returns', () => {
   it('a kept application is sent only after the plots and the reload, and once', async () => {
     const { env } = await offlineNaHome();
     await env.keptApplications.keep(env.user.email, [
-      { plotId: '11', plotName: 'Merlot Norte', body: { idparameter: '11', typedefensive: 'Calda' } },
+      {
+        plotId: '11',
+        plotName: 'Merlot Norte',
+        body: { idparameter: '11', typedefensive: 'Calda' },
+      },
     ]);
     // Offline the try finds no connection; nothing goes out.
     await env.keptApplications.trySend();
