@@ -21,15 +21,13 @@ import {
 import {
   homeHeading,
   SEM_INTERNET,
-  typeLogin,
   VERDE,
   waitForHome,
-  waitForLoginScreen,
   waitForMessage,
 } from './shell';
 
 describe('applications kept on the device', () => {
-  it('kept without connection, a reload meets the no-connection message; after a login both arrive once, as a direct send', () =>
+  it('kept without connection, a reload opens the home on kept data; with the signal back both arrive once, as a direct send', () =>
     comApp(async (app) => {
       const page = app.page;
       await abrirCaderno(page);
@@ -48,13 +46,15 @@ describe('applications kept on the device', () => {
       await fecharLista(page);
 
       await app.reload();
-      assert.equal((await waitForMessage(app.page, SEM_INTERNET)).text, SEM_INTERNET);
-      await waitForLoginScreen(app.page);
+      // The home on what was kept, under the band: the records wait, shown and never sent.
+      await homeHeading(app.page).waitFor();
+      await app.page.getByRole('status').filter({ hasText: /Sem conexão\./ }).waitFor();
+      assert.equal(await app.page.getByText(SEM_INTERNET).count(), 0);
       await app.screenshot('guardadas-recarregada-sem-conexao');
       assert.deepEqual(recebidos(app), []);
 
+      // The signal returns: the watch finds it, the login is checked, then both go.
       app.sim.faults.probesDown(false);
-      await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
       await waitForHome(app);
       await ate(() => recebidos(app).length >= 2);
       await waitForMessage(app.page, enviada(nomes[0]));
