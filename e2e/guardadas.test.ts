@@ -18,13 +18,7 @@ import {
   recebidos,
   talhoesRecebidos,
 } from './guardadas';
-import {
-  homeHeading,
-  SEM_INTERNET,
-  VERDE,
-  waitForHome,
-  waitForMessage,
-} from './shell';
+import { homeHeading, SEM_INTERNET, VERDE, waitForHome, waitForMessage } from './shell';
 
 describe('applications kept on the device', () => {
   it('kept without connection, a reload opens the home on kept data; with the signal back both arrive once, as a direct send', () =>
@@ -48,7 +42,10 @@ describe('applications kept on the device', () => {
       await app.reload();
       // The home on what was kept, under the band: the records wait, shown and never sent.
       await homeHeading(app.page).waitFor();
-      await app.page.getByRole('status').filter({ hasText: /Sem conexão\./ }).waitFor();
+      await app.page
+        .getByRole('status')
+        .filter({ hasText: /Sem conexão\./ })
+        .waitFor();
       assert.equal(await app.page.getByText(SEM_INTERNET).count(), 0);
       await app.screenshot('guardadas-recarregada-sem-conexao');
       assert.deepEqual(recebidos(app), []);
