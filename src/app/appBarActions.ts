@@ -1,5 +1,6 @@
 import { setIndiceSelecionado } from './drawerState';
 import type { Environment } from './Environment';
+import { esquecerCadernoGuardado } from './offline/guardarCaderno';
 import { limparLogin } from './storedLogin';
 
 /** White behind the logos. */
@@ -43,6 +44,7 @@ export async function sair(env: Environment, aindaMostrada: () => boolean): Prom
   env.keptApplications.deactivate();
   // The kept replies go (they can be fetched again), and with them the band and its watch.
   env.offline.encerrar();
+  esquecerCadernoGuardado(env);
   const email = env.user.email;
   env.replies
     .removeUser(email)

@@ -29,6 +29,11 @@ const quandoOcioso: Ocio = (trabalho) => {
 
 const feitos = new WeakMap<Environment, string>();
 
+/** Logout took the kept replies: the next login keeps the notebook's data again. */
+export function esquecerCadernoGuardado(env: Environment): void {
+  feitos.delete(env);
+}
+
 /**
  * Once per login, after the home's readings are drawn: the stages and the product types of every
  * disease of the active plots are fetched one request at a time, each in idle time, so that they

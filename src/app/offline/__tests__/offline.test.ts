@@ -343,14 +343,21 @@ describe('what is kept', () => {
     expect(chaves.some((k) => k.startsWith('/cultivate?'))).toBe(false);
   });
 
-  it('logout removes that user’s kept replies and leaves the other’s', async () => {
+  it('logout removes that user’s kept replies and leaves the other’s; the next login keeps them again', async () => {
     const env = ambiente();
     await sessaoOnline(env);
+    await ocioso();
     await env.replies.keep('outra@vinor.example', '/talhoesok3?', '[[]]', env.now.getTime());
     await sair(env, () => true);
     await settle();
     expect(env.replies.users.has(env.user.email)).toBe(false);
     expect(env.replies.users.has('outra@vinor.example')).toBe(true);
+
+    env.requests.length = 0;
+    await sessaoOnline(env);
+    await ocioso();
+    expect(caminhos(env)).toContain('/phenology');
+    expect([...(env.replies.users.get(env.user.email)?.keys() ?? [])]).toContain('/phenology?t=1');
   });
 
   it('kept replies give way first: a write refused for space goes through once they are gone', async () => {
