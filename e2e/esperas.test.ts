@@ -6,10 +6,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import type { RouteFault } from '../simulator/faults';
 import { startApp, type App } from './harness';
-import { semRespostasGuardadas } from './shell';
 import {
   loginForm,
   openFromDrawer,
+  semRespostasGuardadas,
   typeLogin,
   waitForHome,
   waitForLoginScreen,
