@@ -11,6 +11,7 @@ import { useTabStopWhileNoneInside } from './scrollTabStop';
 import { coluna } from './layout';
 import { FaixaSemConexao } from './offline/FaixaSemConexao';
 import { corFundo } from './appBarActions';
+import { UpdateBanner, useBannerUnderAppBar } from './UpdateBanner';
 
 /**
  * What every data screen draws: the side drawer around the main app bar and a scrolling body.
@@ -48,6 +49,7 @@ export function DataScreen({
   // The screen redraws with each result it stores; the bar and the drawer have nothing to redraw.
   const barra = useMemo(() => <AppBarPrincipal />, []);
   const gaveta = useMemo(() => <DrawerPrincipal />, []);
+  useBannerUnderAppBar();
 
   return (
     <DrawerContext.Provider value={control}>
@@ -87,6 +89,7 @@ export function DataScreen({
           <View style={styles.faixaBarra}>
             <View style={coluna}>{barra}</View>
           </View>
+          <UpdateBanner where="underAppBar" />
           <View style={coluna}>
             <FaixaSemConexao />
           </View>

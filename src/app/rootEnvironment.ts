@@ -10,13 +10,18 @@ import { launcher } from '@/platform/launcher';
 import { onlineEvents } from '@/platform/onlineEvents';
 import { replyStore } from '@/platform/replyStore';
 import type { Settings } from '@/platform/settings';
-import type { DebugConsole } from '@/platform/types';
+import type { DebugConsole, DurableStore } from '@/platform/types';
 import type { Environment } from './Environment';
 import type { KeptApplications } from './keptApplications/KeptApplications';
-import { keptApplicationsArrival, keptApplicationsCode, type Make } from './keptApplicationsCode';
+import {
+  durableStoreCode,
+  keptApplicationsArrival,
+  keptApplicationsCode,
+  type Make,
+} from './keptApplicationsCode';
 import type { Messages } from './messages';
 import { OfflineMode } from './offline/OfflineMode';
-import { cedendoEspaco, respostasGuardadas } from './offline/respostasGuardadas';
+import { duravelCedendoEspaco, respostasGuardadas } from './offline/respostasGuardadas';
 import { pedirTalhoesAoVoltar, voltarAoLogin } from './offline/talhoes';
 import { preparingNavigator } from './preparedScreens';
 import type { Navigator } from './routes';
@@ -30,14 +35,21 @@ export function createRootEnvironment(
 ): Environment {
   // Made on first use, from the code the stack brings: only screens past the login use it.
   let kept: KeptApplications | undefined;
+  let cedendo: DurableStore | undefined;
+  const durable = () => {
+    const store = durableStoreCode();
+    if (!store) throw new Error('O armazenamento durável foi pedido antes do código das telas.');
+    // Kept replies give way first when the device is short of space.
+    return (cedendo ??= duravelCedendoEspaco(store, replyStore, debug));
+  };
   const made = (make: Make) =>
     // Named one by one: spreading the environment would read its own getter.
     (kept ??= make({
       user: whole.user,
       settings,
       createApi: () => whole.createApi(),
-      // Kept replies give way first when the device is short of space.
-      keyValueStore: cedendoEspaco(keyValueStore, replyStore, debug),
+      keyValueStore,
+      durableStore: durable(),
       connectivity: whole.connectivity,
       clock: systemClock,
       debug,
@@ -61,6 +73,9 @@ export function createRootEnvironment(
     // A move makes the opened screen's state at once (preparedScreens), with this environment.
     navigator: preparingNavigator(navigator, () => whole),
     messages,
+    get durableStore() {
+      return durable();
+    },
     get keptApplications() {
       const make = keptApplicationsCode();
       if (!make)

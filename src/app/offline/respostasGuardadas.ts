@@ -1,5 +1,5 @@
 import type { RespostasGuardadas } from '@/model/APIService';
-import type { Clock, DebugConsole, KeyValueStore, ReplyStore } from '@/platform/types';
+import type { Clock, DebugConsole, DurableStore, ReplyStore } from '@/platform/types';
 
 /** The client's kept replies on the device's store, each with the moment it arrived. */
 export function respostasGuardadas(
@@ -28,31 +28,38 @@ export function respostasGuardadas(
   };
 }
 
+/** A write the device refused for want of space (the web's quota, a phone's full disk). */
+export function faltaEspaco(e: unknown): boolean {
+  for (let erro: unknown = e; erro instanceof Error; erro = (erro as { cause?: unknown }).cause) {
+    if (erro.name === 'QuotaExceededError' || /quota|full|space|espaço/i.test(erro.message))
+      return true;
+  }
+  return false;
+}
+
 /**
  * The store where the kept applications and drafts are written, with the kept replies giving way
- * first: a write the device refuses (space short) is tried once more after every kept reply has gone.
+ * first: a write the device refuses for want of space is tried once more after every kept reply
+ * has gone (they can be fetched again; what the grower typed cannot).
  */
-export function cedendoEspaco(
-  store: KeyValueStore,
+export function duravelCedendoEspaco(
+  store: DurableStore,
   replies: ReplyStore,
   debug: DebugConsole,
-): KeyValueStore {
-  const comEspaco =
-    <A extends unknown[]>(escrever: (...a: A) => Promise<void>) =>
-    async (...a: A): Promise<void> => {
+): DurableStore {
+  return {
+    available: () => store.available(),
+    read: (prefix) => store.read(prefix),
+    watch: (listener) => store.watch(listener),
+    async update(prefix, change) {
       try {
-        await escrever(...a);
+        return await store.update(prefix, change);
       } catch (e) {
+        if (!faltaEspaco(e)) throw e;
         debug.log(`Sem espaço para gravar; as respostas guardadas dão lugar: ${String(e)}`);
         await replies.clear().catch(() => undefined);
-        await escrever(...a);
+        return store.update(prefix, change);
       }
-    };
-  return {
-    getBoolean: (key) => store.getBoolean(key),
-    getString: (key) => store.getString(key),
-    setBoolean: comEspaco((key: string, value: boolean) => store.setBoolean(key, value)),
-    setString: comEspaco((key: string, value: string) => store.setString(key, value)),
-    remove: (key) => store.remove(key),
+    },
   };
 }

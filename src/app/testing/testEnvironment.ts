@@ -4,14 +4,15 @@ import { UserModel } from '@/model/UserModel';
 import { settingsFrom, parseConfig, type Settings } from '@/platform/settings';
 import { MemoryReplyStore } from '@/platform/memoryReplyStore';
 import { createQueueLock } from '@/platform/queueLock';
-import type { ConnectivityCheck, ExclusiveLock, HttpClient, StoreChanges } from '@/platform/types';
+import { MemoryDurableDevice } from '@/platform/testing/memoryDurableStore';
+import type { ConnectivityCheck, DurableStore, ExclusiveLock, HttpClient } from '@/platform/types';
 import { createSimulator, type Simulator } from '../../../simulator/core';
 import { inProcessHttp } from '../../../simulator/inProcess';
 import type { Environment } from '../Environment';
 import { KeptApplications } from '../keptApplications/KeptApplications';
 import type { TransientMessage } from '../messages';
 import { OfflineMode } from '../offline/OfflineMode';
-import { cedendoEspaco, respostasGuardadas } from '../offline/respostasGuardadas';
+import { duravelCedendoEspaco, respostasGuardadas } from '../offline/respostasGuardadas';
 import { pedirTalhoesAoVoltar, voltarAoLogin } from '../offline/talhoes';
 import type { RouteName } from '../routes';
 import { MemoryCredentialStore, MemoryKeyValueStore } from './memoryStores';
@@ -27,6 +28,10 @@ export interface TestEnvironment extends Environment {
   readonly settings: Settings;
   readonly keyValueStore: MemoryKeyValueStore;
   readonly credentialStore: MemoryCredentialStore;
+  /** The device's durable storage, shared by every environment made on it (tabs). */
+  readonly device: MemoryDurableDevice;
+  /** This environment's view of it. */
+  readonly durableStore: DurableStore;
   readonly navigation: NavigationRecord[];
   readonly shown: TransientMessage[];
   readonly debugLines: string[];
@@ -54,9 +59,8 @@ export function testEnvironment(
     connectivity?: ConnectivityCheck;
     /** Stores and lock shared with another environment, as two tabs of one browser share them. */
     keyValueStore?: MemoryKeyValueStore;
+    device?: MemoryDurableDevice;
     lock?: ExclusiveLock;
-    /** How this environment hears of another's writes to the shared store. */
-    storeChanges?: StoreChanges;
     /** Kept replies shared with another environment, as one device keeps them for every session. */
     replies?: MemoryReplyStore;
   } = {},
@@ -80,6 +84,8 @@ export function testEnvironment(
   const shown: TransientMessage[] = [];
   const launched: string[] = [];
   const lock = options.lock ?? createQueueLock();
+  const device = options.device ?? new MemoryDurableDevice();
+  const durableStore = device.view();
   let kept: KeptApplications | undefined;
   const replies = options.replies ?? new MemoryReplyStore();
   const onlineListeners = new Set<() => void>();
@@ -102,6 +108,8 @@ export function testEnvironment(
       }),
     keyValueStore: options.keyValueStore ?? new MemoryKeyValueStore(),
     credentialStore: new MemoryCredentialStore(),
+    device,
+    durableStore,
     connectivity: options.connectivity ?? (async () => env.online),
     launcher: {
       canOpen: async () => env.canOpen,
@@ -120,13 +128,14 @@ export function testEnvironment(
         user: env.user,
         settings: env.settings,
         createApi: () => env.createApi(),
-        keyValueStore: cedendoEspaco(env.keyValueStore, replies, env.debug),
+        keyValueStore: env.keyValueStore,
+        // Kept replies give way first when the device is short of space.
+        durableStore: duravelCedendoEspaco(durableStore, replies, env.debug),
         connectivity: () => env.connectivity(),
         clock: env.clock,
         debug: env.debug,
         messages: env.messages,
         lock,
-        storeChanges: options.storeChanges,
       });
       return kept;
     },

@@ -8,7 +8,8 @@ import { DEMO_LOGIN } from '../../../../simulator/config';
 import { sair } from '../../appBarActions';
 import { CarregandoState } from '../../CarregandoState';
 import { settle, testEnvironment, type TestEnvironment } from '../../testing/testEnvironment';
-import { cedendoEspaco } from '../respostasGuardadas';
+import { duravelCedendoEspaco } from '../respostasGuardadas';
+import type { DurableChanges } from '@/platform/types';
 import { textoFaixa } from '../OfflineMode';
 
 const md5 = (text: string) => createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex');
@@ -360,30 +361,41 @@ describe('what is kept', () => {
     expect([...(env.replies.users.get(env.user.email)?.keys() ?? [])]).toContain('/phenology?t=1');
   });
 
-  it('kept replies give way first: a write refused for space goes through once they are gone', async () => {
-    const replies = new MemoryReplyStore();
-    await replies.keep('ana', 'k', 'x', 0);
-    let recusar = true;
-    const gravados: string[] = [];
-    const store = cedendoEspaco(
-      {
-        getBoolean: async () => null,
-        getString: async () => null,
-        setBoolean: async () => undefined,
-        setString: async (key) => {
-          if (recusar) {
-            recusar = false;
-            throw new Error('QuotaExceededError');
-          }
-          gravados.push(key);
+  it.each([
+    ['the web’s quota', Object.assign(new Error('cheio'), { name: 'QuotaExceededError' }), 2, 0],
+    ['a phone’s full disk', new Error('database or disk is full'), 2, 0],
+    ['another failure', new Error('transação abortada'), 1, 1],
+  ])(
+    'kept replies give way first: a write refused for %s goes through once they are gone',
+    async (_caso, falha, tentativas, restantes) => {
+      const replies = new MemoryReplyStore();
+      await replies.keep('ana', 'k', 'x', 0);
+      let vezes = 0;
+      const store = duravelCedendoEspaco(
+        {
+          available: async () => true,
+          read: async () => new Map(),
+          watch: () => () => undefined,
+          update: async <T>(
+            _prefix: string,
+            change: (e: ReadonlyMap<string, unknown>) => DurableChanges<T>,
+          ) => {
+            vezes++;
+            if (vezes === 1) throw falha;
+            return change(new Map()).result;
+          },
         },
-        remove: async () => undefined,
-      },
-      replies,
-      { log: () => undefined },
-    );
-    await store.setString('aplicacoesGuardadas:ana', '[]');
-    expect(gravados).toEqual(['aplicacoesGuardadas:ana']);
-    expect(replies.users.size).toBe(0);
-  });
+        replies,
+        { log: () => undefined },
+      );
+      const gravar = store.update('guardadas:', () => ({
+        put: [['guardadas:1', 'a']],
+        result: 'ok',
+      }));
+      if (tentativas === 1) await expect(gravar).rejects.toBe(falha);
+      else await expect(gravar).resolves.toBe('ok');
+      expect(vezes).toBe(tentativas);
+      expect(replies.users.size).toBe(restantes);
+    },
+  );
 });
