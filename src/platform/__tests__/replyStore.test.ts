@@ -1,5 +1,6 @@
 import { MemoryReplyStore } from '../memoryReplyStore';
 import { createFileReplyStore } from '../replyStore';
+import { createIndexedDbReplyStore } from '../replyStore.web';
 import type { ReplyStore } from '../types';
 
 // A file system in memory in place of the phones' native module.
@@ -165,6 +166,15 @@ const casos: Caso[] = [
 const lojas: [string, () => ReplyStore][] = [
   ['in memory', () => new MemoryReplyStore()],
   ['a file per user (phones)', () => createFileReplyStore()],
+  [
+    'in IndexedDB (web)',
+    () => {
+      // A fresh factory per case: the database name is fixed in the store.
+      const { IDBFactory } = jest.requireActual<typeof import('fake-indexeddb')>('fake-indexeddb');
+      const indexedDB = new IDBFactory();
+      return createIndexedDbReplyStore(() => indexedDB);
+    },
+  ],
 ];
 
 describe.each(lojas)('kept replies %s', (_nome, criar) => {
