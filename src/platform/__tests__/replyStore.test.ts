@@ -1,5 +1,8 @@
 import { MemoryReplyStore } from '../memoryReplyStore';
+// The linter resolves both to the web's file: they are the phones' and the web's.
+// eslint-disable-next-line import/no-duplicates
 import { createFileReplyStore } from '../replyStore';
+// eslint-disable-next-line import/no-duplicates
 import { createIndexedDbReplyStore } from '../replyStore.web';
 import type { ReplyStore } from '../types';
 
