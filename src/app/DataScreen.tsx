@@ -10,6 +10,7 @@ import { foco } from './foco';
 import { RolagemContext } from './rolagem';
 import { useTabStopWhileNoneInside } from './scrollTabStop';
 import { coluna } from './layout';
+import { FaixaSemConexao } from './offline/FaixaSemConexao';
 import { corFundo } from './appBarActions';
 import { UpdateBanner, useBannerUnderAppBar } from './UpdateBanner';
 
@@ -91,6 +92,9 @@ export function DataScreen({
             <View style={coluna}>{barra}</View>
           </View>
           <UpdateBanner where="underAppBar" />
+          <View style={coluna}>
+            <FaixaSemConexao />
+          </View>
           {scrolls ? (
             <ScrollView
               ref={rolagem}

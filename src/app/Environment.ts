@@ -11,9 +11,11 @@ import type {
   KeyValueStore,
   Launcher,
   OnLeave,
+  ReplyStore,
 } from '@/platform/types';
 import type { KeptApplications } from './keptApplications/KeptApplications';
 import type { Messages } from './messages';
+import type { OfflineMode } from './offline/OfflineMode';
 import type { Navigator } from './routes';
 
 /** Everything a screen reaches outside itself, handed down from the root. */
@@ -43,4 +45,8 @@ export interface Environment {
   readonly keptApplications: KeptApplications;
   /** The same, once its code is here: the loading screen may run before the later screens' code. */
   keptApplicationsReady(): Promise<KeptApplications>;
+  /** The last good replies per user, apart from the kept applications; the client keeps and reads them. */
+  readonly replies: ReplyStore;
+  /** The app without signal: the band, and the watch for the signal's return. */
+  readonly offline: OfflineMode;
 }

@@ -2,6 +2,7 @@ import { APIService } from '@/model/APIService';
 import { ListaEstacoes } from '@/model/ListaEstacoes';
 import { UserModel } from '@/model/UserModel';
 import { settingsFrom, parseConfig, type Settings } from '@/platform/settings';
+import { MemoryReplyStore } from '@/platform/memoryReplyStore';
 import { createQueueLock } from '@/platform/queueLock';
 import { MemoryDurableDevice } from '@/platform/testing/memoryDurableStore';
 import type { ConnectivityCheck, DurableStore, ExclusiveLock, HttpClient } from '@/platform/types';
@@ -10,6 +11,9 @@ import { inProcessHttp } from '../../../simulator/inProcess';
 import type { Environment } from '../Environment';
 import { KeptApplications } from '../keptApplications/KeptApplications';
 import type { TransientMessage } from '../messages';
+import { OfflineMode } from '../offline/OfflineMode';
+import { duravelCedendoEspaco, respostasGuardadas } from '../offline/respostasGuardadas';
+import { pedirTalhoesAoVoltar, voltarAoLogin } from '../offline/talhoes';
 import type { RouteName } from '../routes';
 import { MemoryCredentialStore, MemoryKeyValueStore } from './memoryStores';
 
@@ -43,6 +47,9 @@ export interface TestEnvironment extends Environment {
   now: Date;
   /** Tells the screens the app is being left, as hiding the page or the app's going to the background does. */
   leave(): void;
+  readonly replies: MemoryReplyStore;
+  /** The platform says the network came back (the browser's `online` event). */
+  emitOnline(): void;
 }
 
 export function testEnvironment(
@@ -56,6 +63,8 @@ export function testEnvironment(
     keyValueStore?: MemoryKeyValueStore;
     device?: MemoryDurableDevice;
     lock?: ExclusiveLock;
+    /** Kept replies shared with another environment, as one device keeps them for every session. */
+    replies?: MemoryReplyStore;
   } = {},
 ): TestEnvironment {
   const sim = options.sim ?? createSimulator();
@@ -81,13 +90,25 @@ export function testEnvironment(
   const durableStore = device.view();
   let kept: KeptApplications | undefined;
   const leaveListeners = new Set<() => void>();
+  const replies = options.replies ?? new MemoryReplyStore();
+  const onlineListeners = new Set<() => void>();
+  const clock = { now: () => new Date(env.now.getTime()) };
+  const guardadas = respostasGuardadas(replies, clock, debug);
 
   const env: TestEnvironment = {
     sim,
     user: new UserModel(),
     stations: new ListaEstacoes(),
     settings,
-    createApi: () => new APIService({ settings, http, debug, sleep: async () => undefined }),
+    createApi: () =>
+      new APIService({
+        settings,
+        http,
+        debug,
+        sleep: async () => undefined,
+        guardadas,
+        usuario: () => env.user.email,
+      }),
     keyValueStore: options.keyValueStore ?? new MemoryKeyValueStore(),
     credentialStore: new MemoryCredentialStore(),
     device,
@@ -97,7 +118,7 @@ export function testEnvironment(
       canOpen: async () => env.canOpen,
       open: async (url) => void launched.push(url),
     },
-    clock: { now: () => new Date(env.now.getTime()) },
+    clock,
     onLeave: (listener) => {
       leaveListeners.add(listener);
       return () => leaveListeners.delete(listener);
@@ -118,7 +139,8 @@ export function testEnvironment(
         settings: env.settings,
         createApi: () => env.createApi(),
         keyValueStore: env.keyValueStore,
-        durableStore,
+        // Kept replies give way first when the device is short of space.
+        durableStore: duravelCedendoEspaco(durableStore, replies, env.debug),
         connectivity: () => env.connectivity(),
         clock: env.clock,
         debug: env.debug,
@@ -136,6 +158,32 @@ export function testEnvironment(
     online: true,
     requests,
     now: new Date('2026-12-19T12:00:00-03:00'),
+    replies,
+    emitOnline: () => {
+      for (const l of [...onlineListeners]) l();
+    },
+    offline: new OfflineMode({
+      connectivity: () => env.connectivity(),
+      onlineEvents: (listener) => {
+        onlineListeners.add(listener);
+        return () => onlineListeners.delete(listener);
+      },
+      intervaloS: settings.INTERVALO_PENDENTES_S,
+      debug,
+      pedirTalhoes: () => pedirTalhoesAoVoltar(env),
+      aoRecusar: () => voltarAoLogin(env),
+      aoEntrar: () => {
+        env.keptApplications.deactivate();
+        void env.keptApplications.show();
+      },
+      aoVoltar: () => void env.keptApplications.activate(),
+      repetir: (trabalho, ms) => {
+        const t = setInterval(trabalho, ms);
+        // A test that leaves the app offline must not keep jest from ending.
+        (t as { unref?: () => void }).unref?.();
+        return () => clearInterval(t);
+      },
+    }),
   };
   return env;
 }
