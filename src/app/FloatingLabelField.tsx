@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 import { branco, cores, fontFamily } from './appearance';
 import { Icone } from './icons';
-import { ariaDoErro } from './MarcaDeErro';
 
 /**
  * The login's text field, drawn as Material 3's flat field with its underline hidden: white,
@@ -26,8 +25,6 @@ export function FloatingLabelField({
   style,
   onFocus,
   onBlur,
-  erro,
-  idErro,
   ...input
 }: Omit<TextInputProps, 'style'> & {
   label: string;
@@ -38,18 +35,11 @@ export function FloatingLabelField({
   value: string;
   ref?: Ref<TextInput>;
   style?: ViewStyle;
-  /**
-   * The message of a check that found this field wrong: the outline turns the scheme's error
-   * colour and the input is `aria-invalid`, described by the element `idErro` (which holds the
-   * message: `MarcaDeErro` around the field draws it). Absent once corrected.
-   */
-  erro?: string;
-  idErro?: string;
 }) {
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   return (
-    <View style={[styles.surface, style, erro !== undefined && styles.invalido]}>
+    <View style={[styles.surface, style]}>
       <View style={styles.conteudo}>
         <View pointerEvents="none" style={styles.camadaRotulo}>
           <Text
@@ -73,7 +63,6 @@ export function FloatingLabelField({
           value={value}
           underlineColorAndroid="transparent"
           {...input}
-          {...(idErro !== undefined ? ariaDoErro(idErro, erro) : {})}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
@@ -113,13 +102,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
     minHeight: 56,
-  },
-  // Inside the field's edge, so marking it moves nothing.
-  invalido: {
-    outlineWidth: 2,
-    outlineStyle: 'solid',
-    outlineColor: cores.error,
-    outlineOffset: -2,
   },
   // The label's layer over the text, as wide as the field.
   conteudo: { minHeight: 56, flexGrow: 1 },

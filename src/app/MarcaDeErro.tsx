@@ -4,13 +4,7 @@ import { cores, tipos } from './appearance';
 import { levarAoCampo } from './levarAoCampo';
 import { useRolagem } from './rolagem';
 
-/**
- * The ARIA a field marked invalid carries: `aria-invalid`, and its message tied with
- * `aria-describedby` (the message's element has `id`).
- */
-export function ariaDoErro(id: string, erro: string | undefined) {
-  return erro === undefined ? {} : ({ 'aria-invalid': true, 'aria-describedby': id } as const);
-}
+export { ariaDoErro } from './ariaDoErro';
 
 /**
  * A field and, while it is marked invalid, its message under it. Each time `pedido` grows while

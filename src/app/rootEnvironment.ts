@@ -7,7 +7,6 @@ import { credentialStore } from '@/platform/credentialStore';
 import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { launcher } from '@/platform/launcher';
-import { onLeave } from '@/platform/pageLeave';
 import { onlineEvents } from '@/platform/onlineEvents';
 import { replyStore } from '@/platform/replyStore';
 import type { Settings } from '@/platform/settings';
@@ -70,7 +69,6 @@ export function createRootEnvironment(
     connectivity,
     launcher,
     clock: systemClock,
-    onLeave,
     debug,
     // A move makes the opened screen's state at once (preparedScreens), with this environment.
     navigator: preparingNavigator(navigator, () => whole),

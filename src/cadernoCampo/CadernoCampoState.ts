@@ -9,6 +9,7 @@ import { lerDoencaSelecionada } from '@/app/storedLogin';
 import { corpoSemCredenciais, textoDaFalha, type APIService } from '@/model/APIService';
 import type { Estacao } from '@/model/ListaEstacoes';
 import { nomeExibidoTalhao } from '@/model/nomeTalhao';
+import { onLeave } from '@/platform/pageLeave';
 import { StationTalhao } from '@/model/Station';
 import type { UserModel } from '@/model/UserModel';
 import {
@@ -243,7 +244,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     this.setState({ numeroDefensivos: 1, informacaoSelecionada: opcoesInformacoes[0] });
     // Hidden, left or reloaded for a new version: what was typed is written down at once.
     this.pararDeOuvir.push(
-      this.env.onLeave(() => void this.gravarRascunhoAgora()),
+      (this.env.onLeave ?? onLeave)(() => void this.gravarRascunhoAgora()),
       // "Atualizar": the draft is written, then the new version reloads; nothing is asked.
       registerBeforeReload(async () => {
         await this.gravarRascunhoAgora();

@@ -24,6 +24,7 @@ export interface NavigationRecord {
 
 /** An environment for screen-rule tests: the real client on the in-process simulator, records of the rest. */
 export interface TestEnvironment extends Environment {
+  readonly onLeave: NonNullable<Environment['onLeave']>;
   readonly sim: Simulator;
   readonly settings: Settings;
   readonly keyValueStore: MemoryKeyValueStore;
