@@ -68,7 +68,7 @@ export function guardadasAoSair(env: Environment): Promise<number> {
 /** How many notebook drafts of the logged-in user a logout leaves on the device. */
 export async function rascunhosAoSair(env: Environment): Promise<number> {
   try {
-    return (await draftsIn(env.keyValueStore).diseasesWithDraft(env.user.email)).length;
+    return (await draftsIn(env).diseasesWithDraft(env.user.email)).length;
   } catch (e) {
     env.debug.log(`Rascunhos: ${e instanceof Error ? e.message : String(e)}`);
     return 0;

@@ -314,7 +314,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   // ---- the draft ----
 
   private get drafts() {
-    return draftsIn(this.env.keyValueStore);
+    return draftsIn(this.env);
   }
 
   /**

@@ -38,7 +38,7 @@ export class SelecionarDoencaCadernoCampoState extends ScreenState<SelecionarDoe
   /** Marks the diseases whose notebook a grower left with a draft (ids 1 to 4 follow the list). */
   async buscarRascunhos(): Promise<void> {
     try {
-      const ids = await draftsIn(this.env.keyValueStore).diseasesWithDraft(this.env.user.email);
+      const ids = await draftsIn(this.env).diseasesWithDraft(this.env.user.email);
       const comRascunho = nomesDoencas.filter((_nome, i) => ids.includes(String(i + 1)));
       if (comRascunho.length > 0) this.setState({ comRascunho });
     } catch (e) {

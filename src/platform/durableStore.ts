@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createQueueLock } from './queueLock';
-import type { DurableChanges, DurableStore, JsonValue } from './types';
+import type { DurableChanges, DurableStore, DurableWrite, JsonValue } from './types';
 
 /** The durable entries' own part of AsyncStorage, apart from the key-value store's keys. */
 const namespace = 'duravel:';
@@ -37,21 +37,25 @@ export function createPhoneDurableStore(storage: AsyncStorageLike): DurableStore
       if (text !== null) entries.set(key.slice(namespace.length), readBack(text));
     return entries;
   };
+  const commit = async ({ put = [], remove = [] }: DurableWrite): Promise<void> => {
+    const pairs = put.map(([k, v]: readonly [string, JsonValue]): [string, string] => [
+      namespace + k,
+      JSON.stringify(v),
+    ]);
+    if (pairs.length > 0) await storage.multiSet(pairs);
+    if (remove.length > 0) await storage.multiRemove(remove.map((k) => namespace + k));
+  };
   return {
     available: async () => true,
     read: (prefix) => queue('duravel', () => readUnder(prefix)),
+    write: (changes) => queue('duravel', () => commit(changes)),
     update<T>(
       prefix: string,
       change: (entries: ReadonlyMap<string, unknown>) => DurableChanges<T>,
     ): Promise<T> {
       return queue('duravel', async () => {
-        const { put = [], remove = [], result } = change(await readUnder(prefix));
-        const pairs = put.map(([k, v]: readonly [string, JsonValue]): [string, string] => [
-          namespace + k,
-          JSON.stringify(v),
-        ]);
-        if (pairs.length > 0) await storage.multiSet(pairs);
-        if (remove.length > 0) await storage.multiRemove(remove.map((k) => namespace + k));
+        const { result, ...changes } = change(await readUnder(prefix));
+        await commit(changes);
         return result;
       });
     },

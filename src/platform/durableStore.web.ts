@@ -1,4 +1,9 @@
-import { DurableStoreUnavailable, type DurableChanges, type DurableStore } from './types';
+import {
+  DurableStoreUnavailable,
+  type DurableChanges,
+  type DurableStore,
+  type DurableWrite,
+} from './types';
 
 const databaseName = 'vinor-duravel';
 const objects = 'valores';
@@ -59,6 +64,9 @@ export function createWebDurableStore(engines: Engines): DurableStore {
   // Tells this store's posts apart: another channel object of this very tab hears them too.
   const origin = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   let opened: Promise<IDBDatabase> | null = null;
+  // The database once open, so that a call makes its transaction before it returns: transactions
+  // then run in the order of the calls, and a write asked for as the page goes leaves with it.
+  let database: IDBDatabase | null = null;
   const open = () =>
     (opened ??= (async () => {
       if (!engines.indexedDB) throw new DurableStoreUnavailable();
@@ -66,11 +74,23 @@ export function createWebDurableStore(engines: Engines): DurableStore {
         // Some browsers throw at the call itself (a refused origin), others report an error.
         const db = await openDatabase(engines.indexedDB);
         void engines.persist?.().catch(() => false);
+        database = db;
+        // Closed by the browser (its storage cleared): the next call opens it again.
+        db.onclose = () => {
+          database = null;
+          opened = null;
+        };
         return db;
       } catch (e) {
         throw new DurableStoreUnavailable(e);
       }
     })());
+  // A transaction made in a promise's executor: a database closed under us rejects the call.
+  const withDatabase = <T>(work: (db: IDBDatabase) => Promise<T>): Promise<T> =>
+    database ? work(database) : open().then(work);
+  const posted = (touched: readonly string[]) => {
+    if (touched.length > 0) theChannel()?.postMessage({ vinorDuravel: touched, origin });
+  };
   let channel: BroadcastChannel | null | undefined;
   const theChannel = (): BroadcastChannel | null => {
     if (channel === undefined) {
@@ -88,57 +108,77 @@ export function createWebDurableStore(engines: Engines): DurableStore {
         () => true,
         () => false,
       ),
-    async read(prefix) {
-      const db = await open();
-      return new Promise((resolve, reject) => {
-        const tx = db.transaction(objects, 'readonly');
-        let found = new Map<string, unknown>();
-        readIn(tx.objectStore(objects), prefix, (entries) => (found = entries));
-        tx.oncomplete = () => resolve(found);
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB: leitura abortada'));
-      });
-    },
-    async update<T>(
+    read: (prefix) =>
+      withDatabase(
+        (db) =>
+          new Promise((resolve, reject) => {
+            const tx = db.transaction(objects, 'readonly');
+            let found = new Map<string, unknown>();
+            readIn(tx.objectStore(objects), prefix, (entries) => (found = entries));
+            tx.oncomplete = () => resolve(found);
+            tx.onerror = () => reject(tx.error);
+            tx.onabort = () => reject(tx.error ?? new Error('IndexedDB: leitura abortada'));
+          }),
+      ),
+    update<T>(
       prefix: string,
       change: (entries: ReadonlyMap<string, unknown>) => DurableChanges<T>,
     ): Promise<T> {
-      const db = await open();
       const touched: string[] = [];
-      const result = await new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(objects, 'readwrite', { durability: 'strict' });
-        const store = tx.objectStore(objects);
-        let outcome: { ok: true; value: T } | { ok: false; error: unknown } | null = null;
-        readIn(store, prefix, (entries) => {
-          try {
-            const { put = [], remove = [], result: value } = change(entries);
-            for (const [k, v] of put) {
-              store.put(v, k);
-              touched.push(k);
-            }
-            for (const k of remove) {
-              store.delete(k);
-              touched.push(k);
-            }
-            outcome = { ok: true, value };
-          } catch (error) {
-            outcome = { ok: false, error };
-            tx.abort();
-          }
-        });
-        tx.oncomplete = () => {
-          if (outcome?.ok) resolve(outcome.value);
-          else reject(new Error('IndexedDB: transação sem resultado'));
-        };
-        tx.onabort = () =>
-          reject(
-            outcome && !outcome.ok
-              ? outcome.error
-              : (tx.error ?? new Error('IndexedDB: transação abortada')),
-          );
+      return withDatabase(
+        (db) =>
+          new Promise<T>((resolve, reject) => {
+            const tx = db.transaction(objects, 'readwrite', { durability: 'strict' });
+            const store = tx.objectStore(objects);
+            let outcome: { ok: true; value: T } | { ok: false; error: unknown } | null = null;
+            readIn(store, prefix, (entries) => {
+              try {
+                const { put = [], remove = [], result: value } = change(entries);
+                for (const [k, v] of put) {
+                  store.put(v, k);
+                  touched.push(k);
+                }
+                for (const k of remove) {
+                  store.delete(k);
+                  touched.push(k);
+                }
+                outcome = { ok: true, value };
+              } catch (error) {
+                outcome = { ok: false, error };
+                tx.abort();
+              }
+            });
+            tx.oncomplete = () => {
+              if (outcome?.ok) resolve(outcome.value);
+              else reject(new Error('IndexedDB: transação sem resultado'));
+            };
+            tx.onabort = () =>
+              reject(
+                outcome && !outcome.ok
+                  ? outcome.error
+                  : (tx.error ?? new Error('IndexedDB: transação abortada')),
+              );
+          }),
+      ).then((result) => {
+        posted(touched);
+        return result;
       });
-      if (touched.length > 0) theChannel()?.postMessage({ vinorDuravel: touched, origin });
-      return result;
+    },
+    write({ put = [], remove = [] }: DurableWrite): Promise<void> {
+      const touched = [...put.map(([k]) => k), ...remove];
+      return withDatabase(
+        (db) =>
+          new Promise<void>((resolve, reject) => {
+            const tx = db.transaction(objects, 'readwrite', { durability: 'strict' });
+            const store = tx.objectStore(objects);
+            for (const [k, v] of put) store.put(v, k);
+            for (const k of remove) store.delete(k);
+            tx.oncomplete = () => resolve();
+            tx.onabort = () => reject(tx.error ?? new Error('IndexedDB: transação abortada'));
+            // Asked for now, not once the requests have answered: the page may be gone by then.
+            tx.commit?.();
+          }),
+      ).then(() => posted(touched));
     },
     watch(listener) {
       // A channel object of its own, which hears the posts of every other one, this tab's as well.

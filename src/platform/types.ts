@@ -33,10 +33,14 @@ export interface KeyValueStore {
 export type JsonValue =
   null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
-/** What one update of the durable store commits: values put under keys, and keys removed. */
-export interface DurableChanges<T> {
+/** Values put under keys, and keys removed, in one commit. */
+export interface DurableWrite {
   readonly put?: readonly (readonly [string, JsonValue])[];
   readonly remove?: readonly string[];
+}
+
+/** What one update of the durable store commits, and what the update answers. */
+export interface DurableChanges<T> extends DurableWrite {
   readonly result: T;
 }
 
@@ -63,6 +67,14 @@ export interface DurableStore {
     prefix: string,
     change: (entries: ReadonlyMap<string, unknown>) => DurableChanges<T>,
   ): Promise<T>;
+  /**
+   * Puts and removes without reading anything first, in one commit; resolves once committed. Once
+   * the store has been opened (any earlier call), the write is handed to the device before this
+   * call returns (the web: its transaction made, its requests placed and its commit asked for), so
+   * a write asked for as the page goes away leaves with the page's last task. Writes of one tab
+   * (or app) commit in the order they were called, after its updates called before them.
+   */
+  write(changes: DurableWrite): Promise<void>;
   /** Hears of commits made elsewhere (another tab): the keys each one touched. Answers how to stop. */
   watch(listener: (keys: readonly string[]) => void): () => void;
 }

@@ -84,21 +84,66 @@ describe('logout', () => {
     expect(perguntaSair(n, r)).toBe(texto);
   });
 
-  it("counts the logged-in user's drafts, which logout leaves on the device", async () => {
-    const env = loggedIn();
-    env.user.setUser('Maria', 'maria@vinor.example', 'e10adc3949ba59abbe56e057f20f883e');
-    expect(await rascunhosAoSair(env)).toBe(0);
-    env.keyValueStore.entries.set('rascunhoCaderno:maria@vinor.example:1', '{}');
-    env.keyValueStore.entries.set('rascunhoCaderno:maria@vinor.example:3', '{}');
-    env.keyValueStore.entries.set('rascunhoCaderno:ana@vinor.example:2', '{}');
-    expect(await rascunhosAoSair(env)).toBe(2);
-    await sair(env, () => true);
-    expect([...env.keyValueStore.entries.keys()].sort()).toEqual([
-      'rascunhoCaderno:ana@vinor.example:2',
-      'rascunhoCaderno:maria@vinor.example:1',
-      'rascunhoCaderno:maria@vinor.example:3',
-    ]);
-  });
+  /** Every draft entry on the device, durable store first. */
+  const rascunhos = (env: TestEnvironment) => [
+    ...env.device.keys('rascunhos:').filter((k) => !k.includes(':movido:')),
+    ...[...env.keyValueStore.entries.keys()].filter((k) => k.startsWith('rascunho')).sort(),
+  ];
+
+  it.each<[string, (env: TestEnvironment) => void, string[]]>([
+    [
+      'in the durable store',
+      (env) => {
+        for (const k of [
+          'maria%40vinor.example:1',
+          'maria%40vinor.example:3',
+          'ana%40vinor.example:2',
+        ])
+          env.device.texts.set(`rascunhos:${k}`, JSON.stringify('{}'));
+      },
+      [
+        'rascunhos:ana%40vinor.example:2',
+        'rascunhos:maria%40vinor.example:1',
+        'rascunhos:maria%40vinor.example:3',
+      ],
+    ],
+    [
+      'in the key-value store, on a device without a durable store',
+      (env) => {
+        env.device.unavailable = true;
+        for (const k of ['maria@vinor.example:1', 'maria@vinor.example:3', 'ana@vinor.example:2'])
+          env.keyValueStore.entries.set(`rascunhoCaderno:${k}`, '{}');
+      },
+      [
+        'rascunhoCaderno:ana@vinor.example:2',
+        'rascunhoCaderno:maria@vinor.example:1',
+        'rascunhoCaderno:maria@vinor.example:3',
+      ],
+    ],
+    [
+      'in the key-value store of the version before, moved to the durable store',
+      (env) => {
+        for (const k of ['maria@vinor.example:1', 'maria@vinor.example:3', 'ana@vinor.example:2'])
+          env.keyValueStore.entries.set(`rascunhoCaderno:${k}`, '{}');
+      },
+      // Only the logged-in user's drafts have moved; another's wait for that user's login.
+      [
+        'rascunhos:maria%40vinor.example:1',
+        'rascunhos:maria%40vinor.example:3',
+        'rascunhoCaderno:ana@vinor.example:2',
+      ],
+    ],
+  ])(
+    "counts the logged-in user's drafts %s, which logout leaves on the device",
+    async (_caso, guardar, depois) => {
+      const env = loggedIn();
+      expect(await rascunhosAoSair(testEnvironment())).toBe(0);
+      guardar(env);
+      expect(await rascunhosAoSair(env)).toBe(2);
+      await sair(env, () => true);
+      expect(rascunhos(env)).toEqual(depois);
+    },
+  );
 
   it("counts the logged-in user's kept applications for the question asked first", async () => {
     const env = loggedIn();

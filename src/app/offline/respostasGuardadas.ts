@@ -47,19 +47,22 @@ export function duravelCedendoEspaco(
   replies: ReplyStore,
   debug: DebugConsole,
 ): DurableStore {
+  const cedendo = async <T>(commit: () => Promise<T>): Promise<T> => {
+    try {
+      return await commit();
+    } catch (e) {
+      if (!faltaEspaco(e)) throw e;
+      debug.log(`Sem espaço para gravar; as respostas guardadas dão lugar: ${String(e)}`);
+      await replies.clear().catch(() => undefined);
+      return commit();
+    }
+  };
   return {
     available: () => store.available(),
     read: (prefix) => store.read(prefix),
     watch: (listener) => store.watch(listener),
-    async update(prefix, change) {
-      try {
-        return await store.update(prefix, change);
-      } catch (e) {
-        if (!faltaEspaco(e)) throw e;
-        debug.log(`Sem espaço para gravar; as respostas guardadas dão lugar: ${String(e)}`);
-        await replies.clear().catch(() => undefined);
-        return store.update(prefix, change);
-      }
-    },
+    update: (prefix, change) => cedendo(() => store.update(prefix, change)),
+    // Handed on at once: the store's own write must start before this call returns.
+    write: (changes) => cedendo(() => store.write(changes)),
   };
 }

@@ -471,10 +471,10 @@ describe('the disease and the draft at the top', () => {
       await pressionar(descartar);
       expect(screen.getByText('Descartar o rascunho deste Caderno de Campo?')).toBeTruthy();
       await pressionar(botao('Cancelar'));
-      expect(env.keyValueStore.entries.has(`rascunhoCaderno:${env.sim.demo.email}:1`)).toBe(true);
+      expect(env.device.keys('rascunhos:demo%40vinor.example:1')).toHaveLength(1);
       await pressionar(botao('Descartar rascunho'));
       await pressionar(botao('Descartar'));
-      expect(env.keyValueStore.entries.has(`rascunhoCaderno:${env.sim.demo.email}:1`)).toBe(false);
+      expect(env.device.keys('rascunhos:demo%40vinor.example:1')).toHaveLength(0);
       expect(campo('Volume de calda em l/ha').props.value).toBe('');
       expect(screen.queryByRole('button', { name: 'Descartar rascunho' })).toBeNull();
     } finally {

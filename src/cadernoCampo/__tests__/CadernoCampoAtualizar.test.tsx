@@ -9,7 +9,7 @@ import { ambiente } from '../__fixtures__/caderno';
 jest.setTimeout(20_000);
 
 const rascunho = (env: TestEnvironment) =>
-  env.keyValueStore.entries.get(`rascunhoCaderno:${env.sim.demo.email}:1`);
+  env.device.value(`rascunhos:${encodeURIComponent(env.sim.demo.email)}:1`) as string | undefined;
 
 async function desenhar() {
   const env = ambiente();

@@ -61,10 +61,12 @@ describe('SelecionarDoencaCadernoCampo', () => {
   it('marks the diseases with a draft of this user, "Míldio · rascunho", and opens them by it', async () => {
     const env = testEnvironment();
     env.user.setUser(env.sim.demo.name, env.sim.demo.email, env.sim.demo.digest);
-    env.keyValueStore.entries.set(`rascunhoCaderno:${env.sim.demo.email}:1`, '{}');
+    const demo = encodeURIComponent(env.sim.demo.email);
+    env.device.texts.set(`rascunhos:${demo}:1`, JSON.stringify('{}'));
+    // One kept by the version before, in the key-value store, counts as well.
     env.keyValueStore.entries.set(`rascunhoCaderno:${env.sim.demo.email}:4`, '{}');
     // Another user's draft marks nothing here.
-    env.keyValueStore.entries.set('rascunhoCaderno:maria.souza@vinor.example:2', '{}');
+    env.device.texts.set('rascunhos:maria.souza%40vinor.example:2', JSON.stringify('{}'));
     renderWithProviders(<SelecionarDoencaCadernoCampo />, env);
     await act(async () => settle());
     for (const nome of ['Míldio · rascunho', 'Oídio', 'Míldio BR', 'Sigatoka Negra · rascunho'])

@@ -18,7 +18,8 @@ const guardados = (env: TestEnvironment) =>
         },
     )
     .sort((a, b) => a.keptAt - b.keptAt);
-const nadaGuardado = (env: TestEnvironment) => env.device.keys().length === 0;
+// The notebook's draft lives in the same store: only kept applications count here.
+const nadaGuardado = (env: TestEnvironment) => env.device.keys('aplicacoes:').length === 0;
 const enviados = (env: TestEnvironment) =>
   env.requests.filter((r) => new URL(r.url).pathname === '/aplicacao').map((r) => r.body ?? '');
 

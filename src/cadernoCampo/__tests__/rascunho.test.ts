@@ -11,9 +11,19 @@ import {
 } from '../rascunho';
 import { abrir, ambiente, preenchido } from '../__fixtures__/caderno';
 
-const chave = (email: string, id: string) => `rascunhoCaderno:${email}:${id}`;
+// Drafts sit in the durable store, per user (the e-mail encoded) and disease; the key-value store
+// keeps them only where the device has no durable store.
+const chave = (email: string, id: string) => `rascunhos:${encodeURIComponent(email)}:${id}`;
+const chaveSemDuravel = (email: string, id: string) => `rascunhoCaderno:${email}:${id}`;
 const guardado = (env: TestEnvironment, id = '1', email = env.sim.demo.email) =>
-  env.keyValueStore.entries.get(chave(email, id));
+  env.device.unavailable
+    ? env.keyValueStore.entries.get(chaveSemDuravel(email, id))
+    : (env.device.value(chave(email, id)) as string | undefined);
+/** Every draft entry on the device, wherever it is. */
+const entradas = (env: TestEnvironment) => [
+  ...env.device.keys('rascunho'),
+  ...[...env.keyValueStore.entries.keys()].filter((k) => k.startsWith('rascunho')),
+];
 const aviso = (text: string) => ({ text, color: corSucesso, durationMs: 3000 });
 
 // The environment's clock reads 19/12/2026 12:00 in São Paulo.
@@ -187,9 +197,7 @@ describe('the notebook writes its draft', () => {
     await abrir(env);
     jest.advanceTimersByTime(5000);
     await settle();
-    expect([...env.keyValueStore.entries.keys()].filter((k) => k.startsWith('rascunho'))).toEqual(
-      [],
-    );
+    expect(entradas(env)).toEqual([]);
   });
 
   it.each<[string, (env: TestEnvironment, s: Awaited<ReturnType<typeof abrir>>) => unknown]>([
@@ -221,9 +229,7 @@ describe('the notebook writes its draft', () => {
       env.sim.keys.apiOpenWeather,
     ])
       expect(texto).not.toContain(segredo);
-    expect([...env.keyValueStore.entries.keys()].filter((k) => k.startsWith('rascunho'))).toEqual([
-      'rascunhoCaderno:demo@vinor.example:1',
-    ]);
+    expect(entradas(env)).toEqual(['rascunhos:demo%40vinor.example:1']);
   });
 });
 

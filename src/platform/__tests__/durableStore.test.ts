@@ -132,6 +132,28 @@ describe.each(kinds)('the durable store, %s', (_, make) => {
     expect([...(await store.read('r:')).entries()]).toEqual([['r:1', 1]]);
   });
 
+  it('a write puts and removes without reading, in call order with the updates around it', async () => {
+    const [store] = make();
+    await store.update('w:', () => ({
+      put: [
+        ['w:1', 1],
+        ['w:2', 2],
+      ],
+      result: null,
+    }));
+    const before = store.update('w:', (entries) => ({
+      put: [['w:3', (entries.get('w:1') as number) + 10]],
+      result: null,
+    }));
+    const write = store.write({ put: [['w:1', 'escrito']], remove: ['w:2'] });
+    const after = store.update('w:', (entries) => ({ result: [...entries.entries()] }));
+    await Promise.all([before, write]);
+    expect(await after).toEqual([
+      ['w:1', 'escrito'],
+      ['w:3', 11],
+    ]);
+  });
+
   it('updates of one key, started together, each see the one before: no increment is lost', async () => {
     const [a, b] = make();
     const increment = (store: DurableStore) =>
@@ -154,15 +176,38 @@ describe("hearing of another tab's commits", () => {
       const stop = other.watch((keys) => heardByOther.push(keys));
       writer.watch((keys) => heardByWriter.push(keys));
       await writer.update('k:', () => ({ put: [['k:1', 1]], remove: ['k:0'], result: null }));
+      await writer.write({ put: [['k:3', 3]], remove: ['k:1'] });
       await new Promise((r) => setTimeout(r, 0));
-      expect(heardByOther).toEqual([['k:1', 'k:0']]);
+      expect(heardByOther).toEqual([
+        ['k:1', 'k:0'],
+        ['k:3', 'k:1'],
+      ]);
       expect(heardByWriter).toEqual([]);
       stop();
       await writer.update('k:', () => ({ put: [['k:2', 2]], result: null }));
       await new Promise((r) => setTimeout(r, 0));
-      expect(heardByOther).toHaveLength(1);
+      expect(heardByOther).toHaveLength(2);
     },
   );
+});
+
+describe('a write on the web, asked for as the page goes away', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('makes its strict transaction, places its requests and asks for the commit before it returns', async () => {
+    const fake = jest.requireActual<typeof import('fake-indexeddb')>('fake-indexeddb');
+    const store = createWebDurableStore({ indexedDB: new fake.IDBFactory() });
+    await store.read('');
+    const made = jest.spyOn(fake.IDBDatabase.prototype, 'transaction');
+    const put = jest.spyOn(fake.IDBObjectStore.prototype, 'put');
+    const commit = jest.spyOn(fake.IDBTransaction.prototype, 'commit');
+    const written = store.write({ put: [['rascunhos:a:1', 'texto']] });
+    expect(made).toHaveBeenCalledWith('valores', 'readwrite', { durability: 'strict' });
+    expect(put).toHaveBeenCalledWith('texto', 'rascunhos:a:1');
+    expect(commit).toHaveBeenCalledTimes(1);
+    await written;
+    expect([...(await store.read('rascunhos:')).entries()]).toEqual([['rascunhos:a:1', 'texto']]);
+  });
 });
 
 describe('a store that cannot be opened', () => {
@@ -191,6 +236,9 @@ describe('a store that cannot be opened', () => {
     expect(await store.available()).toBe(false);
     await expect(store.read('')).rejects.toThrow('Armazenamento durável indisponível');
     await expect(store.update('', () => ({ result: 1 }))).rejects.toThrow(
+      'Armazenamento durável indisponível',
+    );
+    await expect(store.write({ put: [['a', 1]] })).rejects.toThrow(
       'Armazenamento durável indisponível',
     );
   });

@@ -2,6 +2,7 @@ import {
   DurableStoreUnavailable,
   type DurableChanges,
   type DurableStore,
+  type DurableWrite,
   type JsonValue,
 } from '../types';
 
@@ -46,6 +47,22 @@ export class MemoryDurableDevice {
     };
     const readUnder = (prefix: string) =>
       new Map(this.keys(prefix).map((k) => [k, this.value(k)] as const));
+    const commit = ({ put = [], remove = [] }: DurableWrite) => {
+      if (this.failCommits) throw new Error('disco cheio');
+      const touched: string[] = [];
+      for (const [k, v] of put as readonly (readonly [string, JsonValue])[]) {
+        this.texts.set(k, JSON.stringify(v));
+        touched.push(k);
+      }
+      for (const k of remove) {
+        this.texts.delete(k);
+        touched.push(k);
+      }
+      if (touched.length > 0) {
+        this.commits.push(touched);
+        for (const w of [...this.watchers]) if (w.from !== self) w.listener(touched);
+      }
+    };
     return {
       available: async () => !this.unavailable,
       read: async (prefix) => {
@@ -57,22 +74,13 @@ export class MemoryDurableDevice {
         change: (entries: ReadonlyMap<string, unknown>) => DurableChanges<T>,
       ): Promise<T> => {
         check();
-        const { put = [], remove = [], result } = change(readUnder(prefix));
-        if (this.failCommits) throw new Error('disco cheio');
-        const touched: string[] = [];
-        for (const [k, v] of put as readonly (readonly [string, JsonValue])[]) {
-          this.texts.set(k, JSON.stringify(v));
-          touched.push(k);
-        }
-        for (const k of remove) {
-          this.texts.delete(k);
-          touched.push(k);
-        }
-        if (touched.length > 0) {
-          this.commits.push(touched);
-          for (const w of [...this.watchers]) if (w.from !== self) w.listener(touched);
-        }
+        const { result, ...changes } = change(readUnder(prefix));
+        commit(changes);
         return result;
+      },
+      write: async (changes) => {
+        check();
+        commit(changes);
       },
       watch: (listener) => {
         const w = { from: self, listener };

@@ -361,13 +361,14 @@ describe('what is kept', () => {
     expect([...(env.replies.users.get(env.user.email)?.keys() ?? [])]).toContain('/phenology?t=1');
   });
 
-  it.each([
+  const falhas = [
     ['the web’s quota', Object.assign(new Error('cheio'), { name: 'QuotaExceededError' }), 2, 0],
     ['a phone’s full disk', new Error('database or disk is full'), 2, 0],
     ['another failure', new Error('transação abortada'), 1, 1],
-  ])(
-    'kept replies give way first: a write refused for %s goes through once they are gone',
-    async (_caso, falha, tentativas, restantes) => {
+  ] as const;
+  it.each(falhas.flatMap((f) => (['update', 'write'] as const).map((via) => [via, ...f] as const)))(
+    'kept replies give way first (%s): a write refused for %s goes through once they are gone',
+    async (via, _caso, falha, tentativas, restantes) => {
       const replies = new MemoryReplyStore();
       await replies.keep('ana', 'k', 'x', 0);
       let vezes = 0;
@@ -384,14 +385,18 @@ describe('what is kept', () => {
             if (vezes === 1) throw falha;
             return change(new Map()).result;
           },
+          write: async () => {
+            vezes++;
+            if (vezes === 1) throw falha;
+          },
         },
         replies,
         { log: () => undefined },
       );
-      const gravar = store.update('guardadas:', () => ({
-        put: [['guardadas:1', 'a']],
-        result: 'ok',
-      }));
+      const gravar =
+        via === 'update'
+          ? store.update('guardadas:', () => ({ put: [['guardadas:1', 'a']], result: 'ok' }))
+          : store.write({ put: [['rascunhos:1', 'a']] }).then(() => 'ok');
       if (tentativas === 1) await expect(gravar).rejects.toBe(falha);
       else await expect(gravar).resolves.toBe('ok');
       expect(vezes).toBe(tentativas);
