@@ -9,7 +9,36 @@ export const chaves = {
   email: 'email',
   senha: 'senha',
   doencaSelecionada: 'doencaSelecionada',
+  /** The credential store's copy of "logado", "usuario" and "email", beside the digest. */
+  login: 'login',
 } as const;
+
+// The key-value store is localStorage on the web, which the browser writes to disk seconds after
+// the call: a browser killed meanwhile loses the stored login. The credential store commits each
+// write before it resolves (IndexedDB with strict durability; the keychain on phones), so the
+// login's three values are copied there, written in the same queue as the digest, and the copy is
+// what a start reads first: it is as recent as the digest it goes with.
+
+/** The copy's text: "logado" is its presence. */
+function textoDaCopia(usuario: string, email: string): string {
+  return JSON.stringify({ logado: true, usuario, email });
+}
+
+function lerCopia(texto: string | null): { usuario: string; email: string } | null {
+  if (texto === null) return null;
+  try {
+    const v = JSON.parse(texto) as { logado?: unknown; usuario?: unknown; email?: unknown } | null;
+    if (v?.logado === true && typeof v.usuario === 'string' && typeof v.email === 'string')
+      return { usuario: v.usuario, email: v.email };
+  } catch {
+    // Unreadable: as good as absent.
+  }
+  return null;
+}
+
+async function copiaDoLogin(stores: Stores): Promise<{ usuario: string; email: string } | null> {
+  return lerCopia(await stores.credentialStore.get(chaves.login));
+}
 
 export interface StoredLogin {
   logado: boolean | null;
@@ -18,19 +47,37 @@ export interface StoredLogin {
   senha: string | null;
 }
 
+/**
+ * "logado" as stored: the key-value store's, or, where that lacks it (a browser killed before it
+ * reached the disk), true when the credential store holds the login's copy.
+ */
 export async function lerLogado(stores: Stores): Promise<boolean | null> {
-  return stores.keyValueStore.getBoolean(chaves.logado);
+  const logado = await stores.keyValueStore.getBoolean(chaves.logado);
+  if (logado !== null) return logado;
+  return (await copiaDoLogin(stores)) !== null ? true : null;
 }
 
+/**
+ * The name, e-mail and digest of the stored login: the credential store's copy when there is one
+ * (written beside the digest, so the two go together), put back into the key-value store where
+ * that differs; else the key-value store's, as a login stored before the copy existed.
+ */
 export async function lerDetalhesLogin(
   stores: Stores,
 ): Promise<Pick<StoredLogin, 'usuario' | 'email' | 'senha'>> {
-  const [usuario, email, senha] = await Promise.all([
+  const [usuario, email, senha, copia] = await Promise.all([
     stores.keyValueStore.getString(chaves.usuario),
     stores.keyValueStore.getString(chaves.email),
     stores.credentialStore.get(chaves.senha),
+    copiaDoLogin(stores),
   ]);
-  return { usuario, email, senha };
+  if (!copia) return { usuario, email, senha };
+  const logado = await stores.keyValueStore.getBoolean(chaves.logado);
+  if (logado !== true) await stores.keyValueStore.setBoolean(chaves.logado, true);
+  if (usuario !== copia.usuario)
+    await stores.keyValueStore.setString(chaves.usuario, copia.usuario);
+  if (email !== copia.email) await stores.keyValueStore.setString(chaves.email, copia.email);
+  return { usuario: copia.usuario, email: copia.email, senha };
 }
 
 // Each store applies its calls in the order they are made (the credential stores queue them,
@@ -80,6 +127,7 @@ export function salvarDetalhesLogin(
   return emOrdem(stores, [
     () => stores.keyValueStore.setString(chaves.usuario, usuario),
     () => stores.keyValueStore.setString(chaves.email, email),
+    () => stores.credentialStore.set(chaves.login, textoDaCopia(usuario, email)),
     () => stores.credentialStore.set(chaves.senha, senha),
   ]);
 }
@@ -106,12 +154,15 @@ export async function lerDoencaSelecionada(stores: Stores): Promise<string | nul
 }
 
 /**
- * Removes the stored login's own keys by name ("doencaSelecionada" too) and the digest. The store
- * holds more than the login (the applications kept on the device), and those outlive a logout.
+ * Removes the stored login's own keys by name ("doencaSelecionada" too), the digest and the copy.
+ * The store holds more than the login (the applications kept on the device), and those outlive a
+ * logout. The digest goes first: once it is gone no start can log in again, whatever a killed
+ * browser kept of the rest.
  */
 export async function limparLogin(stores: Stores): Promise<void> {
   doencaEscrita.delete(stores.keyValueStore);
   for (const chave of [chaves.logado, chaves.usuario, chaves.email, chaves.doencaSelecionada])
     await stores.keyValueStore.remove(chave);
   await stores.credentialStore.remove(chaves.senha);
+  await stores.credentialStore.remove(chaves.login);
 }

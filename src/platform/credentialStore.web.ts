@@ -22,7 +22,11 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Runs one request in its own transaction and resolves once that transaction has committed. */
+/**
+ * Runs one request in its own transaction and resolves once that transaction has committed; a
+ * write with strict durability, so that it is on the disk by then (the stored login's copy, the
+ * digest and their removal at logout outlive a browser killed right after).
+ */
 function inTransaction<T>(
   db: IDBDatabase,
   store: string,
@@ -30,7 +34,10 @@ function inTransaction<T>(
   act: (objects: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
-    const tx = db.transaction(store, mode);
+    const tx =
+      mode === 'readwrite'
+        ? db.transaction(store, mode, { durability: 'strict' })
+        : db.transaction(store, mode);
     const request = act(tx.objectStore(store));
     tx.oncomplete = () => resolve(request.result);
     tx.onerror = () => reject(tx.error ?? request.error);

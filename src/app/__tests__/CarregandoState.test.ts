@@ -243,15 +243,15 @@ describe('CarregandoState right after a login whose digest the device is still k
   /** A login just accepted: its stored login handed to the stores, the digest's write held. */
   function logadoComEscritaPendente(options: Parameters<typeof testEnvironment>[0] = {}) {
     const env = ambiente(options);
-    let guardar = () => undefined as void;
+    const retidas: (() => void)[] = [];
     const credSet = env.credentialStore.set.bind(env.credentialStore);
     env.credentialStore.set = (k, v) =>
       new Promise<void>((resolve) => {
-        guardar = () => void credSet(k, v).then(resolve);
+        retidas.push(() => void credSet(k, v).then(resolve));
       });
     void marcarLogado(env);
     void salvarDetalhesLogin(env, DEMO_LOGIN.name, DEMO_LOGIN.email, md5(DEMO_LOGIN.password));
-    return { env, guardar: () => guardar() };
+    return { env, guardar: () => retidas.splice(0).forEach((g) => g()) };
   }
 
   it.each([

@@ -107,7 +107,11 @@ describe('LoginState: pressing "Login"', () => {
       usuario: DEMO_LOGIN.name,
       email: DEMO_LOGIN.email,
     });
-    expect(Object.fromEntries(env.credentialStore.entries)).toEqual({ senha: digest });
+    // The login's copy beside the digest, in the store whose writes commit before they resolve.
+    expect(Object.fromEntries(env.credentialStore.entries)).toEqual({
+      login: '{"logado":true,"usuario":"João Antônio Ferreira","email":"demo@vinor.example"}',
+      senha: digest,
+    });
     expect([env.user.nomeUsuario, env.user.email, env.user.senha]).toEqual([
       DEMO_LOGIN.name,
       DEMO_LOGIN.email,
@@ -147,6 +151,7 @@ describe('LoginState: pressing "Login"', () => {
       'setUser',
       'kv usuario',
       'kv email',
+      'cred login',
       'cred senha',
       'replace Carregando',
     ]);
@@ -154,12 +159,13 @@ describe('LoginState: pressing "Login"', () => {
 
   it('moves to the loading screen without waiting for the device to keep the login, which it then does', async () => {
     const env = testEnvironment();
-    let guardar = () => undefined as void;
+    const retidas: (() => void)[] = [];
     const credSet = env.credentialStore.set.bind(env.credentialStore);
     env.credentialStore.set = (k, v) =>
       new Promise<void>((resolve) => {
-        guardar = () => void credSet(k, v).then(resolve);
+        retidas.push(() => void credSet(k, v).then(resolve));
       });
+    const guardar = () => retidas.splice(0).forEach((g) => g());
     const state = new LoginState(env);
     state.setEmail(DEMO_LOGIN.email);
     state.setSenha(DEMO_LOGIN.password);
@@ -172,6 +178,7 @@ describe('LoginState: pressing "Login"', () => {
     guardar();
     await tentativa;
     expect(Object.fromEntries(env.credentialStore.entries)).toEqual({
+      login: '{"logado":true,"usuario":"João Antônio Ferreira","email":"demo@vinor.example"}',
       senha: md5(DEMO_LOGIN.password),
     });
     expect(Object.fromEntries(env.keyValueStore.entries)).toEqual({

@@ -6,12 +6,15 @@ const digest = '0c0f8d4c1b0d3a4e6f1b2c3d4e5f6a7b';
 interface Stored {
   kv: Record<string, boolean | string>;
   senha?: string;
+  /** The credential store's copy of the login, as its text. */
+  login?: string;
 }
 
-function ambiente({ kv, senha }: Stored): TestEnvironment {
+function ambiente({ kv, senha, login }: Stored): TestEnvironment {
   const env = testEnvironment();
   for (const [k, v] of Object.entries(kv)) env.keyValueStore.entries.set(k, v);
   if (senha !== undefined) env.credentialStore.entries.set('senha', senha);
+  if (login !== undefined) env.credentialStore.entries.set('login', login);
   return env;
 }
 
@@ -65,7 +68,7 @@ describe('SplashScreenState.isLogin', () => {
     expect(env.navigation).toEqual([{ action: 'removeAndPush', route: destino }]);
     if (limpeza === 'cleared') {
       expect(env.keyValueStore.entries.size).toBe(0);
-      expect(env.credentialStore.entries.has('senha')).toBe(false);
+      expect(env.credentialStore.entries.size).toBe(0);
     } else {
       expect(Object.fromEntries(env.keyValueStore.entries)).toEqual(stored.kv);
       expect(env.credentialStore.entries.get('senha')).toBe(stored.senha);
@@ -74,6 +77,59 @@ describe('SplashScreenState.isLogin', () => {
     expect(usuario).toEqual(
       destino === 'Carregando' ? [stored.kv.usuario, stored.kv.email, stored.senha] : ['', '', ''],
     );
+    expect(env.debugLines).toEqual([]);
+  });
+
+  // localStorage reaches the disk seconds late: a browser killed meanwhile comes back without it
+  // (or with what it held before), while the credential store kept the login's copy and digest.
+  const copiaBia = '{"logado":true,"usuario":"Bia Reis","email":"bia@vinor.example"}';
+  it.each<[string, Stored, 'Login' | 'Carregando', Record<string, boolean | string>, string[]]>([
+    [
+      'no key-value login, the copy and the digest',
+      { kv: { doencaSelecionada: '2' }, senha: digest, login: copiaBia },
+      'Carregando',
+      { doencaSelecionada: '2', logado: true, usuario: 'Bia Reis', email: 'bia@vinor.example' },
+      ['Bia Reis', 'bia@vinor.example', digest],
+    ],
+    [
+      'the key-value store still with the user before, the copy and digest of the last login',
+      { kv: completo, senha: digest, login: copiaBia },
+      'Carregando',
+      { logado: true, usuario: 'Bia Reis', email: 'bia@vinor.example' },
+      ['Bia Reis', 'bia@vinor.example', digest],
+    ],
+    [
+      'the copy without the digest (a logout that removed it)',
+      { kv: completo, login: copiaBia },
+      'Login',
+      {},
+      ['', '', ''],
+    ],
+    [
+      'no key-value login and a copy that cannot be read',
+      { kv: {}, senha: digest, login: '{"logado":true,"usuario":7}' },
+      'Login',
+      {},
+      ['', '', ''],
+    ],
+    [
+      '"logado" false in the key-value store, whatever the copy',
+      { kv: { ...completo, logado: false }, senha: digest, login: copiaBia },
+      'Login',
+      { ...completo, logado: false },
+      ['', '', ''],
+    ],
+  ])('%s → %s', async (_, stored, destino, kvDepois, usuario) => {
+    const env = ambiente(stored);
+    await decidir(env);
+    expect(env.navigation).toEqual([{ action: 'removeAndPush', route: destino }]);
+    expect(Object.fromEntries(env.keyValueStore.entries)).toEqual(kvDepois);
+    expect([env.user.nomeUsuario, env.user.email, env.user.senha]).toEqual(usuario);
+    if (destino === 'Carregando')
+      expect(Object.fromEntries(env.credentialStore.entries)).toEqual({
+        senha: digest,
+        login: copiaBia,
+      });
     expect(env.debugLines).toEqual([]);
   });
 

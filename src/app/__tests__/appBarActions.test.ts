@@ -18,6 +18,10 @@ function loggedIn(): TestEnvironment {
   env.keyValueStore.entries.set('email', 'maria@vinor.example');
   env.keyValueStore.entries.set('doencaSelecionada', '2');
   env.credentialStore.entries.set('senha', 'e10adc3949ba59abbe56e057f20f883e');
+  env.credentialStore.entries.set(
+    'login',
+    '{"logado":true,"usuario":"Maria","email":"maria@vinor.example"}',
+  );
   env.user.setUser('Maria', 'maria@vinor.example', 'e10adc3949ba59abbe56e057f20f883e');
   return env;
 }
@@ -169,7 +173,8 @@ describe('logout', () => {
     setIndiceSelecionado(4);
     await selecionarMenu(env, MenuItem.item3, () => true);
     expect([...env.keyValueStore.entries.keys()]).toEqual([]);
-    expect(env.credentialStore.entries.has('senha')).toBe(false);
+    // The digest and the login's copy beside it.
+    expect([...env.credentialStore.entries.keys()]).toEqual([]);
     expect(getIndiceSelecionado()).toBe(0);
     expect(env.navigation).toEqual([{ action: 'replace', route: 'Login' }]);
     // The shared record keeps the last user until the next login.

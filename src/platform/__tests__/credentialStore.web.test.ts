@@ -37,3 +37,25 @@ describe('the web credential store without a database', () => {
     expect(await store.get('senha')).toBeNull();
   });
 });
+
+describe('the web credential store on IndexedDB', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('commits every write and removal with strict durability, and reads its sealed values back', async () => {
+    const fake = jest.requireActual<typeof import('fake-indexeddb')>('fake-indexeddb');
+    const store = createWebCredentialStore({ indexedDB: new fake.IDBFactory(), subtle, random });
+    expect(await store.get('login')).toBeNull();
+    const made = jest.spyOn(fake.IDBDatabase.prototype, 'transaction');
+    await store.set('login', '{"logado":true}');
+    await store.set('senha', 'abc');
+    await store.remove('senha');
+    const writes = made.mock.calls.filter(([, mode]) => mode === 'readwrite');
+    expect(writes).toEqual([
+      ['valores', 'readwrite', { durability: 'strict' }],
+      ['valores', 'readwrite', { durability: 'strict' }],
+      ['valores', 'readwrite', { durability: 'strict' }],
+    ]);
+    expect(await store.get('login')).toBe('{"logado":true}');
+    expect(await store.get('senha')).toBeNull();
+  });
+});
