@@ -42,17 +42,17 @@ async function guardarDois(p: Perfil): Promise<string[]> {
   return nomes;
 }
 
-/** After the restart: the login if it was lost, then the sends' time, then what the card lists. */
-async function depoisDeReabrir(p: Perfil): Promise<string[]> {
+/** After the restart: still logged in, then the sends' time, then what the card lists. */
+async function depoisDeReabrir(p: Perfil, linha: string): Promise<string[]> {
   await p.restart();
   const page = p.page;
   await Promise.race([
     homeHeading(page).waitFor({ timeout: 30_000 }),
     loginForm(page).email.waitFor({ timeout: 30_000 }),
   ]);
-  const loginPerdido = !(await homeHeading(page).isVisible());
-  console.log(`# login guardado ${loginPerdido ? 'perdido' : 'mantido'} ao reabrir`);
-  if (loginPerdido) await entrar(p);
+  // The stored login reached its commit point with the login itself, whatever the kill took.
+  assert.equal(await loginForm(page).email.count(), 0, `${linha}: o login guardado se perdeu`);
+  await waitForHome(p.app);
   // Two periods and more for the waiting records to go.
   await page.waitForTimeout(7_000);
   await abrirEscolhaDoenca(page);
@@ -131,7 +131,7 @@ describe('a browser killed while applications are kept and sent', () => {
         await morto(p);
         p.sim.faults.probesDown(false);
         p.sim.faults.clearRoute('/aplicacao');
-        const vistos = await depoisDeReabrir(p);
+        const vistos = await depoisDeReabrir(p, linha);
         await p.page.screenshot({
           path: `e2e/screenshots/guardadas-morte-${linha.replace(/\W+/g, '-')}.png`,
         });

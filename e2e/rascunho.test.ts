@@ -401,6 +401,56 @@ async function matar(processo: ChildProcess): Promise<void> {
   await saiu;
 }
 
+/**
+ * Reads one object store of the page's IndexedDB through the page itself: every key, or the value
+ * under `chave`. A database the app has not made yet is left unmade (its creation is aborted).
+ */
+function lerBanco(
+  page: Page,
+  banco: string,
+  chave?: string,
+): Promise<{ chaves: string[]; valor: unknown }> {
+  return page.evaluate(
+    ({ banco, chave }) =>
+      new Promise<{ chaves: string[]; valor: unknown }>((resolve, reject) => {
+        const pedido = indexedDB.open(banco);
+        pedido.onupgradeneeded = () => pedido.transaction?.abort();
+        pedido.onerror = () => resolve({ chaves: [], valor: undefined });
+        pedido.onsuccess = () => {
+          const db = pedido.result;
+          const tx = db.transaction('valores', 'readonly');
+          const chaves = tx.objectStore('valores').getAllKeys();
+          const valor = chave === undefined ? null : tx.objectStore('valores').get(chave);
+          tx.oncomplete = () => {
+            db.close();
+            resolve({ chaves: chaves.result.map(String), valor: valor?.result });
+          };
+          tx.onerror = () => reject(new Error(String(tx.error)));
+        };
+      }),
+    { banco, chave },
+  );
+}
+
+/** The draft of Míldio the durable store has committed for the demo user, as its text. */
+const rascunhoDuravel = async (page: Page, email: string): Promise<string | null> => {
+  const { valor } = await lerBanco(
+    page,
+    'vinor-duravel',
+    `rascunhos:${encodeURIComponent(email)}:1`,
+  );
+  return typeof valor === 'string' ? valor : null;
+};
+
+/** Until the condition holds, asking again every 50 ms. */
+async function ate(condicao: () => Promise<boolean>, limite = 10_000): Promise<void> {
+  const fim = Date.now() + limite;
+  while (!(await condicao())) {
+    if (Date.now() > fim) throw new Error('a condição esperada não chegou');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 describe('a killed browser', () => {
   let server: RunningServer;
   let perfil: string;
@@ -439,29 +489,75 @@ describe('a killed browser', () => {
     return { context, page, check: () => secrets.check(context.pages()) };
   }
 
-  it('restarts with the form restored', async () => {
+  /** After the restart: the home, never the login, within the start's own limits. */
+  async function aindaLogado(page: Page): Promise<void> {
+    const home = page.getByRole('heading', { name: 'Clima Local' });
+    const login = page.getByRole('button', { name: 'Login', exact: true });
+    await Promise.race([home.waitFor({ timeout: 30_000 }), login.waitFor({ timeout: 30_000 })]);
+    assert.equal(await login.count(), 0, 'o login guardado se perdeu com o navegador');
+    assert.ok(await home.isVisible());
+  }
+
+  it('restarts logged in when killed as soon as the home shows after the login', async () => {
     const primeira = await pagina();
     await typeLogin(primeira.page, sim.demo.email, sim.demo.password);
     await primeira.page.getByRole('heading', { name: 'Clima Local' }).waitFor();
-    await abrirCaderno(primeira.page, 'Míldio');
-    await preencherTudo(primeira.page);
-    const data = await lerFormulario(primeira.page);
-    await depoisDaEscrita(primeira.page);
-    // Until the drafts move to the durable store (IndexedDB, strict durability) they live in the
-    // key-value store, localStorage, which Chromium commits to the profile's disk in batches a few
-    // seconds after the write: killed sooner, the browser loses them (and the stored login too).
-    await primeira.page.waitForTimeout(7000);
-    await primeira.check();
+    // The stored login reached its commit point before the loading screen moved on.
     await matar(processo as ChildProcess);
 
     const segunda = await pagina();
-    await segunda.page.getByRole('heading', { name: 'Clima Local' }).waitFor({ timeout: 30_000 });
+    await aindaLogado(segunda.page);
+    await segunda.check();
+    await matar(processo as ChildProcess);
+  });
+
+  it('restarts with the form restored when killed as soon as the last change is committed', async () => {
+    const primeira = await pagina();
+    await aindaLogado(primeira.page);
+    await abrirCaderno(primeira.page, 'Míldio');
+    await preencherTudo(primeira.page);
+    // The last change: once the durable store holds it, the draft holds every change before it.
+    await textbox(primeira.page, 'Volume de calda em l/ha').fill('850');
+    const data = await lerFormulario(primeira.page);
+    await ate(async () => {
+      const texto = await rascunhoDuravel(primeira.page, sim.demo.email);
+      return texto !== null && texto.includes('"campoVolume":"850"');
+    });
+    await matar(processo as ChildProcess);
+
+    const segunda = await pagina();
+    await aindaLogado(segunda.page);
     await abrirCaderno(segunda.page, 'Míldio · rascunho');
     await waitForMessage(segunda.page, 'Rascunho restaurado.');
     assert.deepEqual(await lerFormulario(segunda.page), data);
     await segunda.page.screenshot({
       path: path.join(screenshotDir, 'rascunho-depois-de-matar-360.png'),
     });
+    await segunda.check();
+    await matar(processo as ChildProcess);
+  });
+
+  it('restarts on the login when killed right after a logout, the digest and the copy gone', async () => {
+    const primeira = await pagina();
+    await aindaLogado(primeira.page);
+    await chooseMenu(primeira.page, 'Sair');
+    // The draft left above: logout asks first.
+    await primeira.page.getByRole('button', { name: 'Sair', exact: true }).click();
+    await primeira.page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    await matar(processo as ChildProcess);
+
+    const segunda = await pagina();
+    await segunda.page
+      .getByRole('button', { name: 'Login', exact: true })
+      .waitFor({ timeout: 30_000 });
+    assert.equal(await segunda.page.getByRole('heading', { name: 'Clima Local' }).count(), 0);
+    const { chaves } = await lerBanco(segunda.page, 'vinor-credenciais');
+    assert.deepEqual(
+      chaves.filter((c) => c === 'senha' || c === 'login'),
+      [],
+    );
+    // The draft outlives the logout, as the kept applications do.
+    assert.notEqual(await rascunhoDuravel(segunda.page, sim.demo.email), null);
     await segunda.check();
     await matar(processo as ChildProcess);
   });
