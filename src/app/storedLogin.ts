@@ -19,25 +19,19 @@ export const chaves = {
 // login's three values are copied there, written in the same queue as the digest, and the copy is
 // what a start reads first: it is as recent as the digest it goes with.
 
-/** The copy's text: "logado" is its presence. */
-function textoDaCopia(usuario: string, email: string): string {
-  return JSON.stringify({ logado: true, usuario, email });
-}
-
-function lerCopia(texto: string | null): { usuario: string; email: string } | null {
-  if (texto === null) return null;
+/** The copy's text is `{"usuario":…,"email":…}`; "logado" is its presence. */
+async function copiaDoLogin(stores: Stores): Promise<{ usuario: string; email: string } | null> {
   try {
-    const v = JSON.parse(texto) as { logado?: unknown; usuario?: unknown; email?: unknown } | null;
-    if (v?.logado === true && typeof v.usuario === 'string' && typeof v.email === 'string')
+    const v = JSON.parse((await stores.credentialStore.get(chaves.login)) ?? '0') as {
+      usuario?: unknown;
+      email?: unknown;
+    };
+    if (typeof v.usuario === 'string' && typeof v.email === 'string')
       return { usuario: v.usuario, email: v.email };
   } catch {
-    // Unreadable: as good as absent.
+    // Unreadable, or a store that cannot be read (the digest's read then says so): no copy.
   }
   return null;
-}
-
-async function copiaDoLogin(stores: Stores): Promise<{ usuario: string; email: string } | null> {
-  return lerCopia(await stores.credentialStore.get(chaves.login));
 }
 
 export interface StoredLogin {
@@ -53,14 +47,13 @@ export interface StoredLogin {
  */
 export async function lerLogado(stores: Stores): Promise<boolean | null> {
   const logado = await stores.keyValueStore.getBoolean(chaves.logado);
-  if (logado !== null) return logado;
-  return (await copiaDoLogin(stores)) !== null ? true : null;
+  return logado ?? ((await copiaDoLogin(stores)) ? true : null);
 }
 
 /**
  * The name, e-mail and digest of the stored login: the credential store's copy when there is one
- * (written beside the digest, so the two go together), put back into the key-value store where
- * that differs; else the key-value store's, as a login stored before the copy existed.
+ * (written beside the digest, so the two go together), put back into the key-value store; else
+ * the key-value store's, as a login stored before the copy existed.
  */
 export async function lerDetalhesLogin(
   stores: Stores,
@@ -72,12 +65,10 @@ export async function lerDetalhesLogin(
     copiaDoLogin(stores),
   ]);
   if (!copia) return { usuario, email, senha };
-  const logado = await stores.keyValueStore.getBoolean(chaves.logado);
-  if (logado !== true) await stores.keyValueStore.setBoolean(chaves.logado, true);
-  if (usuario !== copia.usuario)
-    await stores.keyValueStore.setString(chaves.usuario, copia.usuario);
-  if (email !== copia.email) await stores.keyValueStore.setString(chaves.email, copia.email);
-  return { usuario: copia.usuario, email: copia.email, senha };
+  await stores.keyValueStore.setBoolean(chaves.logado, true);
+  await stores.keyValueStore.setString(chaves.usuario, copia.usuario);
+  await stores.keyValueStore.setString(chaves.email, copia.email);
+  return { ...copia, senha };
 }
 
 // Each store applies its calls in the order they are made (the credential stores queue them,
@@ -127,7 +118,7 @@ export function salvarDetalhesLogin(
   return emOrdem(stores, [
     () => stores.keyValueStore.setString(chaves.usuario, usuario),
     () => stores.keyValueStore.setString(chaves.email, email),
-    () => stores.credentialStore.set(chaves.login, textoDaCopia(usuario, email)),
+    () => stores.credentialStore.set(chaves.login, JSON.stringify({ usuario, email })),
     () => stores.credentialStore.set(chaves.senha, senha),
   ]);
 }

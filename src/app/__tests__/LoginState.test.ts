@@ -109,7 +109,7 @@ describe('LoginState: pressing "Login"', () => {
     });
     // The login's copy beside the digest, in the store whose writes commit before they resolve.
     expect(Object.fromEntries(env.credentialStore.entries)).toEqual({
-      login: '{"logado":true,"usuario":"João Antônio Ferreira","email":"demo@vinor.example"}',
+      login: '{"usuario":"João Antônio Ferreira","email":"demo@vinor.example"}',
       senha: digest,
     });
     expect([env.user.nomeUsuario, env.user.email, env.user.senha]).toEqual([
@@ -178,7 +178,7 @@ describe('LoginState: pressing "Login"', () => {
     guardar();
     await tentativa;
     expect(Object.fromEntries(env.credentialStore.entries)).toEqual({
-      login: '{"logado":true,"usuario":"João Antônio Ferreira","email":"demo@vinor.example"}',
+      login: '{"usuario":"João Antônio Ferreira","email":"demo@vinor.example"}',
       senha: md5(DEMO_LOGIN.password),
     });
     expect(Object.fromEntries(env.keyValueStore.entries)).toEqual({

@@ -82,7 +82,7 @@ describe('SplashScreenState.isLogin', () => {
 
   // localStorage reaches the disk seconds late: a browser killed meanwhile comes back without it
   // (or with what it held before), while the credential store kept the login's copy and digest.
-  const copiaBia = '{"logado":true,"usuario":"Bia Reis","email":"bia@vinor.example"}';
+  const copiaBia = '{"usuario":"Bia Reis","email":"bia@vinor.example"}';
   it.each<[string, Stored, 'Login' | 'Carregando', Record<string, boolean | string>, string[]]>([
     [
       'no key-value login, the copy and the digest',
@@ -107,7 +107,7 @@ describe('SplashScreenState.isLogin', () => {
     ],
     [
       'no key-value login and a copy that cannot be read',
-      { kv: {}, senha: digest, login: '{"logado":true,"usuario":7}' },
+      { kv: {}, senha: digest, login: '{"usuario":7,"email":"bia@vinor.example"}' },
       'Login',
       {},
       ['', '', ''],

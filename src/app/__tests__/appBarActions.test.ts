@@ -20,7 +20,7 @@ function loggedIn(): TestEnvironment {
   env.credentialStore.entries.set('senha', 'e10adc3949ba59abbe56e057f20f883e');
   env.credentialStore.entries.set(
     'login',
-    '{"logado":true,"usuario":"Maria","email":"maria@vinor.example"}',
+    '{"usuario":"Maria","email":"maria@vinor.example"}',
   );
   env.user.setUser('Maria', 'maria@vinor.example', 'e10adc3949ba59abbe56e057f20f883e');
   return env;
