@@ -33,6 +33,17 @@ const OBSERVE = `(() => {
     for (const e of list.getEntries())
       if (e.interactionId) window.__eventos.push({ id: e.interactionId, nome: e.name, inicio: e.startTime, duracao: e.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // When a text first shows after a touch: the animation frame that paints it, from the touch.
+  document.addEventListener('pointerdown', (e) => { window.__toque = e.timeStamp; }, true);
+  window.__marcar = (texto) => {
+    window.__visto = undefined;
+    const mo = new MutationObserver(() => {
+      if (!document.body.textContent.includes(texto)) return;
+      mo.disconnect();
+      requestAnimationFrame(() => { window.__visto = performance.now() - window.__toque; });
+    });
+    mo.observe(document, { subtree: true, childList: true, characterData: true });
+  };
 })()`;
 
 interface Entrada {
@@ -53,7 +64,13 @@ const TOQUE: Goal = { meta: 100, texto: '≤ 100 ms' };
 const TELA: Goal = { meta: 100, texto: '≤ 100 ms (screen opened)' };
 const TECLA: Goal = { meta: 32, texto: '≤ 32 ms (two frames)' };
 
+const SEM_META: Goal = { meta: Infinity, texto: '' };
+
 const metas = new Map<string, Goal>();
+
+interface Marcador {
+  __marcar(texto: string): void;
+}
 
 class Passeio {
   readonly medidas: Medidas = new Map();
@@ -79,12 +96,20 @@ class Passeio {
     goal: Goal,
     acao: () => Promise<void>,
     pronto: () => Promise<unknown> = async () => undefined,
+    /** A text of the screen the touch opens: also timed, the touch to the frame that shows it. */
+    tela?: string,
   ): Promise<void> {
+    if (tela) await this.page.evaluate((t) => (window as unknown as Marcador).__marcar(t), tela);
     const t0 = await this.page.evaluate<number>('performance.now()');
     await acao();
     await pronto();
     const entradas = await this.entradasDesde(t0);
     this.guardar(nome, goal, Math.max(0, ...entradas.map((e) => e.duracao)));
+    if (tela) {
+      await this.page.waitForFunction('window.__visto !== undefined');
+      const visto = await this.page.evaluate<number>('window.__visto');
+      this.guardar(`  its screen's first frame with "${tela}"`, SEM_META, visto);
+    }
   }
 
   /** Each key of `texto` typed into `campo` one at a time: the longest of each key's interaction. */
@@ -110,7 +135,7 @@ class Passeio {
 const botao = (page: Page, name: string | RegExp) =>
   page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 
-async function doDrawer(p: Passeio, entrada: string, pronto: () => Promise<unknown>) {
+async function doDrawer(p: Passeio, entrada: string, pronto: () => Promise<unknown>, tela: string) {
   const page = p.page;
   await p.toque(
     'open the drawer',
@@ -125,6 +150,7 @@ async function doDrawer(p: Passeio, entrada: string, pronto: () => Promise<unkno
     TELA,
     () => botao(page, entrada).click(),
     pronto,
+    tela,
   );
 }
 
@@ -168,10 +194,15 @@ async function passeio(page: Page, server: BenchServer): Promise<Medidas> {
     page
       .getByText('Carregando...', { exact: true })
       .waitFor({ state: 'detached', timeout: 30_000 });
-  await doDrawer(p, 'Predição de Doenças', async () => {
-    await page.getByRole('combobox', { name: 'Doenças', exact: true }).waitFor();
-    await cheia();
-  });
+  await doDrawer(
+    p,
+    'Predição de Doenças',
+    async () => {
+      await page.getByRole('combobox', { name: 'Doenças', exact: true }).waitFor();
+      await cheia();
+    },
+    'Cultivar:',
+  );
   await page.waitForTimeout(1000);
   const doencas = page.getByRole('combobox', { name: 'Doenças', exact: true });
   await p.toque(
@@ -195,7 +226,7 @@ async function passeio(page: Page, server: BenchServer): Promise<Medidas> {
 
   // The applications list: its plot and its period.
   const resultados = () => page.getByText(/^Resultados: \d+$/).waitFor({ timeout: 30_000 });
-  await doDrawer(p, 'Lista de Aplicações', resultados);
+  await doDrawer(p, 'Lista de Aplicações', resultados, 'Um Ano');
   const talhoes = page.getByRole('combobox', { name: 'Talhões', exact: true });
   await p.toque(
     'list: open the plot list',
@@ -219,14 +250,18 @@ async function passeio(page: Page, server: BenchServer): Promise<Medidas> {
   await page.waitForTimeout(500);
 
   // The disease choice, then the notebook.
-  await doDrawer(p, 'Caderno de Campo', () =>
-    page.getByText('Escolha a doença:', { exact: true }).waitFor(),
+  await doDrawer(
+    p,
+    'Caderno de Campo',
+    () => page.getByText('Escolha a doença:', { exact: true }).waitFor(),
+    'Escolha a doença:',
   );
   await p.toque(
     'choose "Míldio" (the notebook opens)',
     TOQUE,
     () => botao(page, 'Míldio').click(),
     () => page.getByText('Campos Obrigatórios*', { exact: true }).waitFor(),
+    'Campos Obrigatórios*',
   );
   await page.getByRole('checkbox', { name: 'Contato', exact: true }).waitFor({ timeout: 30_000 });
   await page.getByRole('combobox', { name: 'Estado Fenológico' }).waitFor({ timeout: 30_000 });
@@ -344,8 +379,13 @@ function imprimir(medidas: Medidas, rate: number, nomes: readonly string[]): num
     const v = medidas.get(nome);
     if (!v) continue;
     const m = median(v);
-    pior = Math.max(pior, m);
     const goal = metas.get(nome) ?? TOQUE;
+    if (goal === SEM_META) {
+      // A time of the page's own clock, not an Event Timing entry: no worst, no rounding.
+      report(nome, `${m.toFixed(0)} ms (${v.map((x) => x.toFixed(0)).join(' ')})`);
+      continue;
+    }
+    pior = Math.max(pior, m);
     report(`${nome}`, `${texto(m)} (${v.map((x) => (x < 16 ? '-' : x)).join(' ')})`, goal.texto);
   }
   report(`the worst interaction at ${rate}x, median`, texto(pior));
@@ -364,7 +404,7 @@ async function main(): Promise<void> {
     const pior = imprimir(a4, RATE, nomes);
     report('  its goal', pior <= 100 ? 'met' : 'not met', '≤ 100 ms');
     const lentas = [...nomes]
-      .filter((n) => !n.endsWith('the median key'))
+      .filter((n) => !n.endsWith('the median key') && metas.get(n) !== SEM_META)
       .sort((a, b) => median(a4.get(b) ?? [0]) - median(a4.get(a) ?? [0]))
       .slice(0, 3);
     console.log(`\n${SLOW_RATE}x CPU, the three slowest at ${RATE}x, median of ${vezes} runs`);

@@ -41,6 +41,25 @@ export function prepareScreen(env: Environment, route: RouteName): void {
   ready.set(create, state);
 }
 
+const adiantados = new WeakMap<Environment, Set<RouteName>>();
+
+/**
+ * Starts `route`'s screen now for a move that follows a little later (`moverAoToque`): that move
+ * then takes this state instead of making another.
+ */
+export function prepareAhead(env: Environment, route: RouteName): void {
+  prepareScreen(env, route);
+  let rotas = adiantados.get(env);
+  if (!rotas) adiantados.set(env, (rotas = new Set()));
+  rotas.add(route);
+}
+
+/** Prepares `route` for a move, unless `prepareAhead` has just done so for this move. */
+function prepareForMove(env: Environment, route: RouteName): void {
+  if (adiantados.get(env)?.delete(route)) return;
+  prepareScreen(env, route);
+}
+
 /** The state a move has made for a view about to mount, taken once; none when there is none. */
 export function takePrepared<S extends ScreenState<object>>(
   env: Environment,
@@ -61,11 +80,11 @@ export function takePrepared<S extends ScreenState<object>>(
 export function preparingNavigator(navigator: Navigator, env: () => Environment): Navigator {
   return {
     replace: (route) => {
-      prepareScreen(env(), route);
+      prepareForMove(env(), route);
       navigator.replace(route);
     },
     removeAndPush: (route) => {
-      prepareScreen(env(), route);
+      prepareForMove(env(), route);
       navigator.removeAndPush(route);
     },
   };

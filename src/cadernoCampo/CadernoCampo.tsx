@@ -12,6 +12,7 @@ import {
 } from 'react-native-paper';
 import { Confirmacao } from '@/app/Confirmacao';
 import { DataScreen } from '@/app/DataScreen';
+import { Depois } from '@/app/Depois';
 import { Falha } from '@/app/Falha';
 import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { Dropdown } from '@/app/Dropdown';
@@ -91,18 +92,23 @@ const Formulario = memo(function Formulario({
       <Text variant="bodySmall" style={styles.legenda}>
         Campos Obrigatórios*
       </Text>
-      {_adicionarCardSeusTalhoes(f, state)}
-      {_adicionarCardNumeroDeDefensivos(f, state)}
-      {f.cardsDefensivos.slice(0, f.numeroDefensivos).map((card) => (
-        <CardDefensivoView key={card.numero} card={card} f={f} state={state} />
-      ))}
-      {_adicionarCardCalda(f, state)}
-      {_adicionarCardInformacoes(f, state)}
-      <SeletorData state={state} f={f} />
-      <SeletorHora state={state} f={f} />
-      {_adicionarCardTipoDefensivo(f, state)}
-      {_adicionarCardEstadoFenologico(f, state)}
-      {adicionarBotaoEnviar(state)}
+      {/* The touch that opens the notebook is answered by its frame; the cards follow. */}
+      <Depois>
+        {_adicionarCardSeusTalhoes(f, state)}
+        {_adicionarCardNumeroDeDefensivos(f, state)}
+        {f.cardsDefensivos.slice(0, f.numeroDefensivos).map((card) => (
+          <CardDefensivoView key={card.numero} card={card} f={f} state={state} />
+        ))}
+        {_adicionarCardCalda(f, state)}
+        <Depois>
+          {_adicionarCardInformacoes(f, state)}
+          <SeletorData state={state} f={f} />
+          <SeletorHora state={state} f={f} />
+          {_adicionarCardTipoDefensivo(f, state)}
+          {_adicionarCardEstadoFenologico(f, state)}
+          {adicionarBotaoEnviar(state)}
+        </Depois>
+      </Depois>
     </View>
   );
 }, mesmoFormulario);
