@@ -6,16 +6,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-// source-map ships no types of its own: the little used here, declared.
-const { SourceMapConsumer } = require('source-map') as {
-  SourceMapConsumer: new (raw: unknown) => Promise<Consumidor>;
-};
-interface Consumidor {
-  originalPositionFor(p: { line: number; column: number }): {
-    source: string | null;
-    name: string | null;
-  };
-}
+import { SourceMapConsumer } from 'source-map';
 import { distDir, launchChromium, logInToReadings, startBenchServer } from './lib';
 
 const OBSERVE = `(() => {
@@ -110,8 +101,8 @@ interface Node {
   children?: number[];
 }
 
-const mapas = new Map<string, Consumidor>();
-async function mapa(url: string): Promise<Consumidor | null> {
+const mapas = new Map<string, SourceMapConsumer>();
+async function mapa(url: string): Promise<SourceMapConsumer | null> {
   const nome = path.basename(new URL(url).pathname);
   if (!nome.endsWith('.js')) return null;
   const achado = mapas.get(nome);
