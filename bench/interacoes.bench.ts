@@ -317,6 +317,7 @@ async function passeio(page: Page, server: BenchServer): Promise<Medidas> {
     TOQUE,
     () => botao(page, /^Data da Aplicação: /).click(),
     () => botao(page, 'Save').waitFor(),
+    'Save',
   );
   await page.waitForTimeout(300);
   await p.toque(
@@ -330,6 +331,7 @@ async function passeio(page: Page, server: BenchServer): Promise<Medidas> {
     TOQUE,
     () => botao(page, /^Hora da Aplicação: /).click(),
     () => page.getByText('Selecionar o Horário:', { exact: true }).waitFor(),
+    'Selecionar o Horário:',
   );
   await page.waitForTimeout(300);
   await p.toque(
@@ -407,6 +409,8 @@ async function main(): Promise<void> {
       .filter((n) => !n.endsWith('the median key') && metas.get(n) !== SEM_META)
       .sort((a, b) => median(a4.get(b) ?? [0]) - median(a4.get(a) ?? [0]))
       .slice(0, 3);
+    // SLOW=0: the 4x walk alone.
+    if (!SLOW_RATE) return;
     console.log(`\n${SLOW_RATE}x CPU, the three slowest at ${RATE}x, median of ${vezes} runs`);
     const a6 = await medir(server, SLOW_RATE, vezes);
     const pior6 = imprimir(a6, SLOW_RATE, lentas);

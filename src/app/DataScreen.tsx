@@ -8,6 +8,7 @@ import { DrawerContext, type DrawerControl } from './drawerContext';
 import { DrawerPrincipal } from './DrawerPrincipal';
 import { foco } from './foco';
 import { coluna } from './layout';
+import { useSaindoDaTela } from './moverAoToque';
 import { corFundo } from './appBarActions';
 
 /**
@@ -44,6 +45,8 @@ export function DataScreen({
   // The screen redraws with each result it stores; the bar and the drawer have nothing to redraw.
   const barra = useMemo(() => <AppBarPrincipal />, []);
   const gaveta = useMemo(() => <DrawerPrincipal />, []);
+  // A touch that leaves this screen clears its body in the touch's own frame.
+  const corpo = useSaindoDaTela() ? null : children;
 
   return (
     <DrawerContext.Provider value={control}>
@@ -89,10 +92,10 @@ export function DataScreen({
               contentContainerStyle={{ paddingBottom: insets.bottom }}
               keyboardShouldPersistTaps="handled"
             >
-              <View style={coluna}>{children}</View>
+              <View style={coluna}>{corpo}</View>
             </ScrollView>
           ) : (
-            <View style={[styles.fill, coluna, { paddingBottom: insets.bottom }]}>{children}</View>
+            <View style={[styles.fill, coluna, { paddingBottom: insets.bottom }]}>{corpo}</View>
           )}
           {flutuante && (
             <View style={styles.camadaFlutuante} pointerEvents="box-none">

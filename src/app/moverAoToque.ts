@@ -9,3 +9,8 @@ import type { RouteName } from './routes';
 export function moverAoToque(_env: Environment, _route: RouteName, mover: () => void): void {
   mover();
 }
+
+/** On the web, true once a touch is moving away from this screen; phones move at once. */
+export function useSaindoDaTela(): boolean {
+  return false;
+}

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { Depois } from '../Depois.web';
 import { depoisDoQuadro } from '../depoisDoQuadro.web';
 import type { Environment } from '../Environment';
-import { moverAoToque } from '../moverAoToque.web';
+import { moverAoToque, useSaindoDaTela } from '../moverAoToque.web';
 import { preparingNavigator, startWhenOpened } from '../preparedScreens';
 import { ScreenState } from '../ScreenState';
 import { renderWithProviders } from '../testing/render';
@@ -143,5 +143,29 @@ describe('moverAoToque', () => {
     // A later move of its own makes a new one, as before.
     env.navigator.replace('ListaAplicacoes');
     expect(feitos.map((s) => s.mounted)).toEqual([false, true]);
+  });
+});
+
+function Tela({ nome }: { nome: string }) {
+  return <Text>{useSaindoDaTela() ? `${nome} saindo` : nome}</Text>;
+}
+
+describe('useSaindoDaTela', () => {
+  it('clears the screen being left in the touch itself; the screen drawn next is not leaving', async () => {
+    const env = testEnvironment();
+    const movidos: string[] = [];
+    renderWithProviders(<Tela nome="antiga" />, env);
+    expect(screen.getByText('antiga')).toBeTruthy();
+    await act(async () => {
+      moverAoToque(env, 'Dados', () => movidos.push('Dados'));
+    });
+    expect(screen.getByText('antiga saindo')).toBeTruthy();
+    expect(movidos).toEqual([]);
+    screen.unmount();
+    proximoQuadro();
+    jest.advanceTimersByTime(0);
+    expect(movidos).toEqual(['Dados']);
+    renderWithProviders(<Tela nome="nova" />, env);
+    expect(screen.getByText('nova')).toBeTruthy();
   });
 });
