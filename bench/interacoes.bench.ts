@@ -375,7 +375,13 @@ async function medir(server: BenchServer, rate: number, vezes: number): Promise<
 
 const texto = (t: number): string => (t < 16 ? '< 16 ms' : `${t.toFixed(0)} ms`);
 
-function imprimir(medidas: Medidas, rate: number, nomes: readonly string[]): number {
+function imprimir(
+  medidas: Medidas,
+  rate: number,
+  nomes: readonly string[],
+  /** The goal of every figure at this rate, where it is one for all. */
+  metaDeTodas?: string,
+): number {
   let pior = 0;
   for (const nome of nomes) {
     const v = medidas.get(nome);
@@ -388,7 +394,11 @@ function imprimir(medidas: Medidas, rate: number, nomes: readonly string[]): num
       continue;
     }
     pior = Math.max(pior, m);
-    report(`${nome}`, `${texto(m)} (${v.map((x) => (x < 16 ? '-' : x)).join(' ')})`, goal.texto);
+    report(
+      nome,
+      `${texto(m)} (${v.map((x) => (x < 16 ? '-' : x)).join(' ')})`,
+      metaDeTodas ?? goal.texto,
+    );
   }
   report(`the worst interaction at ${rate}x, median`, texto(pior));
   return pior;
@@ -413,7 +423,7 @@ async function main(): Promise<void> {
     if (!SLOW_RATE) return;
     console.log(`\n${SLOW_RATE}x CPU, the three slowest at ${RATE}x, median of ${vezes} runs`);
     const a6 = await medir(server, SLOW_RATE, vezes);
-    const pior6 = imprimir(a6, SLOW_RATE, lentas);
+    const pior6 = imprimir(a6, SLOW_RATE, lentas, '≤ 150 ms');
     report('  its goal', pior6 <= 150 ? 'met' : 'not met', '≤ 150 ms');
   } finally {
     await server.close();
