@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -17,7 +17,7 @@ import { Falha } from '@/app/Falha';
 import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { Dropdown } from '@/app/Dropdown';
 import { foco } from '@/app/foco';
-import { useFields, useScreenState } from '@/app/useScreenState';
+import { useScreenState, useSelected } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
 import {
   CadernoCampoState,
@@ -37,7 +37,7 @@ import { cinza } from './cores';
 /** The field notebook: one application, for one or more plots, sent with "Enviar". */
 export function CadernoCampo() {
   const state = useScreenState((env) => new CadernoCampoState(env));
-  const f = useFields(state);
+  const f = useFieldsSemTextos(state);
 
   // While the overlay is up, back removes it and the send goes on.
   useEffect(() => {
@@ -73,9 +73,51 @@ const foraDoFormulario = new Set<keyof CadernoCampoFields>([
   'perguntaGuardar',
 ]);
 
+// What each free-text field draws by itself (`CampoTexto`): a key typed redraws its field alone.
+const camposDeTexto = new Set<keyof CadernoCampoFields>([
+  'campoDefensivo1',
+  'campoDose1',
+  'campoDefensivo2',
+  'campoDose2',
+  'campoDefensivo3',
+  'campoDose3',
+  'campoDefensivo4',
+  'campoDose4',
+  'campoDefensivo5',
+  'campoDose5',
+  'campoVolume',
+  'campoDescricao',
+]);
+
+function mesmosCampos(
+  a: CadernoCampoFields,
+  b: CadernoCampoFields,
+  fora: ReadonlySet<keyof CadernoCampoFields>,
+): boolean {
+  return (Object.keys(a) as (keyof CadernoCampoFields)[]).every(
+    (k) => fora.has(k) || a[k] === b[k],
+  );
+}
+
 function mesmoFormulario(a: { f: CadernoCampoFields }, b: { f: CadernoCampoFields }): boolean {
-  return (Object.keys(a.f) as (keyof CadernoCampoFields)[]).every(
-    (k) => foraDoFormulario.has(k) || a.f[k] === b.f[k],
+  return mesmosCampos(a.f, b.f, foraDoFormulario) && mesmosCampos(a.f, b.f, camposDeTexto);
+}
+
+/**
+ * The state's fields for the screen and its cards, the same object while only a text changes:
+ * those the texts' own fields draw. Their values in it may be behind.
+ */
+function useFieldsSemTextos(state: CadernoCampoState): CadernoCampoFields {
+  const ultimo = useRef<CadernoCampoFields | null>(null);
+  return useSyncExternalStore(
+    (ouvir) => state.subscribe(ouvir),
+    () => {
+      const f = state.fields;
+      if (ultimo.current !== null && mesmosCampos(ultimo.current, f, camposDeTexto))
+        return ultimo.current;
+      ultimo.current = f;
+      return f;
+    },
   );
 }
 
@@ -87,6 +129,13 @@ const Formulario = memo(function Formulario({
   f: CadernoCampoFields;
   state: CadernoCampoState;
 }) {
+  const [lidos] = useState(() => new Map<Desenho, Set<keyof CadernoCampoFields>>());
+  // Each card is drawn again only when a field it read has changed (a choice redraws its card).
+  const parte = (desenhar: Desenho) => {
+    let l = lidos.get(desenhar);
+    if (!l) lidos.set(desenhar, (l = new Set()));
+    return <Parte f={f} state={state} desenhar={desenhar} lidos={l} />;
+  };
   return (
     <View style={styles.corpo}>
       <Text variant="bodySmall" style={styles.legenda}>
@@ -94,24 +143,61 @@ const Formulario = memo(function Formulario({
       </Text>
       {/* The touch that opens the notebook is answered by its frame; the cards follow. */}
       <Depois>
-        {_adicionarCardSeusTalhoes(f, state)}
-        {_adicionarCardNumeroDeDefensivos(f, state)}
-        {f.cardsDefensivos.slice(0, f.numeroDefensivos).map((card) => (
-          <CardDefensivoView key={card.numero} card={card} f={f} state={state} />
-        ))}
-        {_adicionarCardCalda(f, state)}
+        {parte(_adicionarCardSeusTalhoes)}
+        {parte(_adicionarCardNumeroDeDefensivos)}
+        {parte(cardsDefensivos)}
+        {_adicionarCardCalda(state)}
         <Depois>
-          {_adicionarCardInformacoes(f, state)}
-          <SeletorData state={state} f={f} />
-          <SeletorHora state={state} f={f} />
-          {_adicionarCardTipoDefensivo(f, state)}
-          {_adicionarCardEstadoFenologico(f, state)}
+          {parte(_adicionarCardInformacoes)}
+          {parte(seletorData)}
+          {parte(seletorHora)}
+          {parte(_adicionarCardTipoDefensivo)}
+          {parte(_adicionarCardEstadoFenologico)}
           {adicionarBotaoEnviar(state)}
         </Depois>
       </Depois>
     </View>
   );
 }, mesmoFormulario);
+
+/** A part of the form drawn from the fields (a card's builder). */
+type Desenho = (f: CadernoCampoFields, state: CadernoCampoState) => ReactNode;
+
+interface ParteProps {
+  f: CadernoCampoFields;
+  state: CadernoCampoState;
+  desenhar: Desenho;
+  /** The fields its last drawing read, itself and the views it handed them to. */
+  lidos: Set<keyof CadernoCampoFields>;
+}
+
+/** One part of the form, drawn again only when one of the fields it read last time has changed. */
+const Parte = memo(
+  function Parte({ f, state, desenhar, lidos }: ParteProps) {
+    lidos.clear();
+    const vigiados = new Proxy(f, {
+      get(alvo, chave, receptor) {
+        if (typeof chave === 'string') lidos.add(chave as keyof CadernoCampoFields);
+        return Reflect.get(alvo, chave, receptor) as unknown;
+      },
+    });
+    return desenhar(vigiados, state);
+  },
+  (a: ParteProps, b: ParteProps) =>
+    a.desenhar === b.desenhar &&
+    a.state === b.state &&
+    a.lidos === b.lidos &&
+    [...a.lidos].every((k) => a.f[k] === b.f[k]),
+);
+
+function cardsDefensivos(f: CadernoCampoFields, state: CadernoCampoState) {
+  return f.cardsDefensivos
+    .slice(0, f.numeroDefensivos)
+    .map((card) => <CardDefensivoView key={card.numero} card={card} state={state} />);
+}
+
+const seletorData: Desenho = (f, state) => <SeletorData state={state} f={f} />;
+const seletorHora: Desenho = (f, state) => <SeletorHora state={state} f={f} />;
 
 function CardTitulado({ titulo, children }: { titulo: string; children: ReactNode }) {
   return (
@@ -173,22 +259,13 @@ function _dropdownNumeroDefensivos(f: CadernoCampoFields, state: CadernoCampoSta
 }
 
 /** One product card; built once on start, drawn while its number is within the count. */
-function CardDefensivoView({
-  card,
-  f,
-  state,
-}: {
-  card: CardDefensivo;
-  f: CadernoCampoFields;
-  state: CadernoCampoState;
-}) {
+function CardDefensivoView({ card, state }: { card: CardDefensivo; state: CadernoCampoState }) {
   return (
     <CardTitulado titulo={card.titulo}>
       <CampoTexto
         rotulo={card.rotuloNome}
         rotuloAcessivel={`Nome do Defensivo ${card.numero}`}
         campo={card.campoNome}
-        f={f}
         state={state}
         icone="flask-outline"
         maximo={45}
@@ -198,7 +275,6 @@ function CardDefensivoView({
         rotulo={card.rotuloDose}
         rotuloAcessivel={`Dose ${card.numero}`}
         campo={card.campoDose}
-        f={f}
         state={state}
         icone="scale-balance"
         maximo={10}
@@ -208,14 +284,13 @@ function CardDefensivoView({
   );
 }
 
-function _adicionarCardCalda(f: CadernoCampoFields, state: CadernoCampoState) {
+function _adicionarCardCalda(state: CadernoCampoState) {
   return (
     <CardTitulado titulo="Volume de Calda* :">
       <CampoTexto
         rotulo="l/ha "
         rotuloAcessivel="Volume de calda em l/ha"
         campo="campoVolume"
-        f={f}
         state={state}
         icone="gas-cylinder"
         maximo={45}
@@ -238,7 +313,6 @@ function _adicionarCardInformacoes(f: CadernoCampoFields, state: CadernoCampoSta
               rotulo="Descreva:"
               rotuloAcessivel="Descreva as informações adicionais"
               campo="campoDescricao"
-              f={f}
               state={state}
               icone="information-outline"
               maximo={200}
@@ -346,7 +420,6 @@ interface CampoTextoProps {
   /** What a screen reader calls it, where the visible label alone would be ambiguous. */
   rotuloAcessivel: string;
   campo: NomeCampo;
-  f: CadernoCampoFields;
   state: CadernoCampoState;
   icone: string;
   maximo: number;
@@ -358,13 +431,13 @@ function CampoTexto({
   rotulo,
   rotuloAcessivel,
   campo,
-  f,
   state,
   icone,
   maximo,
   dica,
 }: CampoTextoProps) {
-  const valor = f[campo];
+  // Its own value, not the form's: typing redraws this field alone.
+  const valor = useSelected(state, (x) => x[campo]);
   return (
     <View>
       <TextInput
