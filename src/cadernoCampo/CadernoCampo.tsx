@@ -191,9 +191,12 @@ const Parte = memo(
 );
 
 function cardsDefensivos(f: CadernoCampoFields, state: CadernoCampoState) {
-  return f.cardsDefensivos
-    .slice(0, f.numeroDefensivos)
-    .map((card) => <CardDefensivoView key={card.numero} card={card} state={state} />);
+  return f.cardsDefensivos.slice(0, f.numeroDefensivos).map((card) => (
+    // A card shown by a new count follows the frame that answers the choice.
+    <Depois key={card.numero}>
+      <CardDefensivoView card={card} state={state} />
+    </Depois>
+  ));
 }
 
 const seletorData: Desenho = (f, state) => <SeletorData state={state} f={f} />;
