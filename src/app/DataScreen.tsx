@@ -11,6 +11,7 @@ import { useTabStopWhileNoneInside } from './scrollTabStop';
 import { coluna } from './layout';
 import { useSaindoDaTela } from './moverAoToque';
 import { corFundo } from './appBarActions';
+import { UpdateBanner, useBannerUnderAppBar } from './UpdateBanner';
 
 /**
  * What every data screen draws: the side drawer around the main app bar and a scrolling body.
@@ -50,6 +51,7 @@ export function DataScreen({
   const gaveta = useMemo(() => <DrawerPrincipal />, []);
   // A touch that leaves this screen clears its body in the touch's own frame.
   const corpo = useSaindoDaTela() ? null : children;
+  useBannerUnderAppBar();
 
   return (
     <DrawerContext.Provider value={control}>
@@ -89,6 +91,7 @@ export function DataScreen({
           <View style={styles.faixaBarra}>
             <View style={coluna}>{barra}</View>
           </View>
+          <UpdateBanner where="underAppBar" />
           {scrolls ? (
             <ScrollView
               ref={rolagem}

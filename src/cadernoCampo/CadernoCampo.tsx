@@ -17,6 +17,7 @@ import { Falha } from '@/app/Falha';
 import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { Dropdown } from '@/app/Dropdown';
 import { foco } from '@/app/foco';
+import { useBeforeReload } from '@/app/useBeforeReload';
 import { useScreenState, useSelected } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
 import {
@@ -25,8 +26,8 @@ import {
   type CadernoCampoFields,
   type CampoTexto as NomeCampo,
   type CardDefensivo,
-  textoPerguntaGuardar,
 } from './CadernoCampoState';
+import { formularioPreenchido, PERGUNTA_ATUALIZAR } from './antesDeAtualizar';
 import { LabeledCheckbox } from './LabeledCheckbox';
 import { opcaoOutro } from './opcoes';
 import { SeletorData, SeletorHora } from './SeletoresDataHora';
@@ -38,6 +39,19 @@ import { cinza } from './cores';
 export function CadernoCampo() {
   const state = useScreenState((env) => new CadernoCampoState(env));
   const f = useFieldsSemTextos(state);
+  // "Atualizar" of a new version asks first while the form holds anything.
+  const [responderAtualizar, setResponderAtualizar] = useState<((sim: boolean) => void) | null>(
+    null,
+  );
+  useBeforeReload(() =>
+    formularioPreenchido(state.fields)
+      ? new Promise<boolean>((resolve) => setResponderAtualizar(() => resolve))
+      : Promise.resolve(true),
+  );
+  const responder = (sim: boolean) => {
+    responderAtualizar?.(sim);
+    setResponderAtualizar(null);
+  };
 
   // While the overlay is up, back removes it and the send goes on.
   useEffect(() => {
@@ -47,18 +61,31 @@ export function CadernoCampo() {
 
   return (
     <DataScreen
-      cobertura={f.overlayVisivel ? <Overlay aoVoltar={() => state.removerOverlay()} /> : null}
+      cobertura={
+        f.overlayVisivel ? (
+          <Overlay aoVoltar={() => state.removerOverlay()} progresso={f.progressoEnvio} />
+        ) : null
+      }
     >
       <CartaoGuardadas />
       <Formulario f={f} state={state} />
-      {f.perguntaGuardar > 0 && (
+      {f.perguntaGuardar !== '' && (
         <Confirmacao
           titulo="Sem conexão"
-          texto={textoPerguntaGuardar(f.perguntaGuardar)}
+          texto={f.perguntaGuardar}
           cancelar="Agora não"
           confirmar="Guardar"
           onCancelar={() => state.naoGuardar()}
           onConfirmar={() => void state.guardarSemConexao()}
+        />
+      )}
+      {responderAtualizar && (
+        <Confirmacao
+          texto={PERGUNTA_ATUALIZAR}
+          cancelar="Cancelar"
+          confirmar="Atualizar"
+          onCancelar={() => responder(false)}
+          onConfirmar={() => responder(true)}
         />
       )}
     </DataScreen>
@@ -71,6 +98,7 @@ const foraDoFormulario = new Set<keyof CadernoCampoFields>([
   'talhoesComSucesso',
   'talhoesComFalha',
   'perguntaGuardar',
+  'progressoEnvio',
 ]);
 
 // What each free-text field draws by itself (`CampoTexto`): a key typed redraws its field alone.
@@ -99,8 +127,11 @@ function mesmosCampos(
   );
 }
 
+// What the form's own drawing leaves to others: the run's fields and the texts.
+const naoRedesenhamOFormulario = new Set([...foraDoFormulario, ...camposDeTexto]);
+
 function mesmoFormulario(a: { f: CadernoCampoFields }, b: { f: CadernoCampoFields }): boolean {
-  return mesmosCampos(a.f, b.f, foraDoFormulario) && mesmosCampos(a.f, b.f, camposDeTexto);
+  return mesmosCampos(a.f, b.f, naoRedesenhamOFormulario);
 }
 
 /**
@@ -476,7 +507,7 @@ function CampoTexto({
  * Dims everything, spins, and takes every touch until the send ends or back is pressed. It holds
  * the keyboard's focus too (Tab stays on it); Escape does what back does.
  */
-function Overlay({ aoVoltar }: { aoVoltar: () => void }) {
+function Overlay({ aoVoltar, progresso }: { aoVoltar: () => void; progresso: string }) {
   const raiz = useRef<View>(null);
   foco.useSobreposicao(raiz, { aberta: true, fechar: aoVoltar, modal: true });
   return (
@@ -492,6 +523,15 @@ function Overlay({ aoVoltar }: { aoVoltar: () => void }) {
       <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <ActivityIndicator size="large" color="#FFFFFF" />
       </View>
+      {/* How far a send to several plots has gone, read out as it changes. */}
+      <Text
+        variant="titleMedium"
+        style={styles.progresso}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        {progresso}
+      </Text>
     </View>
   );
 }
@@ -509,6 +549,7 @@ const styles = StyleSheet.create({
   campoTexto: { paddingRight: 36 },
   iconeCampo: { position: 'absolute', right: 12, top: 22 },
   contador: { textAlign: 'right' },
+  progresso: { color: '#FFFFFF', marginTop: 16, minHeight: 24, textAlign: 'center' },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
