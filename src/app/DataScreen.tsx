@@ -10,6 +10,7 @@ import { foco } from './foco';
 import { useTabStopWhileNoneInside } from './scrollTabStop';
 import { coluna } from './layout';
 import { useSaindoDaTela } from './moverAoToque';
+import { FaixaSemConexao } from './offline/FaixaSemConexao';
 import { corFundo } from './appBarActions';
 import { UpdateBanner, useBannerUnderAppBar } from './UpdateBanner';
 
@@ -92,6 +93,9 @@ export function DataScreen({
             <View style={coluna}>{barra}</View>
           </View>
           <UpdateBanner where="underAppBar" />
+          <View style={coluna}>
+            <FaixaSemConexao />
+          </View>
           {scrolls ? (
             <ScrollView
               ref={rolagem}
