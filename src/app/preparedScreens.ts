@@ -41,7 +41,8 @@ export function prepareScreen(env: Environment, route: RouteName): void {
   ready.set(create, state);
 }
 
-const adiantados = new WeakMap<Environment, Set<RouteName>>();
+// The routes `prepareAhead` has started for the move that follows (one app, one environment).
+const adiantadas = new Set<RouteName>();
 
 /**
  * Starts `route`'s screen now for a move that follows a little later (`moverAoToque`): that move
@@ -49,15 +50,7 @@ const adiantados = new WeakMap<Environment, Set<RouteName>>();
  */
 export function prepareAhead(env: Environment, route: RouteName): void {
   prepareScreen(env, route);
-  let rotas = adiantados.get(env);
-  if (!rotas) adiantados.set(env, (rotas = new Set()));
-  rotas.add(route);
-}
-
-/** Prepares `route` for a move, unless `prepareAhead` has just done so for this move. */
-function prepareForMove(env: Environment, route: RouteName): void {
-  if (adiantados.get(env)?.delete(route)) return;
-  prepareScreen(env, route);
+  adiantadas.add(route);
 }
 
 /** The state a move has made for a view about to mount, taken once; none when there is none. */
@@ -80,11 +73,11 @@ export function takePrepared<S extends ScreenState<object>>(
 export function preparingNavigator(navigator: Navigator, env: () => Environment): Navigator {
   return {
     replace: (route) => {
-      prepareForMove(env(), route);
+      if (!adiantadas.delete(route)) prepareScreen(env(), route);
       navigator.replace(route);
     },
     removeAndPush: (route) => {
-      prepareForMove(env(), route);
+      if (!adiantadas.delete(route)) prepareScreen(env(), route);
       navigator.removeAndPush(route);
     },
   };

@@ -17,9 +17,10 @@ import { Falha } from '@/app/Falha';
 import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { Dropdown } from '@/app/Dropdown';
 import { foco } from '@/app/foco';
-import { useBeforeReload } from '@/app/useBeforeReload';
+import { ariaDoErro, MarcaDeErro } from '@/app/MarcaDeErro';
 import { useScreenState, useSelected } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
+import type { CampoComErro } from './envio';
 import {
   CadernoCampoState,
   esperaTerminada,
@@ -27,7 +28,6 @@ import {
   type CampoTexto as NomeCampo,
   type CardDefensivo,
 } from './CadernoCampoState';
-import { formularioPreenchido, PERGUNTA_ATUALIZAR } from './antesDeAtualizar';
 import { LabeledCheckbox } from './LabeledCheckbox';
 import { opcaoOutro } from './opcoes';
 import { SeletorData, SeletorHora } from './SeletoresDataHora';
@@ -39,20 +39,6 @@ import { cinza } from './cores';
 export function CadernoCampo() {
   const state = useScreenState((env) => new CadernoCampoState(env));
   const f = useFieldsSemTextos(state);
-  // "Atualizar" of a new version asks first while the form holds anything.
-  const [responderAtualizar, setResponderAtualizar] = useState<((sim: boolean) => void) | null>(
-    null,
-  );
-  useBeforeReload(() =>
-    formularioPreenchido(state.fields)
-      ? new Promise<boolean>((resolve) => setResponderAtualizar(() => resolve))
-      : Promise.resolve(true),
-  );
-  const responder = (sim: boolean) => {
-    responderAtualizar?.(sim);
-    setResponderAtualizar(null);
-  };
-
   // While the overlay is up, back removes it and the send goes on.
   useEffect(() => {
     if (!f.overlayVisivel) return;
@@ -79,13 +65,13 @@ export function CadernoCampo() {
           onConfirmar={() => void state.guardarSemConexao()}
         />
       )}
-      {responderAtualizar && (
+      {f.perguntaDescartar && (
         <Confirmacao
-          texto={PERGUNTA_ATUALIZAR}
+          texto="Descartar o rascunho deste Caderno de Campo?"
           cancelar="Cancelar"
-          confirmar="Atualizar"
-          onCancelar={() => responder(false)}
-          onConfirmar={() => responder(true)}
+          confirmar="Descartar"
+          onCancelar={() => state.cancelarDescartarRascunho()}
+          onConfirmar={() => state.descartarRascunho()}
         />
       )}
     </DataScreen>
@@ -98,6 +84,7 @@ const foraDoFormulario = new Set<keyof CadernoCampoFields>([
   'talhoesComSucesso',
   'talhoesComFalha',
   'perguntaGuardar',
+  'perguntaDescartar',
   'progressoEnvio',
 ]);
 
@@ -169,6 +156,21 @@ const Formulario = memo(function Formulario({
   };
   return (
     <View style={styles.corpo}>
+      {f.nomeDoenca !== '' && (
+        <Text variant="titleMedium" style={styles.negrito}>{`Doença: ${f.nomeDoenca}`}</Text>
+      )}
+      {f.temRascunho && (
+        <Button
+          mode="outlined"
+          icon="delete-outline"
+          onPress={() => state.pedirDescartarRascunho()}
+          accessibilityLabel="Descartar rascunho"
+          style={styles.descartar}
+          contentStyle={styles.descartarConteudo}
+        >
+          Descartar rascunho
+        </Button>
+      )}
       <Text variant="bodySmall" style={styles.legenda}>
         Campos Obrigatórios*
       </Text>
@@ -177,7 +179,7 @@ const Formulario = memo(function Formulario({
         {parte(_adicionarCardSeusTalhoes)}
         {parte(_adicionarCardNumeroDeDefensivos)}
         {parte(cardsDefensivos)}
-        {_adicionarCardCalda(state)}
+        {parte(_adicionarCardCalda)}
         <Depois>
           {parte(_adicionarCardInformacoes)}
           {parte(seletorData)}
@@ -225,7 +227,7 @@ function cardsDefensivos(f: CadernoCampoFields, state: CadernoCampoState) {
   return f.cardsDefensivos.slice(0, f.numeroDefensivos).map((card) => (
     // A card shown by a new count follows the frame that answers the choice.
     <Depois key={card.numero}>
-      <CardDefensivoView card={card} state={state} />
+      <CardDefensivoView card={card} f={f} state={state} />
     </Depois>
   ));
 }
@@ -261,14 +263,26 @@ function _adicionarCardSeusTalhoes(f: CadernoCampoFields, state: CadernoCampoSta
   );
 }
 
+/** The message of the last failed check when it points at this field. */
+function erroDe(f: CadernoCampoFields, campo: CampoComErro): string | undefined {
+  return f.erroCampo?.campo === campo ? f.erroCampo.mensagem : undefined;
+}
+
+const idErro = (campo: CampoComErro) => `erro-caderno-${campo}`;
+
 function _dropdownSelecionarTalhoes(f: CadernoCampoFields, state: CadernoCampoState) {
+  const erro = erroDe(f, 'talhoes');
   return (
-    <TalhoesMultiSelect
-      talhoes={f.talhoes}
-      selecionados={f.talhoesSelecionados}
-      onConfirmar={(ids) => state.confirmarTalhoes(ids)}
-      onRemover={(id) => state.removerTalhao(id)}
-    />
+    <MarcaDeErro id={idErro('talhoes')} erro={erro} pedido={f.pedidoFoco}>
+      <TalhoesMultiSelect
+        talhoes={f.talhoes}
+        selecionados={f.talhoesSelecionados}
+        onConfirmar={(ids) => state.confirmarTalhoes(ids)}
+        onRemover={(id) => state.removerTalhao(id)}
+        erro={erro}
+        idErro={idErro('talhoes')}
+      />
+    </MarcaDeErro>
   );
 }
 
@@ -293,13 +307,22 @@ function _dropdownNumeroDefensivos(f: CadernoCampoFields, state: CadernoCampoSta
 }
 
 /** One product card; built once on start, drawn while its number is within the count. */
-function CardDefensivoView({ card, state }: { card: CardDefensivo; state: CadernoCampoState }) {
+function CardDefensivoView({
+  card,
+  f,
+  state,
+}: {
+  card: CardDefensivo;
+  f: CadernoCampoFields;
+  state: CadernoCampoState;
+}) {
   return (
     <CardTitulado titulo={card.titulo}>
       <CampoTexto
         rotulo={card.rotuloNome}
         rotuloAcessivel={`Nome do Defensivo ${card.numero}`}
         campo={card.campoNome}
+        f={f}
         state={state}
         icone="flask-outline"
         maximo={45}
@@ -309,6 +332,7 @@ function CardDefensivoView({ card, state }: { card: CardDefensivo; state: Cadern
         rotulo={card.rotuloDose}
         rotuloAcessivel={`Dose ${card.numero}`}
         campo={card.campoDose}
+        f={f}
         state={state}
         icone="scale-balance"
         maximo={10}
@@ -318,13 +342,14 @@ function CardDefensivoView({ card, state }: { card: CardDefensivo; state: Cadern
   );
 }
 
-function _adicionarCardCalda(state: CadernoCampoState) {
+function _adicionarCardCalda(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
     <CardTitulado titulo="Volume de Calda* :">
       <CampoTexto
         rotulo="l/ha "
         rotuloAcessivel="Volume de calda em l/ha"
         campo="campoVolume"
+        f={f}
         state={state}
         icone="gas-cylinder"
         maximo={45}
@@ -347,6 +372,7 @@ function _adicionarCardInformacoes(f: CadernoCampoFields, state: CadernoCampoSta
               rotulo="Descreva:"
               rotuloAcessivel="Descreva as informações adicionais"
               campo="campoDescricao"
+              f={f}
               state={state}
               icone="information-outline"
               maximo={200}
@@ -382,12 +408,18 @@ function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoS
       ) : f.classesDefensivo.length === 0 ? (
         <Carregando />
       ) : (
-        <View>
+        <MarcaDeErro
+          id={idErro('tipoDefensivo')}
+          erro={erroDe(f, 'tipoDefensivo')}
+          pedido={f.pedidoFoco}
+        >
           <LabeledCheckbox
             label="Contato"
             padding={styles.caixa}
             value={f.tipoContato}
             onChanged={(v) => state.alterarTipoContato(v)}
+            erro={erroDe(f, 'tipoDefensivo')}
+            idErro={idErro('tipoDefensivo')}
           />
           <Divider />
           <LabeledCheckbox
@@ -396,7 +428,7 @@ function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoS
             value={f.tipoSistemico}
             onChanged={(v) => state.alterarTipoSistemico(v)}
           />
-        </View>
+        </MarcaDeErro>
       )}
     </CardTitulado>
   );
@@ -454,6 +486,8 @@ interface CampoTextoProps {
   /** What a screen reader calls it, where the visible label alone would be ambiguous. */
   rotuloAcessivel: string;
   campo: NomeCampo;
+  /** The form's fields, for its error mark; its text it reads itself. */
+  f: CadernoCampoFields;
   state: CadernoCampoState;
   icone: string;
   maximo: number;
@@ -465,6 +499,7 @@ function CampoTexto({
   rotulo,
   rotuloAcessivel,
   campo,
+  f,
   state,
   icone,
   maximo,
@@ -472,12 +507,18 @@ function CampoTexto({
 }: CampoTextoProps) {
   // Its own value, not the form's: typing redraws this field alone.
   const valor = useSelected(state, (x) => x[campo]);
+  const marcavel =
+    campo === 'campoDefensivo1' || campo === 'campoDose1' || campo === 'campoDescricao';
+  const erro = marcavel ? erroDe(f, campo) : undefined;
+  const id = `erro-caderno-${campo}`;
   return (
-    <View>
+    <MarcaDeErro id={id} erro={erro} pedido={f.pedidoFoco}>
       <TextInput
         mode="outlined"
         label={rotulo}
         accessibilityLabel={rotuloAcessivel}
+        error={erro !== undefined}
+        {...ariaDoErro(id, erro)}
         placeholder={dica}
         placeholderTextColor="#9E9E9E"
         value={valor}
@@ -499,7 +540,7 @@ function CampoTexto({
       <HelperText type="info" style={styles.contador}>
         {`${valor.length}/${maximo}`}
       </HelperText>
-    </View>
+    </MarcaDeErro>
   );
 }
 
@@ -545,6 +586,8 @@ const styles = StyleSheet.create({
   carregando: { gap: 8, paddingVertical: 4 },
   caixa: { paddingHorizontal: 4 },
   enviar: { marginTop: 8 },
+  descartar: { alignSelf: 'flex-start' },
+  descartarConteudo: { minHeight: 48 },
   enviarConteudo: { height: 52 },
   campoTexto: { paddingRight: 36 },
   iconeCampo: { position: 'absolute', right: 12, top: 22 },

@@ -79,7 +79,7 @@ function listaDeCards(state: PredicaoDoencaState, f: F, acoes: Acoes) {
         </Text>
       ) : (
         <>
-          {cardMapaDeProtecao(f)}
+          {cardMapaDeProtecao(state, f)}
           {cardProbabilidadeDeInfeccao(state, f, acoes.falhaGrafico)}
           {/* The cards under the first screenful follow the screen's first frame. */}
           <Depois>
@@ -147,12 +147,13 @@ const opcaoDoTalhao = (t: F['talhoes'][number]) => ({
 });
 const opcaoDaDoenca = (d: F['listaDoencas'][number]) => ({ value: d.id, text: d.nome });
 
-function cardMapaDeProtecao(f: F) {
+function cardMapaDeProtecao(state: PredicaoDoencaState, f: F) {
   return (
     <CardMapaDeProtecao
       nomeSelecionado={f.nomeSelecionado}
       cultivar={f.cultivar}
       protegidoAte={f.protegidoAte}
+      vencida={state.protecaoVencida(f.protegidoAte)}
       probabilidade={f.probabilidade}
     />
   );
