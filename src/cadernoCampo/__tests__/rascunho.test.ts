@@ -377,3 +377,22 @@ describe('the notebook restores its draft', () => {
     expect(guardado(env)).toBeUndefined();
   });
 });
+
+describe('the notebook on a device without a durable store', () => {
+  it('keeps its draft in the key-value store, restores it and ends it there', async () => {
+    const env = ambiente();
+    env.device.unavailable = true;
+    const state = await preenchido(env);
+    state.dispose();
+    await settle();
+    expect(entradas(env)).toEqual(['rascunhoCaderno:demo@vinor.example:1']);
+    expect(lerRascunho(guardado(env) as string)?.talhoesSelecionados).toEqual(['13', '11']);
+    env.shown.length = 0;
+    const reaberto = await abrir(env);
+    expect(reaberto.fields.campoDefensivo1).toBe('Mancozebe');
+    expect(env.shown).toEqual([aviso('Rascunho restaurado.')]);
+    await reaberto._acionarBotao();
+    await settle();
+    expect(entradas(env)).toEqual([]);
+  });
+});
