@@ -18,10 +18,7 @@ function loggedIn(): TestEnvironment {
   env.keyValueStore.entries.set('email', 'maria@vinor.example');
   env.keyValueStore.entries.set('doencaSelecionada', '2');
   env.credentialStore.entries.set('senha', 'e10adc3949ba59abbe56e057f20f883e');
-  env.credentialStore.entries.set(
-    'login',
-    '{"usuario":"Maria","email":"maria@vinor.example"}',
-  );
+  env.credentialStore.entries.set('login', '{"usuario":"Maria","email":"maria@vinor.example"}');
   env.user.setUser('Maria', 'maria@vinor.example', 'e10adc3949ba59abbe56e057f20f883e');
   return env;
 }

@@ -105,7 +105,11 @@ export function draftsIn(stores: DraftStores): Drafts {
         if (p.kind === 'keyValue') return keyValue.getString(keyValueDraftKey(email, id));
         const value = (await p.store.read(draftKey(email, id))).get(draftKey(email, id));
         // Anything but a text is no draft of ours: the notebook reads it as unreadable.
-        return value === undefined ? null : typeof value === 'string' ? value : JSON.stringify(value);
+        return value === undefined
+          ? null
+          : typeof value === 'string'
+            ? value
+            : JSON.stringify(value);
       }),
     write: (email, id, text) =>
       inTurn(email, (p) =>
