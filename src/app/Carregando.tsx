@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cores, tipos } from './appearance';
 import { AppButton } from './Buttons';
 import { criarCarregando } from './CarregandoState';
 import { ProgressLine } from './ProgressLine';
+import { TituloTela } from './TituloTela';
 import { useScreenState } from './useScreenState';
 
 /** The plots load: a title, an indeterminate bar and "Cancelar". */
@@ -12,9 +13,7 @@ export function Carregando() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Carregando Talhões
-      </Text>
+      <TituloTela texto="Carregando Talhões" style={styles.title} />
       <View style={styles.bar}>
         <ProgressLine label="Carregando Talhões" />
       </View>

@@ -28,7 +28,7 @@ export function Confirmacao({
   return (
     <Janela nome={titulo ?? texto} onFechar={onCancelar}>
       <View role="alertdialog" aria-label={titulo ?? texto} style={styles.corpo}>
-        {titulo !== undefined && <Dialog.Title accessibilityRole="header">{titulo}</Dialog.Title>}
+        {titulo !== undefined && <Dialog.Title role="heading" aria-level={2}>{titulo}</Dialog.Title>}
         <Dialog.Content>
           <Text variant="bodyLarge">{texto}</Text>
         </Dialog.Content>

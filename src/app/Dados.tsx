@@ -1,15 +1,26 @@
 import { forwardRef, useRef } from 'react';
 import { StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
-import { Button, Card, HelperText, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import {
+  Button,
+  Card,
+  HelperText,
+  Icon,
+  ProgressBar,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
 import { alvo } from './alvoToque';
 import { DadosState } from './DadosState';
 import { iconeDecorativo } from './icons';
 import { DataScreen } from './DataScreen';
+import { TituloTela } from './TituloTela';
 import { useFields, useScreenState } from './useScreenState';
 
 /** The access data screen: a new password and its confirmation. */
 export function Dados() {
   const state = useScreenState((env) => new DadosState(env));
+  const theme = useTheme();
   const f = useFields(state);
   const confirmacao = useRef<CampoNativo>(null);
 
@@ -18,9 +29,10 @@ export function Dados() {
       <View style={styles.corpo}>
         <View style={styles.cabecalho}>
           <Icon source="login" size={28} />
-          <Text variant="titleLarge" accessibilityRole="header">
-            Dados de Acesso
-          </Text>
+          <TituloTela
+            texto="Dados de Acesso"
+            style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]}
+          />
         </View>
         {/* The bar's place is kept, one line high, so the card never moves while saving. */}
         <View style={styles.lugarProgresso}>
@@ -34,7 +46,9 @@ export function Dados() {
         </View>
         <Card style={styles.card} mode="elevated">
           <Card.Content style={styles.conteudo}>
-            <Text variant="titleMedium">Alterar Senha:</Text>
+            <Text variant="titleMedium" role="heading" aria-level={2}>
+              Alterar Senha:
+            </Text>
             <CampoSenha
               rotulo="Nova Senha"
               valor={f.novaSenha}

@@ -15,6 +15,7 @@ import { FloatingLabelField } from './FloatingLabelField';
 import { foco } from './foco';
 import { FundoLogin } from './FundoLogin';
 import { LogoLogin } from './LogoLogin';
+import { TituloTela } from './TituloTela';
 import { LoginState } from './LoginState';
 import { PageScroll } from './PageScroll';
 import { Spinner } from './Spinner';
@@ -52,7 +53,7 @@ export function Login() {
             ]}
           >
             <View style={styles.coluna}>
-              <LogoLogin />
+              <TituloTela texto="Vinor" imagem={<LogoLogin />} />
               <FloatingLabelField
                 label="E-mail"
                 accessibilityLabel="E-mail"

@@ -416,7 +416,15 @@ function useModalCoberto(conteudo: Alvo): void {
   }, [conteudo]);
 }
 
+function useFocoNoTitulo(ref: Alvo): void {
+  useEffect(() => {
+    // Whatever the old screen left focused (a drawer entry, the page itself) is gone with it.
+    focar(el(ref), false);
+  }, [ref]);
+}
+
 export const foco: FocoApi = {
+  useFocoNoTitulo,
   useModalCoberto,
   useSobreposicao,
   useSetas,

@@ -33,4 +33,9 @@ export interface FocoApi {
     ref: RefObject<unknown>,
     encontrar: (raiz: HTMLElement) => Element | null,
   ): void;
+  /**
+   * A screen's title, once drawn after a move: focus (a screen reader's too) goes there, so the
+   * new screen is announced by its name instead of focus staying on the page or the app bar.
+   */
+  useFocoNoTitulo(ref: RefObject<unknown>): void;
 }

@@ -15,6 +15,7 @@ import { DataScreen } from '@/app/DataScreen';
 import { Falha } from '@/app/Falha';
 import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { Dropdown } from '@/app/Dropdown';
+import { TituloTela } from '@/app/TituloTela';
 import { foco } from '@/app/foco';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
@@ -48,6 +49,7 @@ export function CadernoCampo() {
     <DataScreen
       cobertura={f.overlayVisivel ? <Overlay aoVoltar={() => state.removerOverlay()} /> : null}
     >
+      <TituloTela texto="Caderno de Campo" oculto />
       <CartaoGuardadas />
       <Formulario f={f} state={state} />
       {f.perguntaGuardar > 0 && (
@@ -111,7 +113,7 @@ function CardTitulado({ titulo, children }: { titulo: string; children: ReactNod
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.conteudo}>
-        <Text variant="titleMedium" style={styles.negrito} accessibilityRole="header">
+        <Text variant="titleMedium" style={styles.negrito} role="heading" aria-level={2}>
           {titulo}
         </Text>
         {children}

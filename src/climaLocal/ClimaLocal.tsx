@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { TituloTela } from '@/app/TituloTela';
 import { DataScreen } from '@/app/DataScreen';
 import { Falha } from '@/app/Falha';
 import { Linha as LinhaDeTexto } from '@/app/Linha';
@@ -34,9 +35,10 @@ export function ClimaLocal() {
       <View style={styles.corpo}>
         <View style={styles.cabecalho}>
           <Icon source="weather-sunny" size={32} color={theme.colors.primary} />
-          <Text variant="headlineSmall" style={styles.tituloTela} accessibilityRole="header">
-            Clima Local
-          </Text>
+          <TituloTela
+            texto="Clima Local"
+            style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface }, styles.tituloTela]}
+          />
         </View>
 
         <DropdownEstacoes state={state} />
@@ -161,7 +163,7 @@ function Titulo({ titulo, icone }: { titulo: string; icone: string }) {
   const theme = useTheme();
   return (
     <View style={styles.tituloCard}>
-      <Text variant="titleMedium" style={styles.negrito} accessibilityRole="header">
+      <Text variant="titleMedium" style={styles.negrito} role="heading" aria-level={2}>
         {titulo}
       </Text>
       <Icon source={icone} size={28} color={theme.colors.primary} />

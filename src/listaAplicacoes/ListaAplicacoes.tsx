@@ -4,6 +4,7 @@ import { Card, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native
 import { DataScreen } from '@/app/DataScreen';
 import { Falha } from '@/app/Falha';
 import { Dropdown } from '@/app/Dropdown';
+import { TituloTela } from '@/app/TituloTela';
 import { Icone } from '@/app/icons';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import type { Aplicacao } from '@/model/Aplicacao';
@@ -72,11 +73,13 @@ function Cabecalho({
   onPeriodo: (valor: string) => void;
   onTentar: () => void;
 }) {
+  const theme = useTheme();
   return (
     <View style={styles.cabecalho}>
-      <Text variant="headlineSmall" style={styles.titulo} accessibilityRole="header">
-        Lista de Aplicações
-      </Text>
+      <TituloTela
+        texto="Lista de Aplicações"
+        style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface }, styles.titulo]}
+      />
       {dropDownTalhoes(f, onTalhao)}
       {radioOpcoes(f, onPeriodo)}
       {/* One line high at least, so the bar and the count take the same place. */}

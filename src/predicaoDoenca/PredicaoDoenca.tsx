@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
 import { BotaoTentarNovamente } from '@/app/Falha';
+import { TituloTela } from '@/app/TituloTela';
 import { useFieldsAfterReplies, useScreenState } from '@/app/useScreenState';
 import { BotaoAjuda } from './BotaoAjuda';
 import { CardMapaDeProtecao } from './CardMapaDeProtecao';
@@ -46,6 +47,7 @@ function Corpo({ state }: { state: PredicaoDoencaState }) {
   );
   return (
     <View style={styles.corpo}>
+      <TituloTela texto="Predição de Doenças" oculto />
       {f.temConexao ? listaDeCards(state, f, acoes) : listaDeCardsSemInternet(acoes.tentar)}
     </View>
   );

@@ -30,7 +30,7 @@ export function CartaoGuardadas() {
     <>
       <Card mode="outlined" style={styles.cartao}>
         <View style={styles.linha}>
-          <Text variant="titleMedium" style={styles.titulo} accessibilityRole="header">
+          <Text variant="titleMedium" style={styles.titulo} role="heading" aria-level={2}>
             {`Aplicações guardadas (${records.length})`}
           </Text>
           <Button
@@ -65,7 +65,7 @@ function DialogoGuardadas({
     <>
       <Janela nome="Aplicações guardadas" onFechar={onFechar} style={styles.dialogo}>
         <View style={styles.flexivel}>
-          <Dialog.Title accessibilityRole="header">Aplicações guardadas</Dialog.Title>
+          <Dialog.Title role="heading" aria-level={2}>Aplicações guardadas</Dialog.Title>
           <Dialog.ScrollArea style={styles.area}>
             <ScrollView contentContainerStyle={styles.lista}>
               {ordenados.map((r, i) => (
