@@ -80,7 +80,7 @@ describe('touch targets', () => {
     await waitForHome(app);
     await conferir(app, 'inicio');
     await page.getByRole('combobox', { name: 'Selecionar Estação' }).click();
-    await page.getByRole('menu', { name: 'Lista de estações' }).waitFor();
+    await page.getByRole('listbox', { name: 'Lista de estações' }).waitFor();
     await conferir(app, 'inicio-lista');
     await page.keyboard.press('Escape');
     await abrirGaveta(page);
@@ -114,7 +114,7 @@ describe('touch targets', () => {
     await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
     await page.getByRole('button', { name: /^Remover / }).waitFor();
     await page.getByRole('combobox', { name: 'Informações Adicionais' }).click();
-    await page.getByRole('menu', { name: 'Informações Adicionais' }).waitFor();
+    await page.getByRole('listbox', { name: 'Informações Adicionais' }).waitFor();
     await conferir(app, 'caderno-lista');
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: /^Data da Aplicação: / }).click();

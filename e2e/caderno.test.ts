@@ -190,18 +190,18 @@ describe('field notebook', () => {
     await page.getByRole('button', { name: 'Remover Pinto Bandeira' }).waitFor();
 
     await page.getByRole('combobox', { name: 'Número de defensivos' }).click();
-    await page.getByRole('menuitem', { name: '2', exact: true }).click();
+    await page.getByRole('option', { name: '2', exact: true }).click();
     await preencher(page);
     await textbox(page, 'Nome do Defensivo 2').fill('Óleo de neem');
     await textbox(page, 'Dose 2').fill('0,5 l/ha');
     await page.getByRole('combobox', { name: 'Informações Adicionais' }).click();
-    await page.getByRole('menuitem', { name: 'Outro...', exact: true }).waitFor();
+    await page.getByRole('option', { name: 'Outro...', exact: true }).waitFor();
     await app.screenshot('caderno-lista-informacoes');
     await app.axe('caderno-lista-informacoes');
-    await page.getByRole('menuitem', { name: 'Outro...', exact: true }).click();
+    await page.getByRole('option', { name: 'Outro...', exact: true }).click();
     await textbox(page, 'Descreva as informações adicionais').fill('Após a chuva, "forte"');
     await page.getByRole('combobox', { name: 'Estado Fenológico' }).click();
-    await page.getByRole('menuitem', { name: 'Florescimento', exact: true }).click();
+    await page.getByRole('option', { name: 'Florescimento', exact: true }).click();
     await page.getByRole('checkbox', { name: 'Sistemico', exact: true }).click();
     await app.screenshot('caderno-preenchido');
 

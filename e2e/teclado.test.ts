@@ -286,25 +286,25 @@ describe('the keyboard alone', () => {
     const campo = page.getByRole('combobox', { name: 'Selecionar Estação' });
     await campo.focus();
     await tecla(page, 'Enter');
-    const lista = page.getByRole('menu', { name: 'Lista de estações' });
+    const lista = page.getByRole('listbox', { name: 'Lista de estações' });
     await lista.waitFor();
     const itens = (await lista
-      .getByRole('menuitem')
+      .getByRole('option')
       .evaluateAll((es) => es.map((e) => e.getAttribute('aria-label') ?? ''))) as string[];
     assert.ok(itens.length >= 3, `estações: ${itens.join(', ')}`);
     const primeira = await focado(page);
-    assert.equal(primeira, `menuitem:${itens[0]}`, 'a lista abre na estação escolhida');
+    assert.equal(primeira, `option:${itens[0]}`, 'a lista abre na estação escolhida');
     await tecla(page, 'ArrowDown');
-    await focoEm(page, `menuitem:${itens[1]}`, 'seta para baixo');
+    await focoEm(page, `option:${itens[1]}`, 'seta para baixo');
     await app.screenshot('teclado-lista');
     await tecla(page, 'ArrowUp', 2);
-    await focoEm(page, `menuitem:${itens[itens.length - 1]}`, 'seta para cima da primeira');
+    await focoEm(page, `option:${itens[itens.length - 1]}`, 'seta para cima da primeira');
     await tecla(page, 'Escape');
     await focoEm(page, 'combobox:Selecionar Estação', 'Escape');
     await lista.waitFor({ state: 'detached' });
 
     await tecla(page, 'ArrowDown');
-    await focoEm(page, `menuitem:${itens[0]}`, 'seta para baixo no campo fechado');
+    await focoEm(page, `option:${itens[0]}`, 'seta para baixo no campo fechado');
     await tecla(page, 'ArrowDown');
     await tecla(page, ' ');
     await focoEm(page, 'combobox:Selecionar Estação', 'escolha com espaço');
@@ -312,7 +312,7 @@ describe('the keyboard alone', () => {
     await campo.getByText(itens[1], { exact: true }).waitFor();
 
     await tecla(page, 'Enter');
-    await focoEm(page, `menuitem:${itens[1]}`, 'a lista abre na nova escolha');
+    await focoEm(page, `option:${itens[1]}`, 'a lista abre na nova escolha');
     await tecla(page, 'Tab');
     await focoEm(page, 'button:Buscar', 'Tab na lista');
     await lista.waitFor({ state: 'detached' });

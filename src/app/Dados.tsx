@@ -14,6 +14,7 @@ import { alvo } from './alvoToque';
 import { DadosState } from './DadosState';
 import { iconeDecorativo } from './icons';
 import { DataScreen } from './DataScreen';
+import { rotuloVisual } from './rotuloVisual';
 import { TituloTela } from './TituloTela';
 import { useFields, useScreenState } from './useScreenState';
 
@@ -108,7 +109,7 @@ const CampoSenha = forwardRef<CampoNativo, CampoSenhaProps>(function CampoSenha(
       <TextInput
         ref={ref}
         mode="outlined"
-        label={p.rotulo}
+        label={rotuloVisual(p.rotulo)}
         accessibilityLabel={p.rotulo}
         value={p.valor}
         onChangeText={p.onChange}

@@ -27,8 +27,6 @@ interface Props {
   enabled?: boolean;
   /** What a screen reader calls the open list; the field's label when not given. */
   listLabel?: string;
-  /** `menu` lists menu items; `listbox` lists options that carry `aria-selected`. */
-  listRole?: 'menu' | 'listbox';
   /** Writes the label on the field's top border, as an outlined text field does. */
   labelOnBorder?: boolean;
   /**
@@ -53,7 +51,6 @@ export function Dropdown({
   onSelect,
   enabled = true,
   listLabel = label,
-  listRole = 'menu',
   labelOnBorder = false,
   inCard = false,
   maxListHeight,
@@ -89,23 +86,17 @@ export function Dropdown({
 
   const itens = options.map((o) => {
     const marcada = o.value === selected;
-    // Menu items may not carry aria-selected: there the chosen one is the current one.
-    const marca =
-      listRole === 'menu'
-        ? {
-            accessibilityState: { selected: marcada },
-            'aria-current': marcada ? ('true' as const) : undefined,
-          }
-        : { 'aria-selected': marcada };
     return (
       <TouchableRipple
         key={o.value}
         ref={marcada ? marcadaRef : undefined}
         // Arrow keys move through the items; the chosen one is where Tab would come back to.
         tabIndex={marcada ? 0 : -1}
-        role={listRole === 'menu' ? 'menuitem' : 'option'}
+        // Every drop-down's list is a listbox of options, the chosen one selected.
+        role="option"
         accessibilityLabel={o.text}
-        {...marca}
+        accessibilityState={{ selected: marcada }}
+        aria-selected={marcada}
         onPress={() => escolher(o.value)}
         style={[styles.item, marcada && { backgroundColor: theme.colors.secondaryContainer }]}
       >
@@ -183,7 +174,7 @@ export function Dropdown({
           ref={lista}
           elevation={inCard ? 2 : 3}
           id={idLista}
-          role={listRole === 'menu' ? 'menu' : listbox}
+          role={listbox}
           accessibilityLabel={listLabel}
           style={[
             inCard ? styles.listaNoCartao : styles.listaSobreposta,
@@ -207,7 +198,7 @@ export function Dropdown({
   );
 }
 
-// React Native's types lack the role, which the web renders as it is; options need a listbox around them.
+// React Native's types lack the role, which the web renders as it is.
 const listbox = 'listbox' as Role;
 
 const styles = StyleSheet.create({

@@ -19,12 +19,15 @@ import { LARGURA_DIALOGO } from './layout';
  */
 export function Janela({
   nome,
+  alerta = false,
   onFechar,
   children,
   style,
 }: {
   /** What a screen reader calls the dialog. */
   nome: string;
+  /** A question that waits for an answer: an alert dialog. */
+  alerta?: boolean;
   onFechar: () => void;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -34,7 +37,7 @@ export function Janela({
   // The toolkit's modal closes on Escape itself; this takes focus to the first control and keeps
   // Tab going round the dialog's own controls.
   foco.useSobreposicao(conteudo, { aberta: true, modal: true });
-  foco.useModalCoberto(conteudo);
+  foco.useModalCoberto(conteudo, alerta ? 'alertdialog' : 'dialog');
   // The web's dialog takes its name from here; phones read the title inside.
   const nomeado = { 'aria-label': nome } as Partial<ModalProps>;
   return (

@@ -400,11 +400,14 @@ function useFocoAoSumir(ref: Alvo): void {
  * The web toolkit's modal drops the dialog role of a modal that another one covers but keeps its
  * aria-modal, which ARIA does not allow without the role: the two go together here.
  */
-function useModalCoberto(conteudo: Alvo): void {
+function useModalCoberto(conteudo: Alvo, papelAberto: 'dialog' | 'alertdialog' = 'dialog'): void {
   useEffect(() => {
     const dialogo = el(conteudo)?.closest<HTMLElement>('[aria-modal]');
     if (!dialogo) return;
     const ajustar = () => {
+      // A question is an alert dialog: the toolkit's modal only knows `dialog`.
+      if (dialogo.getAttribute('role') === 'dialog' && papelAberto !== 'dialog')
+        dialogo.setAttribute('role', papelAberto);
       const papel = dialogo.getAttribute('role');
       if (papel && !dialogo.hasAttribute('aria-modal')) dialogo.setAttribute('aria-modal', 'true');
       if (!papel && dialogo.hasAttribute('aria-modal')) dialogo.removeAttribute('aria-modal');
@@ -413,7 +416,7 @@ function useModalCoberto(conteudo: Alvo): void {
     const observador = new MutationObserver(ajustar);
     observador.observe(dialogo, { attributes: true, attributeFilter: ['role'] });
     return () => observador.disconnect();
-  }, [conteudo]);
+  }, [conteudo, papelAberto]);
 }
 
 function useFocoNoTitulo(ref: Alvo): void {

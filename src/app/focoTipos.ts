@@ -21,7 +21,8 @@ export interface FocoApi {
   useToqueFora(raiz: RefObject<unknown>, ativa: boolean, fechar: () => void): void;
   /** For the screen's root view's `onStartShouldSetResponderCapture`: where a touch began. */
   avisarToque(e: GestureResponderEvent): boolean;
-  useModalCoberto(conteudo: RefObject<unknown>): void;
+  /** Keeps the web modal's role (`papel`, a dialog by default) and `aria-modal` together. */
+  useModalCoberto(conteudo: RefObject<unknown>, papel?: 'dialog' | 'alertdialog'): void;
   useInerte(ref: RefObject<unknown>, inerte: boolean): void;
   /**
    * For a control that its own press takes off the screen ("Tentar Novamente", a chosen plot's

@@ -15,6 +15,7 @@ import { DataScreen } from '@/app/DataScreen';
 import { Falha } from '@/app/Falha';
 import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { Dropdown } from '@/app/Dropdown';
+import { rotuloVisual } from '@/app/rotuloVisual';
 import { TituloTela } from '@/app/TituloTela';
 import { foco } from '@/app/foco';
 import { useFields, useScreenState } from '@/app/useScreenState';
@@ -365,7 +366,7 @@ function CampoTexto({
     <View>
       <TextInput
         mode="outlined"
-        label={rotulo}
+        label={rotuloVisual(rotulo)}
         accessibilityLabel={rotuloAcessivel}
         placeholder={dica}
         placeholderTextColor="#9E9E9E"

@@ -94,7 +94,6 @@ function dropDownTalhoes(f: ListaAplicacoesFields, onTalhao: (id: string) => voi
   return (
     <Dropdown
       label="Talhões"
-      listRole="listbox"
       labelOnBorder
       options={f.talhoes.map((t) => ({ value: t.idTalhao, text: rotuloTalhao(t) }))}
       selected={f.talhaoSelecionado}

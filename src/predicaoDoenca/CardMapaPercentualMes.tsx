@@ -19,7 +19,7 @@ export const CardMapaPercentualMes = memo(function CardMapaPercentualMes({
   return (
     <Cartao titulo="Mapa de Percentual do Mês " icone="chart-bar">
       {carregando ? (
-        <Linha>Carregando...</Linha>
+        <Linha situacao>Carregando...</Linha>
       ) : (
         grafico === null && <Linha>Não foi possível carregar o mapa de pontos.</Linha>
       )}

@@ -24,7 +24,7 @@ const campo = (rotulo: string) => screen.getByLabelText(rotulo);
 
 async function escolherNaLista(lista: string, opcao: string) {
   await pressionar(screen.getByRole('combobox', { name: lista }));
-  await pressionar(screen.getByRole('menuitem', { name: opcao }));
+  await pressionar(screen.getByRole('option', { name: opcao }));
 }
 
 describe('while the loaders run', () => {

@@ -114,14 +114,14 @@ it('offers the stations in a drop-down and searches the chosen one', async () =>
     fireEvent.press(lista);
     await settle();
   });
-  const itens = screen.getAllByRole('menuitem');
+  const itens = screen.getAllByRole('option');
   expect(itens.map((i) => i.props.accessibilityLabel)).toEqual([
     'Vale dos Vinhedos',
     'Pinto Bandeira',
   ]);
 
   await act(async () => {
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Pinto Bandeira' }));
+    fireEvent.press(screen.getByRole('option', { name: 'Pinto Bandeira' }));
     await settle();
   });
   expect(pedidos.map((p) => p.station)).toEqual(['101', '102']);

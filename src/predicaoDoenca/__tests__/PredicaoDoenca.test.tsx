@@ -196,7 +196,7 @@ describe('no internet after a reload', () => {
     await desenhar(env);
     env.online = false;
     fireEvent.press(screen.getByRole('combobox', { name: 'Doenças' }));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Oídio' }));
+    fireEvent.press(screen.getByRole('option', { name: 'Oídio' }));
     await act(() => settle(80));
     expect(
       screen.getByText('Não há conexão com internet, tente novamente mais tarde!'),
