@@ -1,21 +1,29 @@
-import { memo } from 'react';
+import { memo, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { AppButton } from '@/app/Buttons';
 import { Linha } from '@/app/Linha';
 import { Cartao } from './Cartao';
 import { Grafico } from './Grafico';
+import { pontosDoMapa, resumoDoMapa } from './graficos';
 
 export const CardMapaPercentualMes = memo(function CardMapaPercentualMes({
   carregando,
   grafico,
+  mapa,
   diasMapa,
   onFalhaGrafico,
   recomeco,
 }: {
   carregando: boolean;
   grafico: string | null;
+  /** The points the chart draws, which its text and its table read out. */
+  mapa: ReadonlyMap<string, number>;
   diasMapa: number;
   onFalhaGrafico: () => void;
   recomeco: number;
 }) {
+  const mostrado = carregando ? null : grafico;
   return (
     <Cartao titulo="Mapa de Percentual do Mês " icone="chart-bar">
       {carregando ? (
@@ -24,7 +32,8 @@ export const CardMapaPercentualMes = memo(function CardMapaPercentualMes({
         grafico === null && <Linha>Não foi possível carregar o mapa de pontos.</Linha>
       )}
       {/* Always there, so that its page is ready when the points arrive; shown once they have. */}
-      {graficoMapaPercentualDoMes(carregando ? null : grafico, diasMapa, onFalhaGrafico, recomeco)}
+      {graficoMapaPercentualDoMes(mostrado, diasMapa, onFalhaGrafico, recomeco)}
+      {mostrado !== null && <ValoresDoMapa mapa={mapa} />}
     </Cartao>
   );
 });
@@ -41,8 +50,66 @@ function graficoMapaPercentualDoMes(
       altura={300}
       larguraCarregando={250}
       rotulo={`Mapa de ${diasMapa} Dias: probabilidade de infecção de cada dia`}
+      // A picture to a screen reader: the text and the table below say what it draws.
+      ocultoDoLeitor
       onFalha={onFalha}
       recomeco={recomeco}
     />
   );
 }
+
+/** What the chart draws, in words: its highest and its last day, and on demand every day's value. */
+function ValoresDoMapa({ mapa }: { mapa: ReadonlyMap<string, number> }) {
+  const [aberta, setAberta] = useState(false);
+  const pontos = useMemo(() => pontosDoMapa(mapa), [mapa]);
+  const resumo = useMemo(() => resumoDoMapa(mapa), [mapa]);
+  return (
+    <View style={styles.valores}>
+      <Linha>{resumo}</Linha>
+      <AppButton
+        mode="text"
+        label="Ver valores"
+        icon={aberta ? 'chevron-up' : 'chevron-down'}
+        expandido={aberta}
+        onPress={() => setAberta((a) => !a)}
+        style={styles.botao}
+      />
+      {aberta && (
+        <View role="table" aria-label="Valores do mapa de pontos" style={styles.tabela}>
+          <View role="row" style={[styles.linha, styles.cabecalho]}>
+            <Text role="columnheader" variant="labelLarge" style={styles.celula}>
+              Dia
+            </Text>
+            <Text role="columnheader" variant="labelLarge" style={styles.celula}>
+              Probabilidade
+            </Text>
+          </View>
+          {pontos.map((p, i) => (
+            <View role="row" key={i} style={styles.linha}>
+              <Text role="cell" variant="bodyMedium" style={styles.celula}>
+                {p.dia}
+              </Text>
+              <Text role="cell" variant="bodyMedium" style={styles.celula}>
+                {p.probabilidade}
+              </Text>
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  valores: { marginTop: 8, gap: 4 },
+  botao: { alignSelf: 'flex-start' },
+  tabela: { borderTopWidth: 1, borderColor: '#E0E0E0' },
+  linha: {
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+    borderColor: '#E0E0E0',
+    paddingVertical: 6,
+  },
+  cabecalho: { backgroundColor: '#F5F5F5' },
+  celula: { flex: 1, paddingHorizontal: 8 },
+});

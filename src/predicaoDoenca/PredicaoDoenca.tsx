@@ -199,6 +199,7 @@ function cardMapaPercentualMes(state: PredicaoDoencaState, f: F, onFalhaGrafico:
     <CardMapaPercentualMes
       carregando={!f.camposHabilitados}
       grafico={f.mapaDePontos.size > 0 ? state.graficoMapaPercentualDoMes() : null}
+      mapa={f.mapaDePontos}
       diasMapa={f.diasMapa}
       onFalhaGrafico={onFalhaGrafico}
       recomeco={f.sequencia}

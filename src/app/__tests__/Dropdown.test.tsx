@@ -44,7 +44,9 @@ describe('Dropdown', () => {
     expect(campo()).toBeExpanded();
     expect(campo().props['aria-controls']).toBe(lista.props.id);
     expect(
-      screen.getAllByRole('option').map((o) => [o.props.accessibilityLabel, o.props['aria-selected']]),
+      screen
+        .getAllByRole('option')
+        .map((o) => [o.props.accessibilityLabel, o.props.accessibilityState.selected]),
     ).toEqual([
       ['Merlot', false],
       ['Cabernet', true],
