@@ -328,7 +328,7 @@ describe('field notebook', () => {
     const page = app.page;
     await abrirCaderno(app);
     await page.getByRole('button', { name: /^Data da Aplicação: / }).click();
-    await page.getByRole('button', { name: 'Save' }).waitFor();
+    await page.getByRole('button', { name: 'Salvar', exact: true }).waitFor();
     const { hoje, ontem } = hojeEOntem(app);
     const esperados = [ontem, hoje]
       .filter((d) => d.getMonth() === hoje.getMonth())
@@ -342,7 +342,7 @@ describe('field notebook', () => {
         .filter({ hasText: new RegExp(`^${ontem.getDate()}$`) })
         .click();
     }
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Salvar', exact: true }).click();
     const dd = String(ontem.getDate()).padStart(2, '0');
     const mm = String(ontem.getMonth() + 1).padStart(2, '0');
     if (ontem.getMonth() === hoje.getMonth()) {

@@ -416,14 +416,17 @@ describe('the keyboard alone', () => {
     const nome = `button:${await campo.getAttribute('aria-label')}`;
     await campo.focus();
     await tecla(page, 'Enter');
-    await focoEm(page, 'button:Close', 'seletor aberto');
+    await focoEm(page, 'button:Mês anterior', 'seletor aberto');
     const paradas = await paradasNoDialogo(page);
-    assert.deepEqual(paradas.slice(0, 4), [
-      'button:Close',
-      'button:Save',
-      'button:Previous',
-      'button:Next',
-    ]);
+    // The month's controls, then its days (named by their whole date), then "Fechar" and "Salvar".
+    assert.deepEqual(paradas.slice(0, 2), ['button:Mês anterior', 'button:Próximo mês']);
+    assert.deepEqual(paradas.slice(-2), ['button:Fechar', 'button:Salvar']);
+    const dias = paradas.slice(2, -2).filter((p) => / de \p{L}+ de \d{4}$/u.test(p));
+    assert.ok(dias.length >= 1, `paradas: ${paradas.join(' | ')}`);
+    assert.ok(
+      paradas.indexOf(dias[dias.length - 1]) < paradas.indexOf('button:Salvar'),
+      'os dias antes de "Salvar"',
+    );
     assert.deepEqual(
       paradas.filter((p) => /^button:\d{4}$/.test(p)),
       [],
@@ -435,7 +438,7 @@ describe('the keyboard alone', () => {
     await app.screenshot('teclado-seletor-data');
     await app.axe('teclado-seletor-data');
     await tecla(page, 'Tab');
-    await focoEm(page, 'button:Close', 'Tab após o último controle');
+    await focoEm(page, 'button:Mês anterior', 'Tab após o último controle');
     await tecla(page, 'Escape');
     await focoEm(page, nome, 'Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });

@@ -335,13 +335,19 @@ function useInerteQuandoTransparente(ref: Alvo, encontrar: (raiz: HTMLElement) =
       alvo = achado;
       const transparente = Number(getComputedStyle(achado).opacity) === 0;
       if (achado.inert !== transparente) achado.inert = transparente;
+      // Out of the screen readers' reading too, which inert alone does not reach everywhere.
+      if (transparente) achado.setAttribute('aria-hidden', 'true');
+      else achado.removeAttribute('aria-hidden');
     };
     ajustar();
     const observador = new MutationObserver(ajustar);
     observador.observe(r, { attributes: true, subtree: true, attributeFilter: ['class', 'style'] });
     return () => {
       observador.disconnect();
-      if (alvo) alvo.inert = false;
+      if (alvo) {
+        alvo.inert = false;
+        alvo.removeAttribute('aria-hidden');
+      }
     };
   }, [ref]);
 }

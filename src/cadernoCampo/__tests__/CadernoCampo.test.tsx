@@ -177,7 +177,7 @@ describe('the date and time pickers', () => {
     expect(botao('Data da Aplicação: 19/12/2026')).toBeTruthy();
     env.now = new Date(2026, 11, 20, 0, 10);
     await pressionar(botao('Data da Aplicação: 19/12/2026'));
-    const [calendario] = screen.UNSAFE_getAllByProps({ locale: 'en', mode: 'single' });
+    const [calendario] = screen.UNSAFE_getAllByProps({ locale: 'pt-BR', mode: 'single' });
     expect(calendario.props.validRange).toEqual({
       startDate: new Date(2026, 11, 19, 0, 10),
       endDate: new Date(2026, 11, 20, 0, 10),
@@ -186,7 +186,7 @@ describe('the date and time pickers', () => {
       calendario.props.onChange({ date: new Date(2026, 11, 20) });
       await settle();
     });
-    await pressionar(botao('Save'));
+    await pressionar(botao('Salvar'));
     expect(botao('Data da Aplicação: 20/12/2026')).toBeTruthy();
   });
 

@@ -1,0 +1,93 @@
+// The date and time pickers' library leaves its day buttons named by their number alone, its two
+// time fields by their placeholder ("00") and its clock as one run of numbers: the names a screen
+// reader hears are set here, on the page the library drew, and again whenever it redraws.
+import { useEffect, type RefObject } from 'react';
+import type { NomesDosSeletores } from './nomesDosSeletoresTipos';
+
+const el = (ref: RefObject<unknown>): HTMLElement | null =>
+  ref.current instanceof HTMLElement ? ref.current : null;
+
+const diaPorExtenso = new Intl.DateTimeFormat('pt-BR', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+
+function definir(e: Element, nome: string, valor: string | null): void {
+  if (valor === null) {
+    if (e.hasAttribute(nome)) e.removeAttribute(nome);
+  } else if (e.getAttribute(nome) !== valor) e.setAttribute(nome, valor);
+}
+
+/** Runs `ajustar` now and after every change the library makes to what it drew. */
+function useAjuste(raiz: RefObject<unknown>, ajustar: (r: HTMLElement) => void, deps: unknown[]) {
+  useEffect(() => {
+    const r = el(raiz);
+    if (!r) return;
+    ajustar(r);
+    const observador = new MutationObserver(() => ajustar(r));
+    observador.observe(r, { childList: true, subtree: true, characterData: true });
+    return () => observador.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [raiz, ...deps]);
+}
+
+/** "react-native-paper-dates-day-2027-0-2" (its month counts from 0) is "2 de janeiro de 2027". */
+function nomearDias(r: HTMLElement): void {
+  for (const dia of r.querySelectorAll('[data-testid^="react-native-paper-dates-day-"]')) {
+    const partes = (dia.getAttribute('data-testid') ?? '').split('-').slice(-3).map(Number);
+    if (partes.length !== 3 || partes.some((n) => !Number.isInteger(n))) continue;
+    const [ano, mes, d] = partes;
+    definir(dia, 'aria-label', diaPorExtenso.format(new Date(ano, mes, d)));
+  }
+}
+
+function useNomesDoRelogio(
+  raiz: RefObject<unknown>,
+  { horas, minutos, focado }: { horas: number; minutos: number; focado: 'hours' | 'minutes' },
+): void {
+  useAjuste(
+    raiz,
+    (r) => {
+      const [campoHoras, campoMinutos] = Array.from(r.querySelectorAll('input'));
+      if (campoHoras) definir(campoHoras, 'aria-label', 'Horas');
+      if (campoMinutos) definir(campoMinutos, 'aria-label', 'Minutos');
+      // Typed in, the fields show their names under them: heard once, with the field.
+      for (const n of r.querySelectorAll('*')) {
+        const texto = n.children.length === 0 ? n.textContent?.trim() : undefined;
+        if (texto === 'Horas' || texto === 'Minutos') definir(n, 'aria-hidden', 'true');
+      }
+      // The clock's numbers, every text of digits alone, on two faces: the hours' (with 13 on its
+      // inner ring) and the minutes', one of them shown at a time.
+      const numeros = Array.from(r.querySelectorAll('*')).filter(
+        (n) => n.children.length === 0 && /^\d{1,2}$/.test(n.textContent?.trim() ?? ''),
+      );
+      const faces = new Map<Element, Element[]>();
+      for (const n of numeros) {
+        // The number's text, its circle, its place on the face, the face.
+        const face = n.parentElement?.parentElement?.parentElement;
+        if (face) faces.set(face, [...(faces.get(face) ?? []), n]);
+      }
+      for (const [face, seus] of faces) {
+        const deHoras = seus.some((n) => n.textContent?.trim() === '13');
+        const mostrada = deHoras === (focado === 'hours');
+        definir(face, 'aria-hidden', mostrada ? null : 'true');
+        definir(face, 'role', mostrada ? 'listbox' : null);
+        definir(face, 'aria-label', mostrada ? (deHoras ? 'Horas' : 'Minutos') : null);
+        const valor = deHoras ? horas : minutos;
+        for (const n of seus) {
+          const texto = n.textContent?.trim() ?? '';
+          definir(n, 'role', 'option');
+          definir(n, 'aria-label', texto);
+          definir(n, 'aria-selected', String(Number(texto) === valor));
+        }
+      }
+    },
+    [horas, minutos, focado],
+  );
+}
+
+export const nomesDosSeletores: NomesDosSeletores = {
+  useNomesDosDias: (raiz) => useAjuste(raiz, nomearDias, []),
+  useNomesDoRelogio,
+};
