@@ -1,6 +1,12 @@
 // Unit tests run in the growers' zone, so local-day code is tested away from UTC. Set here, before
 // jest starts its workers, so every worker inherits it (and Node applies it to this process too).
 process.env.TZ = 'America/Sao_Paulo';
+// Every test runs at one fixed moment, never at the wall clock's: a date-bound test then fails the same
+// way on every day. CI runs the suite again at other moments (VINOR_TEST_NOW) to find such tests.
+process.env.VINOR_TEST_NOW ||= '2026-12-19T12:00:00-03:00';
+const testNow = Date.parse(process.env.VINOR_TEST_NOW);
+if (Number.isNaN(testNow))
+  throw new Error(`VINOR_TEST_NOW is not a date: ${process.env.VINOR_TEST_NOW}`);
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -12,6 +18,8 @@ module.exports = {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/app/vectorIconsStandIn.tsx',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // jest.useFakeTimers() starts its clock at the same fixed moment.
+  fakeTimers: { now: testNow },
   globalSetup: '<rootDir>/scripts/jestGlobalSetup.js',
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   // @noble/hashes and @material/material-color-utilities ship ES modules only; let babel transform them too.

@@ -1,4 +1,20 @@
 /* global jest */
+// The clock starts at VINOR_TEST_NOW (set in jest.config.js) and runs on from there, so durations
+// measured with Date.now() stay real while no test sees the wall clock's date.
+{
+  const RealDate = Date;
+  const offset = Date.parse(process.env.VINOR_TEST_NOW) - RealDate.now();
+  class TestDate extends RealDate {
+    constructor(...args) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...args);
+    }
+    static now() {
+      return RealDate.now() + offset;
+    }
+  }
+  globalThis.Date = TestDate;
+}
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

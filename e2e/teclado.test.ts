@@ -558,3 +558,56 @@ describe('the login while an attempt runs', () => {
     });
   }
 });
+
+describe('a page whose controls all wait', () => {
+  let app: App;
+  before(async () => {
+    app = await startApp();
+    await app.page.setViewportSize({ width: 360, height: 640 });
+  });
+  after(() => app.close());
+
+  /** The tabindex of the scrolling box around the prediction's drop-downs. */
+  const paradaDaPagina = (page: Page) =>
+    page.evaluate(() => {
+      let e = document.querySelector('[role="combobox"]')?.parentElement ?? null;
+      while (e && getComputedStyle(e).overflowY !== 'auto') e = e.parentElement;
+      return e ? e.getAttribute('tabindex') : 'sem caixa';
+    });
+
+  it('is itself a Tab stop while it loads, so the keyboard can scroll it, and is none once loaded', async () => {
+    const page = app.page;
+    await entrar(app);
+    // The prediction's drop-downs stay disabled until its last request has ended.
+    app.sim.faults.forRoute('/mapa_de_pontos', { delayMs: 5000 });
+    await openFromDrawer(page, 'Predição de Doenças');
+    await page.getByText(/^Seu talhão está com probabilidade de \d+% de infecção\.$/).waitFor();
+    assert.equal(
+      await page.getByRole('combobox', { name: 'Talhões' }).getAttribute('aria-disabled'),
+      'true',
+    );
+    await page.waitForFunction(
+      () => document.querySelector('[tabindex="0"] [role="combobox"]') !== null,
+    );
+    assert.equal(await paradaDaPagina(page), '0');
+    await app.axe('teclado-predicao-carregando');
+    await page.locator('[tabindex="0"]:has([role="combobox"])').focus();
+    await page.keyboard.press('PageDown');
+    // The browser scrolls smoothly: a few frames.
+    await page.waitForFunction(
+      () => (document.querySelector('[tabindex="0"]:has([role="combobox"])')?.scrollTop ?? 0) > 0,
+      undefined,
+      { timeout: 2000 },
+    );
+    await page.waitForFunction(
+      () => document.querySelector('[role="combobox"]')?.getAttribute('aria-disabled') !== 'true',
+      undefined,
+      { timeout: 15_000 },
+    );
+    await page.waitForFunction(
+      () => document.querySelector('[tabindex="0"] [role="combobox"]') === null,
+    );
+    assert.equal(await paradaDaPagina(page), null);
+    await app.axe('teclado-predicao-carregada');
+  });
+});

@@ -7,6 +7,7 @@ import { AppBarPrincipal } from './AppBarPrincipal';
 import { DrawerContext, type DrawerControl } from './drawerContext';
 import { DrawerPrincipal } from './DrawerPrincipal';
 import { foco } from './foco';
+import { useTabStopWhileNoneInside } from './scrollTabStop';
 import { coluna } from './layout';
 import { corFundo } from './appBarActions';
 
@@ -39,6 +40,8 @@ export function DataScreen({
   // The open drawer is modal: focus on its first entry, Tab kept inside, Escape closes it, focus
   // back on "Abrir menu". Closed, its entries are off screen and no Tab stops.
   const gavetaAberta = useRef<View>(null);
+  const rolagem = useRef<ScrollView>(null);
+  useTabStopWhileNoneInside(() => rolagem.current?.getScrollableNode());
   foco.useInerte(gavetaAberta, !aberto);
   foco.useSobreposicao(gavetaAberta, { aberta: aberto, fechar: control.fechar, modal: true });
   // The screen redraws with each result it stores; the bar and the drawer have nothing to redraw.
@@ -85,6 +88,7 @@ export function DataScreen({
           </View>
           {scrolls ? (
             <ScrollView
+              ref={rolagem}
               style={styles.fill}
               contentContainerStyle={{ paddingBottom: insets.bottom }}
               keyboardShouldPersistTaps="handled"

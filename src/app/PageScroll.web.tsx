@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useTabStopWhileNoneInside } from './scrollTabStop';
 
 /**
  * A page that scrolls when it is taller than the window: the browser's own scrolling box, laid out
@@ -12,8 +13,10 @@ export function PageScroll({
   contentStyle: (ViewStyle | false | undefined)[];
   children: ReactNode;
 }) {
+  const caixa = useRef<View>(null);
+  useTabStopWhileNoneInside(() => caixa.current);
   return (
-    <View style={styles.caixa}>
+    <View ref={caixa} style={styles.caixa}>
       <View style={contentStyle}>{children}</View>
     </View>
   );

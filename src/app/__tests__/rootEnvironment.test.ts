@@ -27,5 +27,6 @@ describe('the root environment’s kept applications', () => {
     expect(ready).toBeInstanceOf(KeptApplications);
     expect(env.keptApplications).toBe(ready);
     await expect(env.keptApplicationsReady()).resolves.toBe(ready);
-  });
+    // The stack's code is transformed here on a cold cache (every new machine): seconds, not jest's 5.
+  }, 60_000);
 });

@@ -364,7 +364,10 @@ describe('once the screen has closed', () => {
 });
 
 it('an application sent from the notebook is in the list of its plot', async () => {
-  const env = await ambiente();
+  // The service's day of its own, the day after the application: the points and dates below are that day's.
+  const env = await ambiente({
+    sim: createSimulator({ now: () => new Date('2026-12-19T12:00:00-03:00') }),
+  });
   const state = await abrir(env);
   state.recarregarTalhoes('12');
   await settle();
