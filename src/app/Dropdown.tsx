@@ -25,6 +25,8 @@ interface Props {
   onSelect: (value: string) => void;
   /** A disabled field neither opens nor lets its list stay open. */
   enabled?: boolean;
+  /** A field the form needs (its caption's "*"), said to a screen reader. */
+  required?: boolean;
   /** What a screen reader calls the open list; the field's label when not given. */
   listLabel?: string;
   /** Writes the label on the field's top border, as an outlined text field does. */
@@ -50,6 +52,7 @@ export function Dropdown({
   selected,
   onSelect,
   enabled = true,
+  required,
   listLabel = label,
   labelOnBorder = false,
   inCard = false,
@@ -131,6 +134,7 @@ export function Dropdown({
         aria-expanded={aberta}
         aria-controls={aberta ? idLista : undefined}
         aria-disabled={!enabled}
+        aria-required={required}
         borderless
         style={[
           styles.campo,

@@ -110,11 +110,29 @@ const Formulario = memo(function Formulario({
   );
 }, mesmoFormulario);
 
-function CardTitulado({ titulo, children }: { titulo: string; children: ReactNode }) {
+/**
+ * A card with its bold title: a second-level heading, or (`legenda`) the caption of the card's one
+ * field, which that field's own name says to a screen reader, so it is heard once.
+ */
+function CardTitulado({
+  titulo,
+  legenda = false,
+  children,
+}: {
+  titulo: string;
+  legenda?: boolean;
+  children: ReactNode;
+}) {
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.conteudo}>
-        <Text variant="titleMedium" style={styles.negrito} role="heading" aria-level={2}>
+        <Text
+          variant="titleMedium"
+          style={styles.negrito}
+          {...(legenda
+            ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const }
+            : { role: 'heading' as const, 'aria-level': 2 })}
+        >
           {titulo}
         </Text>
         {children}
@@ -151,7 +169,7 @@ function _dropdownSelecionarTalhoes(f: CadernoCampoFields, state: CadernoCampoSt
 
 function _adicionarCardNumeroDeDefensivos(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
-    <CardTitulado titulo="Número de defensivos* :">
+    <CardTitulado titulo="Número de defensivos* :" legenda>
       {_dropdownNumeroDefensivos(f, state)}
     </CardTitulado>
   );
@@ -162,6 +180,7 @@ function _dropdownNumeroDefensivos(f: CadernoCampoFields, state: CadernoCampoSta
     <Dropdown
       inCard
       label="Número de defensivos"
+      required
       options={f.opcoesNumeroDefensivos.map((n) => ({ value: n, text: n }))}
       selected={String(f.numeroDefensivos)}
       onSelect={(n) => state.selecionarNumeroDefensivos(n)}
@@ -224,7 +243,7 @@ function _adicionarCardCalda(f: CadernoCampoFields, state: CadernoCampoState) {
 
 function _adicionarCardInformacoes(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
-    <CardTitulado titulo="Informações Adicionais:">
+    <CardTitulado titulo="Informações Adicionais:" legenda>
       {f.carregandoDados ? (
         <Carregando texto="Carregando Informações..." />
       ) : (
@@ -293,7 +312,7 @@ function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoS
 
 function _adicionarCardEstadoFenologico(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
-    <CardTitulado titulo="Estado Fenológico* :">
+    <CardTitulado titulo="Estado Fenológico* :" legenda>
       {f.falhaFenologia && esperaTerminada(f) ? (
         <Falha onTentar={() => void state.tentarFenologia()}>
           Não foi possível carregar os estados fenológicos.
@@ -312,6 +331,7 @@ function _adicionarDropdownFenologias(f: CadernoCampoFields, state: CadernoCampo
     <Dropdown
       inCard
       label="Estado Fenológico"
+      required
       options={f.fenologias.map((e) => ({ value: e.id, text: e.nome }))}
       selected={f.idFenologia}
       onSelect={(id) => state.selecionarFenologia(id)}

@@ -106,7 +106,13 @@ function adicionarDropdownEstacoes(
   return (
     // Above the button and cards, so the open list covers them.
     <View style={[styles.bloco, styles.acima]}>
-      <Text variant="titleSmall" style={styles.rotuloCampo}>
+      {/* The caption names the field, which a screen reader hears once, with the field. */}
+      <Text
+        variant="titleSmall"
+        style={styles.rotuloCampo}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         Selecionar Estação:
       </Text>
       <Dropdown

@@ -121,9 +121,15 @@ function radioOpcoes(f: ListaAplicacoesFields, onPeriodo: (valor: string) => voi
   );
 }
 
+/** The radio group's caption, which names the group: read once, as the group's name. */
 function adicionarTituloSemIcone(titulo: string) {
   return (
-    <Text variant="titleMedium" style={styles.subtitulo}>
+    <Text
+      variant="titleMedium"
+      style={styles.subtitulo}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {titulo}
     </Text>
   );
