@@ -375,7 +375,9 @@ function fluxo(largura: number, altura: number, esperado: Esperado): void {
       const data = await conferir(app, `${largura}-caderno-data`);
       assert.equal(data.dialogos.length, 1, 'the date picker is one dialog');
       await page.getByRole('button', { name: 'Salvar', exact: true }).click();
-      await page.getByRole('button', { name: 'Salvar', exact: true }).waitFor({ state: 'detached' });
+      await page
+        .getByRole('button', { name: 'Salvar', exact: true })
+        .waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: /^Hora da Aplicação: / }).click();
       await page.getByText('Selecionar o Horário:', { exact: true }).waitFor();

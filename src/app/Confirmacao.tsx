@@ -29,7 +29,11 @@ export function Confirmacao({
     // One dialog, named once: the modal itself is the alert dialog.
     <Janela nome={titulo ?? texto} alerta onFechar={onCancelar}>
       <View style={styles.corpo}>
-        {titulo !== undefined && <Dialog.Title role="heading" aria-level={2}>{titulo}</Dialog.Title>}
+        {titulo !== undefined && (
+          <Dialog.Title role="heading" aria-level={2}>
+            {titulo}
+          </Dialog.Title>
+        )}
         <Dialog.Content>
           <Text variant="bodyLarge">{texto}</Text>
         </Dialog.Content>

@@ -30,7 +30,11 @@ export function TituloTela({
   if (imagem !== undefined)
     return (
       // The web's heading takes its name from the picture's text; a phone's reads one labelled element.
-      <View ref={caixa} {...comum} {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: texto })}>
+      <View
+        ref={caixa}
+        {...comum}
+        {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: texto })}
+      >
         {imagem}
       </View>
     );

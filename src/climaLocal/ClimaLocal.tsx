@@ -37,7 +37,11 @@ export function ClimaLocal() {
           <Icon source="weather-sunny" size={32} color={theme.colors.primary} />
           <TituloTela
             texto="Clima Local"
-            style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface }, styles.tituloTela]}
+            style={[
+              theme.fonts.headlineSmall,
+              { color: theme.colors.onSurface },
+              styles.tituloTela,
+            ]}
           />
         </View>
 

@@ -65,7 +65,9 @@ function DialogoGuardadas({
     <>
       <Janela nome="Aplicações guardadas" onFechar={onFechar} style={styles.dialogo}>
         <View style={styles.flexivel}>
-          <Dialog.Title role="heading" aria-level={2}>Aplicações guardadas</Dialog.Title>
+          <Dialog.Title role="heading" aria-level={2}>
+            Aplicações guardadas
+          </Dialog.Title>
           <Dialog.ScrollArea style={styles.area}>
             <ScrollView contentContainerStyle={styles.lista}>
               {ordenados.map((r, i) => (

@@ -110,19 +110,32 @@ describe('while the loaders run', () => {
 describe('the cards', () => {
   it('draws every card in order, with one product card at first', async () => {
     await desenhar(ambiente());
-    const titulos = screen
-      .getAllByRole('header')
-      .map((h) => h.props.children)
-      .filter((t): t is string => typeof t === 'string');
-    expect(titulos).toEqual([
+    const titulos = (nivel: number) =>
+      screen
+        .getAllByRole('heading')
+        .filter((h) => h.props['aria-level'] === nivel)
+        .map((h) => h.props.children);
+    // The screen's one title, for a screen reader alone, and the cards' titles under it.
+    expect(titulos(1)).toEqual(['Caderno de Campo']);
+    expect(titulos(2)).toEqual([
       'Seus talhões* :',
-      'Número de defensivos* :',
       'Defensivo 1* :',
       'Volume de Calda* :',
-      'Informações Adicionais:',
       'Tipo do Defensivo* :',
-      'Estado Fenológico* :',
     ]);
+    // A card whose one field its title captions: shown, and heard once, as the field's name.
+    for (const [legenda, campo] of [
+      ['Número de defensivos* :', 'Número de defensivos'],
+      ['Informações Adicionais:', 'Informações Adicionais'],
+      ['Estado Fenológico* :', 'Estado Fenológico'],
+    ]) {
+      expect(screen.queryByText(legenda)).toBeNull();
+      expect(screen.getByText(legenda, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByRole('combobox', { name: campo })).toBeTruthy();
+    }
+    expect(
+      screen.getByRole('combobox', { name: 'Número de defensivos' }).props['aria-required'],
+    ).toBe(true);
     expect(screen.getByText('Campos Obrigatórios*')).toBeTruthy();
     expect(screen.getByText('Data da Aplicação*')).toBeTruthy();
     expect(screen.getByText('Hora da Aplicação*')).toBeTruthy();
@@ -151,7 +164,9 @@ describe('the cards', () => {
     await desenhar(ambiente());
     expect(screen.queryByLabelText('Descreva as informações adicionais')).toBeNull();
     await escolherNaLista('Informações Adicionais', 'Outro...');
-    expect(screen.getAllByText('Descreva:').length).toBeGreaterThan(0);
+    expect(
+      screen.getAllByText('Descreva:', { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
     fireEvent.changeText(campo('Descreva as informações adicionais'), 'Vento');
     await escolherNaLista('Informações Adicionais', 'Calor');
     expect(screen.queryByLabelText('Descreva as informações adicionais')).toBeNull();

@@ -71,7 +71,7 @@ function esperarPlaceholders() {
 
 it('draws the heading, the card titles and the example record as rows', async () => {
   const { pedidos } = await abrir();
-  expect(screen.getByRole('header', { name: 'Clima Local' })).toBeOnTheScreen();
+  expect(screen.getByRole('heading', { name: 'Clima Local' })).toBeOnTheScreen();
   for (const titulo of [
     'Talhão',
     'Temperaturas',
