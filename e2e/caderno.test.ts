@@ -122,8 +122,8 @@ describe("the pickers' code", () => {
       (m) => m[1],
     );
     assert.ok(primeiros.length > 0);
-    // A text of the date picker's own English translation.
-    const marca = 'Pick date from calendar';
+    // The test id the date picker's library gives each of its day cells.
+    const marca = 'react-native-paper-dates-day-';
     for (const src of primeiros) {
       const codigo = readFileSync(path.join(dist, src.replace(/^\//, '')), 'utf8');
       assert.equal(codigo.includes(marca), false, `${src} traz o seletor de data`);

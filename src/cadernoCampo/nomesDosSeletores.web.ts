@@ -62,24 +62,28 @@ function useNomesDoRelogio(
       const numeros = Array.from(r.querySelectorAll('*')).filter(
         (n) => n.children.length === 0 && /^\d{1,2}$/.test(n.textContent?.trim() ?? ''),
       );
-      const faces = new Map<Element, Element[]>();
+      // Each number's place on its face, 48 across, is the option: its text, in its circle, in it.
+      const faces = new Map<Element, { lugar: Element; texto: string }[]>();
       for (const n of numeros) {
-        // The number's text, its circle, its place on the face, the face.
-        const face = n.parentElement?.parentElement?.parentElement;
-        if (face) faces.set(face, [...(faces.get(face) ?? []), n]);
+        const lugar = n.parentElement?.parentElement;
+        const face = lugar?.parentElement;
+        if (lugar && face)
+          faces.set(face, [
+            ...(faces.get(face) ?? []),
+            { lugar, texto: n.textContent?.trim() ?? '' },
+          ]);
       }
       for (const [face, seus] of faces) {
-        const deHoras = seus.some((n) => n.textContent?.trim() === '13');
+        const deHoras = seus.some((n) => n.texto === '13');
         const mostrada = deHoras === (focado === 'hours');
         definir(face, 'aria-hidden', mostrada ? null : 'true');
         definir(face, 'role', mostrada ? 'listbox' : null);
         definir(face, 'aria-label', mostrada ? (deHoras ? 'Horas' : 'Minutos') : null);
         const valor = deHoras ? horas : minutos;
-        for (const n of seus) {
-          const texto = n.textContent?.trim() ?? '';
-          definir(n, 'role', 'option');
-          definir(n, 'aria-label', texto);
-          definir(n, 'aria-selected', String(Number(texto) === valor));
+        for (const { lugar, texto } of seus) {
+          definir(lugar, 'role', 'option');
+          definir(lugar, 'aria-label', texto);
+          definir(lugar, 'aria-selected', String(Number(texto) === valor));
         }
       }
     },
