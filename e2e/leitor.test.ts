@@ -151,6 +151,7 @@ describe('heard through the accessibility tree', () => {
     const ultima = linhas[linhas.length - 1];
     assert.ok(resumo?.nome.endsWith(`Último dia: ${ultima[1]} em ${ultima[0]}.`), resumo?.nome);
     assert.equal(await ver.getAttribute('aria-expanded'), 'true');
+    await app.screenshot('leitor-predicao-valores');
     await conferirLeitura(page, 'predicao-valores');
     await app.axe('leitor-predicao-valores');
 
