@@ -154,6 +154,12 @@ describe('heard through the accessibility tree', () => {
     await app.screenshot('leitor-predicao-valores');
     await conferirLeitura(page, 'predicao-valores');
     await app.axe('leitor-predicao-valores');
+    await page.getByRole('button', { name: 'Ajuda', exact: true }).click();
+    const ajuda = page.getByRole('dialog', { name: 'Ajuda' });
+    await ajuda.waitFor();
+    await conferirLeitura(page, 'ajuda', { escopo: ajuda });
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await ajuda.waitFor({ state: 'detached' });
 
     const doenca = await opcoesDaLista(page, 'Doenças');
     assert.deepEqual(doenca.escolhida, ['Míldio']);
@@ -182,6 +188,12 @@ describe('heard through the accessibility tree', () => {
       ['Nome do Defensivo 1', 'Dose 1', 'Volume de calda em l/ha'],
     );
     await app.axe('leitor-caderno');
+    await page.getByRole('button', { name: 'Selecionar talhões' }).click();
+    const talhoes = page.getByRole('dialog');
+    await talhoes.getByRole('button', { name: 'Confirmar', exact: true }).waitFor();
+    await conferirLeitura(page, 'caderno-talhoes', { escopo: talhoes });
+    await page.keyboard.press('Escape');
+    await talhoes.waitFor({ state: 'detached' });
   });
 
   it('the pickers: Portuguese texts, days by their whole date, the time fields and the clock named', async () => {
@@ -200,6 +212,13 @@ describe('heard through the accessibility tree', () => {
       timeZone: 'America/Sao_Paulo',
     }).format(app.sim.now());
     assert.ok(nomes.includes(hoje), `"${hoje}" entre ${nomes.join(' | ')}`);
+    // The chosen day, today at first, is the one pressed.
+    assert.deepEqual(
+      todos(arvore, 'button')
+        .filter((b) => b.marcas.includes('[pressed]'))
+        .map((b) => b.nome),
+      [hoje],
+    );
     assert.ok(
       nomes.filter((n) => /^\d+ de \p{L}+ de \d{4}$/u.test(n)).length >= 28,
       'cada dia nomeado pela data inteira',

@@ -130,7 +130,7 @@ function JanelaData({
   // The calendar keeps its year list drawn under the month, only transparent: out of Tab's way.
   foco.useInerteQuandoTransparente(calendario, listaDeAnos);
   useAlvosMinimos(calendario, naoEDia);
-  nomesDosSeletores.useNomesDosDias(calendario);
+  nomesDosSeletores.useNomesDosDias(calendario, data);
   return (
     <Janela nome={titulo} onFechar={onCancelar} style={styles.janelaSeletor}>
       <View style={styles.tituloData}>

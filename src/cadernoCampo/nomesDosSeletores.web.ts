@@ -32,13 +32,19 @@ function useAjuste(raiz: RefObject<unknown>, ajustar: (r: HTMLElement) => void, 
   }, [raiz, ...deps]);
 }
 
-/** "react-native-paper-dates-day-2027-0-2" (its month counts from 0) is "2 de janeiro de 2027". */
-function nomearDias(r: HTMLElement): void {
+/**
+ * "react-native-paper-dates-day-2027-0-2" (its month counts from 0) is "2 de janeiro de 2027"; the
+ * chosen day is pressed, the others not.
+ */
+function nomearDias(r: HTMLElement, escolhida: Date): void {
   for (const dia of r.querySelectorAll('[data-testid^="react-native-paper-dates-day-"]')) {
     const partes = (dia.getAttribute('data-testid') ?? '').split('-').slice(-3).map(Number);
     if (partes.length !== 3 || partes.some((n) => !Number.isInteger(n))) continue;
     const [ano, mes, d] = partes;
     definir(dia, 'aria-label', diaPorExtenso.format(new Date(ano, mes, d)));
+    const marcada =
+      escolhida.getFullYear() === ano && escolhida.getMonth() === mes && escolhida.getDate() === d;
+    definir(dia, 'aria-pressed', String(marcada));
   }
 }
 
@@ -92,6 +98,7 @@ function useNomesDoRelogio(
 }
 
 export const nomesDosSeletores: NomesDosSeletores = {
-  useNomesDosDias: (raiz) => useAjuste(raiz, nomearDias, []),
+  useNomesDosDias: (raiz, escolhida) =>
+    useAjuste(raiz, (r) => nomearDias(r, escolhida), [escolhida.getTime()]),
   useNomesDoRelogio,
 };
