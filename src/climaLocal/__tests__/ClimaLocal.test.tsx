@@ -106,7 +106,11 @@ it('hides the readings behind " ..." while a new search runs', async () => {
 
 it('offers the stations in a drop-down and searches the chosen one', async () => {
   const { pedidos } = await abrir();
-  expect(screen.getByText('Selecionar Estação:')).toBeOnTheScreen();
+  // The caption is shown; a screen reader hears it once, as the field's name.
+  expect(
+    screen.getByText('Selecionar Estação:', { includeHiddenElements: true }),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText('Selecionar Estação:')).toBeNull();
   const lista = screen.getByRole('combobox', { name: 'Selecionar Estação' });
   expect(lista).toHaveTextContent(/^Vale dos Vinhedos/);
 
@@ -136,7 +140,7 @@ it('without stations says so in place of the drop-down, with no endless bar', as
   expect(screen.queryByText('Carregando Talhões')).toBeNull();
   expect(screen.queryByLabelText('Carregando Talhões')).toBeNull();
   expect(screen.queryByRole('combobox')).toBeNull();
-  expect(screen.queryByText('Selecionar Estação:')).toBeNull();
+  expect(screen.queryByText('Selecionar Estação:', { includeHiddenElements: true })).toBeNull();
   expect(screen.getByRole('button', { name: 'Buscar' })).toBeEnabled();
   expect(pedidos.map((p) => p.station)).toEqual(['']);
 });
