@@ -294,6 +294,45 @@ describe('heard through the accessibility tree', () => {
     assert.deepEqual(await atualNaGaveta(page), ['Lista de Aplicações']);
     await app.axe('leitor-dados');
 
+    // A stopped "Alterar": focus on the first field marked, which names its message once.
+    const nova = page.getByRole('textbox', { name: 'Nova Senha', exact: true });
+    const confirmacao = page.getByRole('textbox', { name: 'Confirme a Senha', exact: true });
+    const marcado = (campo: typeof nova) =>
+      campo.evaluate((e) => {
+        const id = e.getAttribute('aria-describedby');
+        const mensagem = id ? document.getElementById(id) : null;
+        const viva = mensagem?.closest('[aria-live], [role="alert"], [role="status"]');
+        return {
+          invalido: e.getAttribute('aria-invalid'),
+          mensagem: mensagem?.textContent?.trim() ?? null,
+          focado: document.activeElement === e,
+          // Read with the field when it takes focus: not said a second time by a live region.
+          viva: viva ? (viva.getAttribute('role') ?? 'aria-live') : null,
+        };
+      });
+    for (const [a, b, campo, mensagem] of [
+      ['Uvas!', 'Uvas!', nova, 'A senha é muito curta! Mínimo 6 dígitos.'],
+      ['Parreira7', 'Parreira8', confirmacao, 'As senhas estão diferentes!'],
+    ] as const) {
+      app.secrets.alsoSecret(a);
+      app.secrets.alsoSecret(b);
+      await nova.fill(a);
+      await confirmacao.fill(b);
+      await page.getByRole('button', { name: 'Alterar', exact: true }).click();
+      await page.getByText(mensagem, { exact: true }).waitFor();
+      await page.waitForTimeout(100);
+      assert.deepEqual(await marcado(campo), {
+        invalido: 'true',
+        mensagem,
+        focado: true,
+        viva: null,
+      });
+      await conferirLeitura(page, `dados-${mensagem}`, { titulo: 'Dados de Acesso' });
+    }
+    assert.equal(await nova.getAttribute('aria-invalid'), 'false');
+    assert.equal(await nova.getAttribute('aria-describedby'), null);
+    await app.axe('leitor-dados-erros');
+
     await chooseMenu(page, 'Sair');
     await waitForLoginScreen(page);
     await focoNoTitulo(page, 'Vinor', 'após sair');

@@ -1,4 +1,4 @@
-import { forwardRef, useRef } from 'react';
+import { forwardRef, useEffect, useRef } from 'react';
 import { StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
 import {
   Button,
@@ -23,7 +23,16 @@ export function Dados() {
   const state = useScreenState((env) => new DadosState(env));
   const theme = useTheme();
   const f = useFields(state);
+  const novaSenha = useRef<CampoNativo>(null);
   const confirmacao = useRef<CampoNativo>(null);
+  // A stopped "Alterar" takes focus to the first field marked: a screen reader then reads its
+  // name, that it is invalid, and its message (tied to it), once.
+  useEffect(() => {
+    if (f.pedidoFoco === 0) return;
+    (f.erroNovaSenha !== null ? novaSenha : confirmacao).current?.focus();
+    // Only a new stop moves focus, not each redraw while marked.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [f.pedidoFoco]);
 
   return (
     <DataScreen>
@@ -51,6 +60,8 @@ export function Dados() {
               Alterar Senha:
             </Text>
             <CampoSenha
+              ref={novaSenha}
+              id="erro-dados-nova-senha"
               rotulo="Nova Senha"
               valor={f.novaSenha}
               onChange={(t) => state.setNovaSenha(t)}
@@ -63,6 +74,7 @@ export function Dados() {
             />
             <CampoSenha
               ref={confirmacao}
+              id="erro-dados-confirmacao"
               rotulo="Confirme a Senha"
               valor={f.confirmacao}
               onChange={(t) => state.setConfirmacao(t)}
@@ -90,6 +102,8 @@ export function Dados() {
 }
 
 interface CampoSenhaProps {
+  /** The message's element id, which the field names in `aria-describedby` while marked. */
+  id: string;
   rotulo: string;
   valor: string;
   onChange(texto: string): void;
@@ -120,6 +134,8 @@ const CampoSenha = forwardRef<CampoNativo, CampoSenhaProps>(function CampoSenha(
         textContentType="newPassword"
         onSubmitEditing={p.aoConfirmar}
         error={p.erro !== null}
+        aria-invalid={p.erro !== null}
+        aria-describedby={p.erro !== null ? p.id : undefined}
         left={<TextInput.Icon icon="lock" {...iconeDecorativo} />}
         right={
           <TextInput.Icon
@@ -131,7 +147,11 @@ const CampoSenha = forwardRef<CampoNativo, CampoSenhaProps>(function CampoSenha(
           />
         }
       />
-      <HelperText type="error" visible={p.erro !== null}>
+      <HelperText
+        type="error"
+        visible={p.erro !== null}
+        nativeID={p.erro !== null ? p.id : undefined}
+      >
         {p.erro ?? ''}
       </HelperText>
     </View>
