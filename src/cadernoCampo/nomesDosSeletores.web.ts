@@ -68,15 +68,15 @@ function useNomesDoRelogio(
       const numeros = Array.from(r.querySelectorAll('*')).filter(
         (n) => n.children.length === 0 && /^\d{1,2}$/.test(n.textContent?.trim() ?? ''),
       );
-      // Each number's place on its face, 48 across, is the option: its text, in its circle, in it.
+      // Each number's text is an option, and the face that takes every touch is their list (the
+      // text lies in its circle, in its place on the face).
       const faces = new Map<Element, { lugar: Element; texto: string }[]>();
       for (const n of numeros) {
-        const lugar = n.parentElement?.parentElement;
-        const face = lugar?.parentElement;
-        if (lugar && face)
+        const face = n.parentElement?.parentElement?.parentElement;
+        if (face)
           faces.set(face, [
             ...(faces.get(face) ?? []),
-            { lugar, texto: n.textContent?.trim() ?? '' },
+            { lugar: n, texto: n.textContent?.trim() ?? '' },
           ]);
       }
       for (const [face, seus] of faces) {
@@ -85,6 +85,7 @@ function useNomesDoRelogio(
         definir(face, 'aria-hidden', mostrada ? null : 'true');
         definir(face, 'role', mostrada ? 'listbox' : null);
         definir(face, 'aria-label', mostrada ? (deHoras ? 'Horas' : 'Minutos') : null);
+        definir(face, 'data-relogio', '');
         const valor = deHoras ? horas : minutos;
         for (const { lugar, texto } of seus) {
           definir(lugar, 'role', 'option');
