@@ -306,14 +306,14 @@ describe('field notebook', () => {
     await preencher(page);
     app.sim.faults.probesDown('drop');
     await page.getByRole('button', { name: 'Enviar', exact: true }).click();
-    const [aviso] = await esperarAvisos(page, 1);
-    assert.deepEqual(aviso, { text: SEM_CONEXAO, color: VERMELHO });
     await page
       .getByText(
-        'Esta aplicação não foi enviada para 1 talhão. Guardar neste aparelho e enviar quando houver conexão?',
+        'Doença: Míldio.\nEsta aplicação não foi enviada para o talhão Pinto Bandeira. Guardar neste aparelho e enviar quando houver conexão?',
         { exact: true },
       )
       .waitFor();
+    // The question alone speaks of the plot: no connection error beside it.
+    assert.equal(await page.getByRole('alert').filter({ hasText: SEM_CONEXAO }).count(), 0);
     await page.getByRole('button', { name: 'Agora não', exact: true }).click();
     await page.getByText('Sem conexão', { exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Remover Pinto Bandeira' }).waitFor();

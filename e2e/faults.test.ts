@@ -107,7 +107,7 @@ describe('a dropped connection on every screen, then the retry', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
-  it('notebook: the plot is named, the overlay goes, the form stays, and "Enviar" sends', async () => {
+  it('notebook: a send without a reply is kept as unconfirmed and said so; "Reenviar" sends it once', async () => {
     const page = app.page;
     await abrirCaderno(page);
     await preencher(page, [/Pinto Bandeira/]);
@@ -115,18 +115,25 @@ describe('a dropped connection on every screen, then the retry', () => {
 
     const falha = drop(app, '/aplicacao');
     await page.getByRole('button', { name: 'Enviar', exact: true }).click();
-    await waitForMessage(page, 'Problema ao realizar aplicacão no talhão Pinto Bandeira.');
-    await nothingCovers(page, 'Enviando aplicação', 'Enviar');
-    assert.equal(
-      await page.getByRole('textbox', { name: 'Nome do Defensivo 1', exact: true }).inputValue(),
-      'Mancozebe',
+    await waitForMessage(
+      page,
+      'Sem resposta do serviço para o talhão Pinto Bandeira. A aplicação foi guardada neste aparelho como não confirmada: confira a Lista de Aplicações antes de reenviar.',
     );
+    await page.getByText('Escolha a doença:', { exact: true }).waitFor();
+    await page.getByText('Aplicações guardadas (1)', { exact: true }).waitFor();
+    await page.getByText('1 precisa de atenção', { exact: true }).waitFor();
     await app.screenshot('faults-caderno-dropped');
     await app.axe('faults-caderno-dropped');
     falha.lift();
-    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
-    await waitForMessage(page, 'Aplicação feita com sucesso!');
-    await page.getByText('Escolha a doença:', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Ver aplicações guardadas' }).click();
+    await page
+      .getByRole('button', { name: 'Reenviar a aplicação do talhão Pinto Bandeira' })
+      .click();
+    await waitForMessage(page, 'A aplicação guardada do talhão Pinto Bandeira foi enviada.');
+    await page
+      .getByText(/^Aplicações guardadas \(/)
+      .first()
+      .waitFor({ state: 'detached' });
     assert.equal(app.sim.applications().length, antes + 1, 'sent once, after the retry');
     assert.deepEqual(app.pageErrors, []);
   });

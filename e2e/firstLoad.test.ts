@@ -61,7 +61,7 @@ test('the first load holds the login and none of the navigation nor of Paper', (
       // The kept applications, with the tab lock and the other tabs' writes they alone use,
       // come with the stack: the login never reaches them.
       m.startsWith('/src/app/keptApplications/') ||
-      /^\/src\/platform\/(exclusiveLock|storeChanges)\./.test(m) ||
+      /^\/src\/platform\/(exclusiveLock|durableStore)\./.test(m) ||
       [
         '/src/stack.tsx',
         '/src/screens.ts',

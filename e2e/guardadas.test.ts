@@ -6,6 +6,7 @@ import {
   abrirEscolhaDoenca,
   AGUARDANDO,
   ate,
+  cartao,
   comApp,
   emTamanhos,
   corpoDireto,
@@ -17,7 +18,9 @@ import {
   preencher,
   recebidos,
   talhoesRecebidos,
+  textbox,
 } from './guardadas';
+import { startApp } from './harness';
 import {
   homeHeading,
   SEM_INTERNET,
@@ -27,6 +30,8 @@ import {
   waitForLoginScreen,
   waitForMessage,
 } from './shell';
+
+const SEM_ARMAZENAMENTO = 'Este navegador não permite guardar aplicações neste aparelho.';
 
 describe('applications kept on the device', () => {
   it('kept without connection, a reload meets the no-connection message; after a login both arrive once, as a direct send', () =>
@@ -82,5 +87,101 @@ describe('applications kept on the device', () => {
       await outra.waitForTimeout(6000);
       assert.deepEqual(talhoesRecebidos(app), ['13']);
       await outra.close();
+    }));
+
+  it('a browser that refuses IndexedDB is told so in place of the question, each time, and keeps the form', async () => {
+    const app = await startApp({ appSettings: { INTERVALO_PENDENTES_S: '2' } });
+    try {
+      // As some private modes do: the call itself throws.
+      await app.context.addInitScript(() => {
+        const open = IDBFactory.prototype.open;
+        // Only the app's databases: the flow's own check of the storage still reads the rest.
+        IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+          if (name.startsWith('vinor-'))
+            throw new DOMException('IndexedDB recusado', 'SecurityError');
+          return open.call(this, name, version);
+        };
+      });
+      await app.reload();
+      await waitForLoginScreen(app.page);
+      await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
+      await waitForHome(app);
+      await abrirCaderno(app.page);
+      await preencher(app.page, [/Pinto Bandeira/]);
+      app.sim.faults.probesDown('drop');
+      for (let vez = 0; vez < 2; vez++) {
+        await app.page.getByRole('button', { name: 'Enviar', exact: true }).click();
+        await waitForMessage(app.page, SEM_ARMAZENAMENTO);
+        assert.equal(await app.page.getByText('Sem conexão', { exact: true }).count(), 0);
+        await app.page
+          .getByRole('alert')
+          .filter({ hasText: SEM_ARMAZENAMENTO })
+          .waitFor({ state: 'detached', timeout: 15_000 });
+      }
+      await examinar(app, 'guardadas-sem-armazenamento');
+      assert.equal(
+        await app.page.getByRole('button', { name: /^Remover .*Pinto Bandeira/ }).count(),
+        1,
+      );
+      assert.equal(await textbox(app.page, 'Nome do Defensivo 1').inputValue(), 'Mancozebe');
+      assert.equal(await app.page.getByText(/^Aplicações guardadas/).count(), 0);
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a send to three plots tells how far it has gone, then one summary; a huge name in "Ver" takes two lines', () =>
+    comApp(async (app) => {
+      const page = app.page;
+      await abrirCaderno(page);
+      await preencher(page, [/Pinto Bandeira/, /Vale dos Vinhedos/, /Cabernet Sul/]);
+      app.sim.faults.forRoute('/aplicacao', { delayMs: 1500 });
+      await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+      const overlay = page.getByRole('dialog', { name: 'Enviando aplicação' });
+      await overlay.getByText('Enviando 2 de 3…', { exact: true }).waitFor({ timeout: 15_000 });
+      assert.equal(await overlay.getByText('Enviando 2 de 3…').getAttribute('aria-live'), 'polite');
+      await app.screenshot('guardadas-enviando-2-de-3');
+      await waitForMessage(page, 'Aplicação enviada para 3 de 3 talhões.');
+      await page.getByText('Escolha a doença:', { exact: true }).waitFor();
+      app.sim.faults.clearRoute('/aplicacao');
+
+      // A record whose product name is 10,000 characters long, kept by the version before.
+      const enorme = 'Calda '.repeat(1667).slice(0, 10_000);
+      await page.evaluate(
+        ([k, v]) => localStorage.setItem(k, v),
+        [
+          'aplicacoesGuardadas:demo@vinor.example',
+          JSON.stringify([
+            {
+              id: 'antigo-enorme',
+              plotId: '13',
+              plotName: 'Pinto Bandeira',
+              keptAt: 1,
+              state: 'refused',
+              body: {
+                ...JSON.parse(corpoDireto('13', '2026-12-16 05:00:00')),
+                id: undefined,
+                s: undefined,
+                typedefensive: enorme,
+              },
+            },
+          ]),
+        ],
+      );
+      await app.reload();
+      await waitForHome(app);
+      await abrirEscolhaDoenca(app.page);
+      await cartao(app.page, 1).waitFor();
+      await app.page.getByText('1 precisa de atenção', { exact: true }).waitFor();
+      await app.page.getByRole('button', { name: 'Ver aplicações guardadas' }).click();
+      const reenviar = app.page.getByRole('button', {
+        name: 'Reenviar a aplicação do talhão Pinto Bandeira',
+      });
+      await reenviar.waitFor();
+      const caixa = await reenviar.boundingBox();
+      assert.ok(caixa && caixa.y + caixa.height < 915, `"Reenviar" fora da janela: ${caixa?.y}`);
+      await examinar(app, 'guardadas-nome-enorme');
+      await emTamanhos(app, 'guardadas-nome-enorme');
     }));
 });

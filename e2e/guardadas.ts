@@ -90,11 +90,13 @@ export async function enviarSemConexaoEGuardar(app: App, n: number, scan = ''): 
   const page = app.page;
   app.sim.faults.probesDown('drop');
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+  // The question's first line names the disease, its second the plots.
   const pergunta =
     n === 1
-      ? 'Esta aplicação não foi enviada para 1 talhão. Guardar neste aparelho e enviar quando houver conexão?'
-      : `Esta aplicação não foi enviada para ${n} talhões. Guardar neste aparelho e enviar quando houver conexão?`;
-  await page.getByText(pergunta, { exact: true }).waitFor({ timeout: 20_000 });
+      ? /para o talhão .+\. Guardar neste aparelho/
+      : /para os talhões .+\. Guardar neste aparelho/;
+  await page.getByText(pergunta).waitFor({ timeout: 20_000 });
+  await page.getByText(/^Doença: Míldio\.\n?/).waitFor();
   await page.getByText('Sem conexão', { exact: true }).waitFor();
   if (scan) await examinar(app, `${scan}-pergunta`);
   await page.getByRole('button', { name: 'Guardar', exact: true }).click();
@@ -111,7 +113,8 @@ export async function estadosVistos(page: Page): Promise<string[]> {
   const vistos: string[] = [];
   for (let i = 0; i < (await itens.count()); i++) {
     const linhas = (await itens.nth(i).innerText()).split('\n').map((l) => l.trim());
-    vistos.push(`${linhas[0]}: ${linhas[3]}`);
+    // Plot, disease, product, moment, state.
+    vistos.push(`${linhas[0]}: ${linhas[4]}`);
   }
   return vistos;
 }

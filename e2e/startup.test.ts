@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { axeScan, screenshotDir, startApp, type App } from './harness';
@@ -71,6 +72,38 @@ describe('start-up', () => {
     assert.deepEqual(seen.left, { login: true, splash: false });
     // The page asks for the configuration itself, and the app takes that one reply.
     assert.equal(envReads.length, 1, envReads.join(', '));
+    await context.close();
+  });
+
+  it('with the fonts served within the 150 ms the start waits, the login’s first frame is drawn in Rem', async () => {
+    const app = await startApp();
+    apps.push(app);
+    // Each of Rem's faces takes a little while, well within the start's wait for them.
+    const generated = path.join(__dirname, '..', 'dist', 'assets', 'assets', 'generated');
+    for (const name of readdirSync(generated).filter((n) => /^rem-.*\.woff2$/.test(n)))
+      app.sim.faults.forFile(`/assets/assets/generated/${name}`, { delayMs: 60 });
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    // At the moment the login's button first appears: which of Rem's faces are ready to draw.
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      new MutationObserver(() => {
+        if (w.remNoPrimeiroQuadro !== undefined) return;
+        const button = document.querySelector('[role="button"][aria-label="Login"]');
+        if (!button) return;
+        w.remNoPrimeiroQuadro = ['400', '500', '700'].map((weight) =>
+          document.fonts.check(`${weight} 16px Rem`, 'A'),
+        );
+        w.familiaDoBotao = getComputedStyle(button.querySelector('div[dir]') ?? button).fontFamily;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(app.url);
+    await waitForLoginScreen(page);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return { faces: w.remNoPrimeiroQuadro, family: w.familiaDoBotao };
+    });
+    assert.deepEqual(seen.faces, [true, true, true], JSON.stringify(seen));
     await context.close();
   });
 

@@ -132,7 +132,8 @@ const entry = /<script src="([^"]+)" defer><\/script>/g;
 const scripts = [...html.matchAll(entry)].map((m) => m[1]);
 const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`).join('');
 // Where the code itself cannot be had (no signal on a first visit, before the worker keeps it),
-// the logo gives way to a message and a button that tries again, rather than stay for ever.
+// or the configuration file on a visit that keeps no copy of it (src/main.tsx), the logo gives
+// way to a message and a button that tries again, rather than stay for ever.
 const failure = {
   message: 'Não foi possível abrir o aplicativo. Verifique sua conexão e tente novamente.',
   button: 'Tentar Novamente',
@@ -141,9 +142,9 @@ const loader = `<script>
 (function () {
   var started = false;
   var ran = false;
-  function failed() {
+  function failed(always) {
     var splash = document.getElementById('vinor-splash');
-    if (ran || !splash || document.getElementById('vinor-falha')) return;
+    if ((ran && always !== true) || !splash || document.getElementById('vinor-falha')) return;
     splash.removeAttribute('aria-hidden');
     var box = document.createElement('div');
     box.id = 'vinor-falha';
@@ -164,6 +165,8 @@ const loader = `<script>
     splash.replaceChild(box, splash.lastElementChild);
     again.focus();
   }
+  // The app's own start, when .env cannot be fetched on a visit that keeps no copy of it.
+  window.vinorFalhaInicio = function () { failed(true); };
   function run() {
     if (started) return;
     started = true;

@@ -34,6 +34,24 @@ export interface PlotRefusal {
   body?: string;
 }
 
+/**
+ * A fault for one of the exported app's files, named by its stem: "stack", "ClimaLocal",
+ * "__common", "index" match `/_expo/static/js/web/<stem>-<hash>.js`; a name starting with "/" is
+ * the exact path. Only requests that reach the server see it (a service worker may answer first).
+ */
+export interface FileFault {
+  /** Wait this long before serving (or before the other fault). */
+  delayMs?: number;
+  /** Never reply; the connection stays open until the client gives up. */
+  hang?: boolean;
+  /** Close the connection without a complete reply (a network failure). */
+  drop?: boolean;
+  /** Reply with this status and no file, e.g. 404 for a file a new version removed. */
+  status?: number;
+  /** Apply to this many requests, then lift itself; every request while absent. */
+  times?: number;
+}
+
 export type ProbeMode = 'up' | 'hang' | 'drop';
 export type EnvMode = 'normal' | 'empty';
 
@@ -43,6 +61,7 @@ export interface FaultState {
   probes: ProbeMode;
   env: EnvMode;
   refusedPlots: Record<string, PlotRefusal>;
+  files: Record<string, FileFault>;
 }
 
 /** The body of `POST /__sim/faults`: each member present changes that part, the rest stays. */
@@ -55,6 +74,8 @@ export interface FaultPatch {
   env?: EnvMode;
   /** Per plot id, a forced reply to its applications; null lifts it. */
   refusedPlots?: Record<string, PlotRefusal | null>;
+  /** Per file stem of the exported app ("stack", "ClimaLocal"), a fault; null lifts it. */
+  files?: Record<string, FileFault | null>;
 }
 
 const ROUTE_KEYS = [
@@ -77,6 +98,35 @@ export class Faults {
   private probes: ProbeMode = 'up';
   private envMode: EnvMode = 'normal';
   private refused = new Map<string, PlotRefusal>();
+  private files = new Map<string, FileFault>();
+
+  /** Requests for the exported app's file `stem` get `fault` until lifted (see `FileFault`). */
+  forFile(stem: string, fault: FileFault): void {
+    this.files.set(checkedStem(stem), checkedFile(stem, fault));
+  }
+
+  clearFile(stem: string): void {
+    this.files.delete(stem);
+  }
+
+  /** The fault for a request of the exported app's file at `pathname`, counting it against `times`. */
+  takeFile(pathname: string): FileFault | undefined {
+    for (const [stem, fault] of this.files) {
+      const matches = stem.startsWith('/')
+        ? pathname === stem
+        : pathname.startsWith('/_expo/static/js/web/') &&
+          new RegExp(`/${stem.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}-[0-9a-f]{32}\\.js$`).test(
+            pathname,
+          );
+      if (!matches) continue;
+      if (fault.times !== undefined) {
+        if (fault.times <= 1) this.files.delete(stem);
+        else this.files.set(stem, { ...fault, times: fault.times - 1 });
+      }
+      return fault;
+    }
+    return undefined;
+  }
 
   /** Added to every request before it is handled (control endpoints excepted). */
   setLatency(ms: number): void {
@@ -121,6 +171,7 @@ export class Faults {
     this.refused.clear();
     this.probes = 'up';
     this.envMode = 'normal';
+    this.files.clear();
   }
 
   /** Applies a patch as a whole or not at all. */
@@ -131,11 +182,12 @@ export class Faults {
     next.probes = this.probes;
     next.envMode = this.envMode;
     next.refused = new Map(this.refused);
+    next.files = new Map(this.files);
     if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) {
       throw new Error('faults: expected an object');
     }
     for (const key of Object.keys(patch)) {
-      if (!['latencyMs', 'routes', 'probesDown', 'env', 'refusedPlots'].includes(key))
+      if (!['latencyMs', 'routes', 'probesDown', 'env', 'refusedPlots', 'files'].includes(key))
         throw new Error(`faults: unknown member ${key}`);
     }
     if (patch.latencyMs !== undefined) next.setLatency(patch.latencyMs);
@@ -165,8 +217,17 @@ export class Faults {
         else next.refusePlot(plot, refusal);
       }
     }
+    if (patch.files !== undefined) {
+      if (typeof patch.files !== 'object' || patch.files === null)
+        throw new Error('faults: files must be an object');
+      for (const [stem, fault] of Object.entries(patch.files)) {
+        if (fault === null) next.clearFile(stem);
+        else next.forFile(stem, fault);
+      }
+    }
     this.latency = next.latency;
     this.routes = next.routes;
+    this.files = next.files;
     this.probes = next.probes;
     this.envMode = next.envMode;
     this.refused = next.refused;
@@ -179,6 +240,7 @@ export class Faults {
       probes: this.probes,
       env: this.envMode,
       refusedPlots: Object.fromEntries([...this.refused].map(([k, v]) => [k, { ...v }])),
+      files: Object.fromEntries([...this.files].map(([k, v]) => [k, { ...v }])),
     };
   }
 
@@ -247,6 +309,34 @@ function checkedRoute(path: string, fault: RouteFault): RouteFault {
   if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) {
     throw new Error(`faults: times for ${path} must be a whole number from 1`);
   }
+  return { ...fault };
+}
+
+function checkedStem(stem: string): string {
+  if (typeof stem !== 'string' || !/^(\/\S+|[A-Za-z0-9_.-]+)$/.test(stem))
+    throw new Error('faults: a file is a stem like "stack" or a path starting with /');
+  return stem;
+}
+
+function checkedFile(stem: string, fault: FileFault): FileFault {
+  if (typeof fault !== 'object' || fault === null)
+    throw new Error(`faults: fault for file ${stem} must be an object`);
+  for (const key of Object.keys(fault)) {
+    if (!['delayMs', 'hang', 'drop', 'status', 'times'].includes(key))
+      throw new Error(`faults: unknown member ${key} for file ${stem}`);
+  }
+  for (const flag of ['hang', 'drop'] as const) {
+    if (fault[flag] !== undefined && typeof fault[flag] !== 'boolean')
+      throw new Error(`faults: ${flag} for file ${stem} must be true or false`);
+  }
+  if (
+    fault.status !== undefined &&
+    (!Number.isInteger(fault.status) || fault.status < 200 || fault.status > 599)
+  )
+    throw new Error(`faults: status for file ${stem} must be 200 to 599`);
+  if (fault.delayMs !== undefined) checkedMs(fault.delayMs, `delayMs for file ${stem}`);
+  if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1))
+    throw new Error(`faults: times for file ${stem} must be a whole number from 1`);
   return { ...fault };
 }
 

@@ -193,6 +193,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
 
       if (!sim.serves(pathname) && root && (method === 'GET' || method === 'HEAD')) {
+        const fault = sim.faults.takeFile(pathname);
+        if (fault) {
+          if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+          // Held open without a word until the client gives up or the server closes.
+          if (fault.hang) return;
+          if (fault.drop) {
+            dropConnection(req);
+            return;
+          }
+          if (fault.status !== undefined) {
+            send(res, fault.status, { 'content-type': 'text/plain; charset=utf-8' }, '');
+            return;
+          }
+        }
         const file = await staticFile(root, pathname);
         if (file) {
           const headers = { 'content-type': file.type, 'cache-control': cacheControlFor(pathname) };

@@ -34,9 +34,11 @@ function Main() {
   // The page's own logo (scripts/build-web.mjs) stays over the app until the app has drawn a screen
   // past the splash (src/app/MyApp.tsx), or cannot start.
   useLayoutEffect(() => {
-    if (Platform.OS === 'web' && state.kind === 'failed') {
-      document.getElementById('vinor-splash')?.remove();
-    }
+    if (Platform.OS !== 'web') return;
+    if (state.kind === 'failed') document.getElementById('vinor-splash')?.remove();
+    // The page's own failure view under its logo (scripts/build-web.mjs), as for code that cannot be had.
+    if (state.kind === 'unreachable')
+      (window as { vinorFalhaInicio?: () => void }).vinorFalhaInicio?.();
   }, [state]);
   useEffect(() => {
     if (state.kind === 'ready') SplashScreenNative.hideAsync().catch(() => undefined);

@@ -8,12 +8,13 @@ import { theme } from '@/app/theme';
 import { KeptApplications } from '@/app/keptApplications/KeptApplications';
 import { provideKeptApplications } from '@/app/keptApplicationsCode';
 import { exclusiveLock } from '@/platform/exclusiveLock';
-import { storeChanges } from '@/platform/storeChanges';
+import { durableStore } from '@/platform/durableStore';
 import { screens } from './screens';
 
 // The kept applications' code rides here, not in the login's first load.
 provideKeptApplications(
-  (deps) => new KeptApplications({ ...deps, lock: exclusiveLock, storeChanges }),
+  (deps) => new KeptApplications({ ...deps, lock: exclusiveLock }),
+  durableStore,
 );
 
 /** Every screen past the login, in the toolkit's theme (the first load draws without it). */

@@ -163,7 +163,22 @@ export const cadernoRows: Row[] = [
       recusado(ANTES),
       { bodyBase64: Buffer.from('OK\u00a0', 'latin1').toString('base64') },
     ],
-    'connection dropped': recusado(ANTES),
+    // No status: the service may have stored it, so it is kept on the device as unconfirmed and
+    // leaves the form as an accepted plot does.
+    'connection dropped': {
+      fields: {
+        talhoesSelecionados: [],
+        campoDefensivo1: '',
+        campoDose1: '',
+        overlayVisivel: false,
+        registradas: ANTES,
+      },
+      messages: [
+        'Sem resposta do serviço para o talhão Vale dos Vinhedos. A aplicação foi guardada neste aparelho como não confirmada: confira a Lista de Aplicações antes de reenviar.',
+      ],
+      requests: ['/aplicacao'],
+      navigation: ['replace SelecionarDoencaCadernoCampo'],
+    },
     // Closed with the overlay up; the acceptance that comes later is still announced.
     'held 10 s, screen closed': {
       fields: { ...formulario, overlayVisivel: true, registradas: ANTES + 1 },
@@ -171,10 +186,10 @@ export const cadernoRows: Row[] = [
       requests: ['/aplicacao'],
       navigation: [],
     },
-    // Nothing was sent, so nothing is lost: the form stays for a second try.
+    // Nothing was sent, so nothing is lost: the form stays, and "Sem conexão" alone asks about it.
     'probes failing': {
       fields: { ...formulario, registradas: ANTES },
-      messages: ['Erro de conexão, tente novamente mais tarde'],
+      messages: [],
       requests: [],
       navigation: [],
     },

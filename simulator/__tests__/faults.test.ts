@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { createSimulator, type SimRequest, type Simulator } from '../core';
+import { Faults } from '../faults';
 import { inProcessHttp } from '../inProcess';
 
 const NOW = new Date('2026-03-06T12:00:00-03:00');
@@ -132,6 +133,7 @@ describe('control endpoints', () => {
       routes: { '/probably': { status: 500 } },
       probesDown: true,
       env: 'empty',
+      files: { stack: { delayMs: 5000 } },
     });
     expect(sim.faults.state()).toEqual({
       latencyMs: 5,
@@ -139,6 +141,7 @@ describe('control endpoints', () => {
       probes: 'hang',
       env: 'empty',
       refusedPlots: {},
+      files: { stack: { delayMs: 5000 } },
     });
     const bad = (await control('/__sim/faults', {
       latencyMs: 0,
@@ -194,5 +197,42 @@ describe('control endpoints', () => {
     );
     sim.faults.setEnv('empty');
     expect(text(await get('http://127.0.0.1:9123/.env'))).toBe('');
+  });
+});
+
+describe('faults for the exported app’s files', () => {
+  const chunk = (stem: string) =>
+    `/_expo/static/js/web/${stem}-0123456789abcdef0123456789abcdef.js`;
+
+  it('match a chunk by its stem, not another whose name begins the same, and lift after `times`', () => {
+    const faults = new Faults();
+    faults.forFile('index', { hang: true, times: 1 });
+    expect(faults.takeFile(chunk('__expo-metro-runtime'))).toBeUndefined();
+    expect(faults.takeFile('/index.html')).toBeUndefined();
+    expect(faults.takeFile(chunk('index'))).toEqual({ hang: true, times: 1 });
+    expect(faults.takeFile(chunk('index'))).toBeUndefined();
+  });
+
+  it('match an exact path, and are patched, shown and reset like the others', () => {
+    const faults = new Faults();
+    faults.apply({ files: { stack: { delayMs: 5000 }, '/sw.js': { status: 404 } } });
+    expect(faults.state().files).toEqual({ stack: { delayMs: 5000 }, '/sw.js': { status: 404 } });
+    expect(faults.takeFile('/sw.js')).toEqual({ status: 404 });
+    faults.apply({ files: { stack: null } });
+    expect(faults.takeFile(chunk('stack'))).toBeUndefined();
+    faults.reset();
+    expect(faults.state().files).toEqual({});
+  });
+
+  it.each([
+    [{ files: { stack: { wait: 1 } } }, 'unknown member wait'],
+    [{ files: { stack: { status: 99 } } }, 'status for file stack'],
+    [{ files: { 'a b': { drop: true } } }, 'a file is a stem'],
+    [{ files: { stack: { times: 0 } } }, 'times for file stack'],
+  ])('refuse a bad patch whole: %j', (patch, message) => {
+    const faults = new Faults();
+    faults.forFile('ClimaLocal', { drop: true });
+    expect(() => faults.apply(patch as never)).toThrow(message);
+    expect(faults.state().files).toEqual({ ClimaLocal: { drop: true } });
   });
 });

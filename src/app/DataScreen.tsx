@@ -10,6 +10,7 @@ import { foco } from './foco';
 import { useTabStopWhileNoneInside } from './scrollTabStop';
 import { coluna } from './layout';
 import { corFundo } from './appBarActions';
+import { UpdateBanner, useBannerUnderAppBar } from './UpdateBanner';
 
 /**
  * What every data screen draws: the side drawer around the main app bar and a scrolling body.
@@ -47,6 +48,7 @@ export function DataScreen({
   // The screen redraws with each result it stores; the bar and the drawer have nothing to redraw.
   const barra = useMemo(() => <AppBarPrincipal />, []);
   const gaveta = useMemo(() => <DrawerPrincipal />, []);
+  useBannerUnderAppBar();
 
   return (
     <DrawerContext.Provider value={control}>
@@ -86,6 +88,7 @@ export function DataScreen({
           <View style={styles.faixaBarra}>
             <View style={coluna}>{barra}</View>
           </View>
+          <UpdateBanner where="underAppBar" />
           {scrolls ? (
             <ScrollView
               ref={rolagem}

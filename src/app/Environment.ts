@@ -7,6 +7,7 @@ import type {
   ConnectivityCheck,
   CredentialStore,
   DebugConsole,
+  DurableStore,
   KeyValueStore,
   Launcher,
 } from '@/platform/types';
@@ -23,6 +24,11 @@ export interface Environment {
   createApi(): APIService;
   readonly keyValueStore: KeyValueStore;
   readonly credentialStore: CredentialStore;
+  /**
+   * What the grower is told is kept (kept applications, drafts): committed to the device's storage
+   * before a promise resolves. Its code comes with the screens past the login: read it there only.
+   */
+  readonly durableStore: DurableStore;
   /** `verificarConexaoInternet`: yes or no, never rejects. */
   readonly connectivity: ConnectivityCheck;
   readonly launcher: Launcher;

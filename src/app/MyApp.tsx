@@ -12,17 +12,28 @@ import { Platform } from 'react-native';
 import { servedByWorker } from '@/platform/servedByWorker';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Carregando } from './Carregando';
+import { codeGone } from './codeGone';
 import { loadCommonChunk } from './commonChunk';
 import type { Environment } from './Environment';
 import { EnvironmentProvider } from './EnvironmentContext';
 import { instalarEstiloDaPagina } from './estiloDaPagina';
 import { Login } from './Login';
 import { MessageHost, MessageQueue } from './MessageHost';
-import type { Navigator, RouteName } from './routes';
+import type { Navigator } from './routes';
 import { ScreenLoadFailed, ScreenLoading } from './ScreenLoadFailed';
 import { SplashScreen } from './SplashScreen';
+import {
+  awaitsStack,
+  ESPERA_MAXIMA_PILHA_MS,
+  initialStart,
+  nextStart,
+  shownStart,
+  type StartEvent,
+  type StartState,
+} from './startStages';
 import type { StackFrameProps } from './StackFrame';
 import { instalarTeclado } from './teclado';
+import { applyUpdate, offerUpdate } from './updateOffer';
 import { windowMetrics } from './windowMetrics';
 
 /** The code past the login (src/stack.tsx): the navigation stack of every screen. */
@@ -33,7 +44,8 @@ export interface StackModule {
 }
 
 /** The new-version banner and the worker's registration, a chunk of their own on the web. */
-const loadUpdates = () => import('./updates');
+// Its banner is shared with the data screens, so it may lie in the later screens' shared chunk.
+const loadUpdates = () => loadCommonChunk().then(() => import('./updates'));
 type UpdateBanner = typeof import('./UpdateBanner').UpdateBanner;
 
 // The focus ring and the keys the web's pressables leave out, from the first screen on.
@@ -45,11 +57,8 @@ export type EnvironmentFactory = (navigator: Navigator, messages: MessageQueue) 
 
 /** The screens drawn before the stack has arrived: the first load holds them. */
 const startScreens = { SplashScreen, Login, Carregando } as const;
-type StartRoute = keyof typeof startScreens;
-const isStartRoute = (route: RouteName): route is StartRoute => Object.hasOwn(startScreens, route);
 
-/** How long a screen past the loading screen waits for the stack's code before saying it failed. */
-export const ESPERA_MAXIMA_PILHA_MS = 10_000;
+export { ESPERA_MAXIMA_PILHA_MS };
 
 /** Runs `work` when the page is idle (at the latest after two seconds), or soon where it has no idle callback. */
 function whenIdle(work: () => void): void {
@@ -93,16 +102,20 @@ function whenGrowerStarts(work: () => void, fallbackMs: number): () => void {
   return stop;
 }
 
-/** The stack's code, fetched once; a failure is forgotten so the next ask fetches again. */
-function useStackCode(load: () => Promise<StackModule>) {
-  const [code, setCode] = useState<StackModule | null>(null);
+/**
+ * The stack's code, fetched once; a failure is forgotten so the next ask fetches again. Its
+ * arrival is an event of the start's stages, whatever stage it comes in.
+ */
+function useStackCode(load: () => Promise<StackModule>, start: StartStages) {
+  const code = useRef<StackModule | null>(null);
   const pending = useRef<Promise<StackModule> | null>(null);
   const fetchCode = useCallback((): Promise<StackModule> => {
     pending.current ??= loadCommonChunk()
       .then(load)
       .then(
         (m) => {
-          setCode(() => m);
+          code.current = m;
+          start.send({ type: 'stackArrived' });
           m.prefetchScreens();
           return m;
         },
@@ -112,65 +125,37 @@ function useStackCode(load: () => Promise<StackModule>) {
         },
       );
     return pending.current;
-  }, [load]);
+  }, [load, start]);
   return { code, fetchCode };
 }
 
-type Stage =
-  /** A start screen is drawn; `key` tells two instances of one screen apart. */
-  | { kind: 'start'; route: StartRoute; key: number }
-  /** A later screen is wanted: the last start screen stays drawn while the stack's code arrives. */
-  | { kind: 'waiting'; shown: { route: StartRoute; key: number }; wanted: RouteName }
-  /** The stack's code did not arrive (`retrying`: asked again, the progress bar shows). */
-  | { kind: 'failed'; wanted: RouteName; retrying: boolean };
-
 /**
- * Which screen the first load draws, moved by the screens' navigation until the stack holds them,
- * after which their moves go to the stack (`bindStack`).
+ * The start's stages (src/app/startStages.ts) as a store the frame draws: the screens' moves go
+ * in until the stack is drawn, after which its own navigation takes them (`bindStack`).
  */
-class StartStage {
-  private current: Stage = { kind: 'start', route: 'SplashScreen', key: 0 };
-  private keys = 0;
+class StartStages {
+  private current: StartState = initialStart;
   private readonly listeners = new Set<() => void>();
 
   readonly navigator: Navigator = {
-    replace: (route) => this.go(route),
-    removeAndPush: (route) => this.go(route),
+    replace: (route) => this.send({ type: 'move', route }),
+    removeAndPush: (route) => this.send({ type: 'move', route }),
   };
 
-  get stage(): Stage {
+  get state(): StartState {
     return this.current;
   }
 
-  private go(route: RouteName): void {
-    const now = this.current;
-    if (isStartRoute(route)) this.set({ kind: 'start', route, key: ++this.keys });
-    else if (now.kind === 'start')
-      this.set({ kind: 'waiting', shown: { route: now.route, key: now.key }, wanted: route });
-    else if (now.kind === 'waiting') this.set({ ...now, wanted: route });
-    else this.set({ kind: 'failed', wanted: route, retrying: true });
-  }
-
-  /** The stack's code did not come for the wanted screen. */
-  failed(): void {
-    const now = this.current;
-    if (now.kind === 'waiting' || now.kind === 'failed')
-      this.set({ kind: 'failed', wanted: now.wanted, retrying: false });
-  }
-
-  /** "Tentar Novamente". */
-  retry(): void {
-    if (this.current.kind === 'failed') this.set({ ...this.current, retrying: true });
+  send(event: StartEvent): void {
+    const next = nextStart(this.current, event);
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
   }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  private set(stage: Stage): void {
-    this.current = stage;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -185,17 +170,17 @@ function Frame({
   loadStack,
   bindStack,
 }: {
-  start: StartStage;
+  start: StartStages;
   loadStack: () => Promise<StackModule>;
   bindStack: (navigator: Navigator) => void;
 }) {
-  const stage = useSyncExternalStore(
+  const { stage } = useSyncExternalStore(
     (l) => start.subscribe(l),
-    () => start.stage,
+    () => start.state,
   );
-  const { code, fetchCode } = useStackCode(loadStack);
+  const { code, fetchCode } = useStackCode(loadStack, start);
 
-  const route = stage.kind === 'start' ? stage.route : undefined;
+  const route = shownStart(stage)?.route;
   // The login waits for the grower's first touch; the loading screen is a request away from home.
   useEffect(() => {
     const quietly = () => void fetchCode().catch(() => undefined);
@@ -204,15 +189,14 @@ function Frame({
   }, [route, fetchCode]);
 
   // A later screen is wanted and its code is not here: fetch it, and fail rather than wait for ever.
-  const fetching =
-    !code && (stage.kind === 'waiting' || (stage.kind === 'failed' && stage.retrying));
+  const fetching = awaitsStack(stage);
   useEffect(() => {
     if (!fetching) return;
     let current = true;
-    const fail = () => current && start.failed();
+    const fail = (gone: boolean) => current && start.send({ type: 'stackFailed', gone });
     // A fetch that neither arrives nor fails (a weak signal) must not hold the grower for ever.
-    const timer = setTimeout(fail, ESPERA_MAXIMA_PILHA_MS);
-    fetchCode().catch(fail);
+    const timer = setTimeout(() => fail(false), ESPERA_MAXIMA_PILHA_MS);
+    fetchCode().catch(async (e: unknown) => fail(await codeGone(e)));
     return () => {
       current = false;
       clearTimeout(timer);
@@ -221,20 +205,25 @@ function Frame({
 
   // On the web the page's own logo (scripts/build-web.mjs) stands for the splash, an empty page of
   // another colour, and stays until the screen after it is drawn: no blank frame in between.
-  const splash = stage.kind === 'start' && stage.route === 'SplashScreen';
+  const splash = stage.kind === 'splash';
   useLayoutEffect(() => {
     if (Platform.OS === 'web' && !splash) document.getElementById('vinor-splash')?.remove();
   }, [splash]);
 
-  if (stage.kind !== 'start' && code) {
-    const { Stack } = code;
-    return <Stack initialRoute={stage.wanted} bindNavigator={bindStack} />;
+  if (stage.kind === 'inStack' && code.current) {
+    const { Stack } = code.current;
+    return <Stack initialRoute={stage.initial} bindNavigator={bindStack} />;
   }
-  if (stage.kind === 'failed')
-    return stage.retrying ? <ScreenLoading /> : <ScreenLoadFailed onRetry={() => start.retry()} />;
-  const { route: shown, key } = stage.kind === 'start' ? stage : stage.shown;
-  const Screen = startScreens[shown];
-  return <Screen key={key} />;
+  if (stage.kind === 'retryingStack') return <ScreenLoading />;
+  if (stage.kind === 'stackFailed')
+    return stage.gone ? (
+      <ScreenLoadFailed gone onRetry={() => void applyUpdate(() => location.reload())} />
+    ) : (
+      <ScreenLoadFailed onRetry={() => start.send({ type: 'retry' })} />
+    );
+  const shown = shownStart(stage) ?? { route: 'SplashScreen', key: 0 };
+  const Screen = startScreens[shown.route];
+  return <Screen key={shown.key} />;
 }
 
 /**
@@ -253,7 +242,7 @@ export function MyApp({
 }) {
   const { env, queue, start, bindStack } = useMemo(() => {
     const queue = new MessageQueue();
-    const start = new StartStage();
+    const start = new StartStages();
     // Every screen keeps the one environment; its moves go to whichever frame holds the screens.
     const to = { navigator: start.navigator };
     const navigator: Navigator = {
@@ -272,14 +261,17 @@ export function MyApp({
   }, []);
   // The worker's first install fetches the whole app: it waits for the grower, as the stack's code
   // does; a page the worker serves already looks for a new version at once.
-  const [update, setUpdate] = useState<{ Banner: UpdateBanner; apply: () => void } | null>(null);
+  const [Banner, setBanner] = useState<UpdateBanner | null>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     let shown = true;
     const watch = () =>
       void loadUpdates().then(
-        ({ watchForUpdates, UpdateBanner: Banner }) =>
-          watchForUpdates((apply) => shown && setUpdate({ Banner, apply })),
+        ({ watchForUpdates, UpdateBanner: Loaded }) => {
+          if (!shown) return;
+          setBanner(() => Loaded);
+          watchForUpdates(offerUpdate);
+        },
         () => undefined,
       );
     let cancel = () => undefined as void;
@@ -294,9 +286,9 @@ export function MyApp({
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <EnvironmentProvider env={env}>
+        {Banner ? <Banner where="top" /> : null}
         <Frame start={start} loadStack={loadStack} bindStack={bindStack} />
         <MessageHost queue={queue} />
-        {update ? <update.Banner onUpdate={update.apply} /> : null}
       </EnvironmentProvider>
     </SafeAreaProvider>
   );

@@ -6,6 +6,9 @@ import { ProgressLine } from './ProgressLine';
 
 export const MENSAGEM_FALHA_TELA =
   'Não foi possível abrir esta tela. Verifique sua conexão e tente novamente.';
+/** The screen's code is no longer on the server: a newer version replaced it. */
+export const MENSAGEM_NOVA_VERSAO_TELA =
+  'Há uma nova versão do aplicativo. Atualize para abrir esta tela.';
 
 /** The frame of a data screen (the white bar on top, the page below) around `children`. */
 function Frame({ children }: { children: React.ReactNode }) {
@@ -29,14 +32,27 @@ export function ScreenLoading() {
   );
 }
 
-/** A screen whose code could not be fetched, with the one way on. */
-export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+/**
+ * A screen whose code could not be fetched, with the one way on: "Tentar Novamente", or
+ * "Atualizar" where the code is `gone` (a retry could never succeed).
+ */
+export function ScreenLoadFailed({
+  onRetry,
+  gone = false,
+}: {
+  onRetry: () => void;
+  gone?: boolean;
+}) {
   return (
     <Frame>
       <Text accessibilityRole="alert" style={styles.message}>
-        {MENSAGEM_FALHA_TELA}
+        {gone ? MENSAGEM_NOVA_VERSAO_TELA : MENSAGEM_FALHA_TELA}
       </Text>
-      <AppButton mode="contained" label="Tentar Novamente" onPress={onRetry} />
+      <AppButton
+        mode="contained"
+        label={gone ? 'Atualizar' : 'Tentar Novamente'}
+        onPress={onRetry}
+      />
     </Frame>
   );
 }

@@ -33,6 +33,7 @@ export function StackFrame({
   return (
     <NavigationContainer
       ref={ref}
+      onReady={() => navigator.ready()}
       theme={navigationTheme}
       documentTitle={{ formatter: () => 'Vinor' }}
     >

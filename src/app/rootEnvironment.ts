@@ -11,7 +11,12 @@ import type { Settings } from '@/platform/settings';
 import type { DebugConsole } from '@/platform/types';
 import type { Environment } from './Environment';
 import type { KeptApplications } from './keptApplications/KeptApplications';
-import { keptApplicationsArrival, keptApplicationsCode, type Make } from './keptApplicationsCode';
+import {
+  durableStoreCode,
+  keptApplicationsArrival,
+  keptApplicationsCode,
+  type Make,
+} from './keptApplicationsCode';
 import type { Messages } from './messages';
 import { preparingNavigator } from './preparedScreens';
 import type { Navigator } from './routes';
@@ -25,6 +30,11 @@ export function createRootEnvironment(
 ): Environment {
   // Made on first use, from the code the stack brings: only screens past the login use it.
   let kept: KeptApplications | undefined;
+  const durable = () => {
+    const store = durableStoreCode();
+    if (!store) throw new Error('O armazenamento durável foi pedido antes do código das telas.');
+    return store;
+  };
   const made = (make: Make) =>
     // Named one by one: spreading the environment would read its own getter.
     (kept ??= make({
@@ -32,6 +42,7 @@ export function createRootEnvironment(
       settings,
       createApi: () => whole.createApi(),
       keyValueStore,
+      durableStore: durable(),
       connectivity: whole.connectivity,
       clock: systemClock,
       debug,
@@ -51,6 +62,9 @@ export function createRootEnvironment(
     // A move makes the opened screen's state at once (preparedScreens), with this environment.
     navigator: preparingNavigator(navigator, () => whole),
     messages,
+    get durableStore() {
+      return durable();
+    },
     get keptApplications() {
       const make = keptApplicationsCode();
       if (!make)

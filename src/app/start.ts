@@ -1,4 +1,5 @@
 import { createDebugConsole } from '@/platform/debug';
+import { ConfigUnreachable } from '@/platform/configUnreachable';
 import { configText } from '@/platform/earlyConfig';
 import { parseConfig, settingsFrom, type Settings } from '@/platform/settings';
 import type { DebugConsole } from '@/platform/types';
@@ -9,6 +10,8 @@ import { createRootEnvironment } from './rootEnvironment';
 export type Start =
   | { kind: 'loading' }
   | { kind: 'failed' }
+  /** The configuration file could not be fetched: the first-load failure, with "Tentar Novamente". */
+  | { kind: 'unreachable' }
   | { kind: 'ready'; settings: Settings; createEnvironment: EnvironmentFactory };
 
 export interface StartDeps {
@@ -23,7 +26,14 @@ export const debug = createDebugConsole();
 export async function start(
   deps: StartDeps = { loadConfigText: configText, loadFonts, debug },
 ): Promise<Start> {
-  const text = await deps.loadConfigText();
+  let text: string | null;
+  try {
+    text = await deps.loadConfigText();
+  } catch (e) {
+    if (!(e instanceof ConfigUnreachable)) throw e;
+    deps.debug.log('ERRO: arquivo de configuração .env não pôde ser buscado; verifique a conexão.');
+    return { kind: 'unreachable' };
+  }
   if (text === null || text.trim() === '') {
     deps.debug.log('ERRO: arquivo de configuração .env ausente ou vazio; o app não pode iniciar.');
     return { kind: 'failed' };

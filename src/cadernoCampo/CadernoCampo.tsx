@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -18,6 +18,7 @@ import { Dropdown } from '@/app/Dropdown';
 import { rotuloVisual } from '@/app/rotuloVisual';
 import { TituloTela } from '@/app/TituloTela';
 import { foco } from '@/app/foco';
+import { useBeforeReload } from '@/app/useBeforeReload';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
 import {
@@ -26,8 +27,8 @@ import {
   type CadernoCampoFields,
   type CampoTexto as NomeCampo,
   type CardDefensivo,
-  textoPerguntaGuardar,
 } from './CadernoCampoState';
+import { formularioPreenchido, PERGUNTA_ATUALIZAR } from './antesDeAtualizar';
 import { LabeledCheckbox } from './LabeledCheckbox';
 import { opcaoOutro } from './opcoes';
 import { SeletorData, SeletorHora } from './SeletoresDataHora';
@@ -39,6 +40,19 @@ import { cinza } from './cores';
 export function CadernoCampo() {
   const state = useScreenState((env) => new CadernoCampoState(env));
   const f = useFields(state);
+  // "Atualizar" of a new version asks first while the form holds anything.
+  const [responderAtualizar, setResponderAtualizar] = useState<((sim: boolean) => void) | null>(
+    null,
+  );
+  useBeforeReload(() =>
+    formularioPreenchido(state.fields)
+      ? new Promise<boolean>((resolve) => setResponderAtualizar(() => resolve))
+      : Promise.resolve(true),
+  );
+  const responder = (sim: boolean) => {
+    responderAtualizar?.(sim);
+    setResponderAtualizar(null);
+  };
 
   // While the overlay is up, back removes it and the send goes on.
   useEffect(() => {
@@ -48,19 +62,32 @@ export function CadernoCampo() {
 
   return (
     <DataScreen
-      cobertura={f.overlayVisivel ? <Overlay aoVoltar={() => state.removerOverlay()} /> : null}
+      cobertura={
+        f.overlayVisivel ? (
+          <Overlay aoVoltar={() => state.removerOverlay()} progresso={f.progressoEnvio} />
+        ) : null
+      }
     >
       <TituloTela texto="Caderno de Campo" oculto />
       <CartaoGuardadas />
       <Formulario f={f} state={state} />
-      {f.perguntaGuardar > 0 && (
+      {f.perguntaGuardar !== '' && (
         <Confirmacao
           titulo="Sem conexão"
-          texto={textoPerguntaGuardar(f.perguntaGuardar)}
+          texto={f.perguntaGuardar}
           cancelar="Agora não"
           confirmar="Guardar"
           onCancelar={() => state.naoGuardar()}
           onConfirmar={() => void state.guardarSemConexao()}
+        />
+      )}
+      {responderAtualizar && (
+        <Confirmacao
+          texto={PERGUNTA_ATUALIZAR}
+          cancelar="Cancelar"
+          confirmar="Atualizar"
+          onCancelar={() => responder(false)}
+          onConfirmar={() => responder(true)}
         />
       )}
     </DataScreen>
@@ -73,6 +100,7 @@ const foraDoFormulario = new Set<keyof CadernoCampoFields>([
   'talhoesComSucesso',
   'talhoesComFalha',
   'perguntaGuardar',
+  'progressoEnvio',
 ]);
 
 function mesmoFormulario(a: { f: CadernoCampoFields }, b: { f: CadernoCampoFields }): boolean {
@@ -417,7 +445,7 @@ function CampoTexto({
  * Dims everything, spins, and takes every touch until the send ends or back is pressed. It holds
  * the keyboard's focus too (Tab stays on it); Escape does what back does.
  */
-function Overlay({ aoVoltar }: { aoVoltar: () => void }) {
+function Overlay({ aoVoltar, progresso }: { aoVoltar: () => void; progresso: string }) {
   const raiz = useRef<View>(null);
   foco.useSobreposicao(raiz, { aberta: true, fechar: aoVoltar, modal: true });
   return (
@@ -433,6 +461,15 @@ function Overlay({ aoVoltar }: { aoVoltar: () => void }) {
       <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <ActivityIndicator size="large" color="#FFFFFF" />
       </View>
+      {/* How far a send to several plots has gone, read out as it changes. */}
+      <Text
+        variant="titleMedium"
+        style={styles.progresso}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        {progresso}
+      </Text>
     </View>
   );
 }
@@ -450,6 +487,7 @@ const styles = StyleSheet.create({
   campoTexto: { paddingRight: 36 },
   iconeCampo: { position: 'absolute', right: 12, top: 22 },
   contador: { textAlign: 'right' },
+  progresso: { color: '#FFFFFF', marginTop: 16, minHeight: 24, textAlign: 'center' },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',

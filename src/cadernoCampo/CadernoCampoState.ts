@@ -16,7 +16,7 @@ import {
   type HoraDoDia,
 } from './envio';
 import { criarListaFenologias, type Fenologia } from './fenologia';
-import { numeroDaDoenca, opcoesInformacoes, opcoesNumeroDefensivos } from './opcoes';
+import { nomesDoencas, numeroDaDoenca, opcoesInformacoes, opcoesNumeroDefensivos } from './opcoes';
 
 export type CampoDefensivo = `campoDefensivo${1 | 2 | 3 | 4 | 5}`;
 export type CampoDose = `campoDose${1 | 2 | 3 | 4 | 5}`;
@@ -73,15 +73,37 @@ export interface CadernoCampoFields {
   talhoesComSucesso: readonly string[];
   /** The loading overlay over the whole screen. */
   overlayVisivel: boolean;
-  /** Plots the last run skipped for lack of connection, while "Sem conexão" asks to keep them; else 0. */
-  perguntaGuardar: number;
+  /** The "Sem conexão" question while it asks to keep the plots the last run skipped; else "". */
+  perguntaGuardar: string;
+  /** "Enviando 1 de 3…" on the overlay while a send to several plots runs; else "". */
+  progressoEnvio: string;
 }
 
-/** The "Sem conexão" dialog's question for n plots. */
-export function textoPerguntaGuardar(n: number): string {
-  const talhoes = n === 1 ? '1 talhão' : `${n} talhões`;
-  return `Esta aplicação não foi enviada para ${talhoes}. Guardar neste aparelho e enviar quando houver conexão?`;
+/** The plots' names as one phrase: "A", "A e B", "A, B e C", "A, B, C e mais 2". */
+function listaDeTalhoes(nomes: readonly string[]): string {
+  if (nomes.length <= 1) return nomes[0] ?? '';
+  if (nomes.length <= 3) return `${nomes.slice(0, -1).join(', ')} e ${nomes[nomes.length - 1]}`;
+  return `${nomes.slice(0, 3).join(', ')} e mais ${nomes.length - 3}`;
 }
+
+/** The "Sem conexão" question: the disease on its first line, then the plots by name. */
+export function textoPerguntaGuardar(doenca: string, nomes: readonly string[]): string {
+  const talhoes =
+    nomes.length === 1 ? `o talhão ${nomes[0]}` : `os talhões ${listaDeTalhoes(nomes)}`;
+  return `Doença: ${doenca}.\nEsta aplicação não foi enviada para ${talhoes}. Guardar neste aparelho e enviar quando houver conexão?`;
+}
+
+/** Said in place of the question where the device cannot keep anything. */
+export const avisoSemArmazenamento =
+  'Este navegador não permite guardar aplicações neste aparelho.';
+
+/** A direct send that ended without a reply, kept on the device as unconfirmed. */
+export const avisoSemRespostaGuardada = (nome: string) =>
+  `Sem resposta do serviço para o talhão ${nome}. A aplicação foi guardada neste aparelho como não confirmada: confira a Lista de Aplicações antes de reenviar.`;
+
+/** The same where it could not be kept. */
+export const avisoSemResposta = (nome: string) =>
+  `Sem resposta do serviço para o talhão ${nome}. Confira a Lista de Aplicações antes de enviar de novo.`;
 
 /** How long each of the notebook's messages stays. */
 export const duracaoAvisoMs = 3000;
@@ -115,6 +137,8 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   private enviando = false;
   /** The records of the plots the last run skipped, built as they would have been sent. */
   private semConexao: { talhao: string; registro: Record<string, string> }[] = [];
+  /** "Aplicação enviada para 2 de 3 talhões.", said once the question has been answered. */
+  private resumoPendente: string | null = null;
 
   constructor(env: Environment) {
     const agora = env.clock.now();
@@ -142,7 +166,8 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       talhoesComFalha: [],
       talhoesComSucesso: [],
       overlayVisivel: false,
-      perguntaGuardar: 0,
+      perguntaGuardar: '',
+      progressoEnvio: '',
     });
     this.apiService = env.createApi();
   }
@@ -393,44 +418,119 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       this._mostrarAviso(problema, corErro);
       return;
     }
+    const kept = this.env.keptApplications;
+    // Known before the first plot: where nothing can be kept, no question will follow.
+    const podeGuardar = await kept.available();
     const escolhidos = [...this.fields.talhoesSelecionados];
+    const varios = escolhidos.length > 1;
     const sucesso: string[] = [];
     const falha: string[] = [];
+    /** No reply, and kept on the device as unconfirmed: out of the selection as accepted. */
+    const naoConfirmados: string[] = [];
+    /** No reply, and nothing kept: the plot stays chosen. */
+    const semResposta: string[] = [];
     const semConexao: { talhao: string; registro: Record<string, string> }[] = [];
-    for (const talhao of escolhidos) {
+    for (const [i, talhao] of escolhidos.entries()) {
+      if (varios) this.setState({ progressoEnvio: `Enviando ${i + 1} de ${escolhidos.length}…` });
       const f = this.fields;
       const dataHora = formatarDataHora(f.dataSelecionada, f.horaSelecionada);
       const classe = f.classesDefensivo[posicaoDaClasse(f)];
       const registro = mapearCaderno(f, talhao, dataHora, informacoes, classe);
       if (!(await this.verificarConexaoInternet())) {
-        this._mostrarAviso('Erro de conexão, tente novamente mais tarde', corErro);
+        // Where the question will ask about these plots, it alone speaks of them.
+        if (!podeGuardar)
+          this._mostrarAviso('Erro de conexão, tente novamente mais tarde', corErro);
         semConexao.push({ talhao, registro });
         continue;
       }
-      if (await this.enviarCaderno(registro)) sucesso.push(talhao);
-      else falha.push(talhao);
+      const resultado = await this.enviarRegistro(registro);
+      if (resultado === 'aceita') sucesso.push(talhao);
+      else if (resultado === 'recusada') falha.push(talhao);
+      else if (podeGuardar && (await this.guardarNaoConfirmada(talhao, registro)))
+        naoConfirmados.push(talhao);
+      else semResposta.push(talhao);
     }
-    // Kept once at the end: nothing draws them, and a redraw per plot would slow the run.
-    this.setState({ talhoesComSucesso: sucesso, talhoesComFalha: falha });
+    this.setState({ talhoesComSucesso: sucesso, talhoesComFalha: falha, progressoEnvio: '' });
 
+    const talhoes = this.fields.talhoes;
     for (const talhao of falha) {
-      const nome = nomeDoTalhao(this.fields.talhoes, talhao);
+      const nome = nomeDoTalhao(talhoes, talhao);
       this._mostrarAviso(`Problema ao realizar aplicacão no talhão ${nome}.`, corErro);
     }
-    if (sucesso.length === escolhidos.length) {
+    for (const talhao of escolhidos) {
+      if (naoConfirmados.includes(talhao))
+        this._mostrarAviso(avisoSemRespostaGuardada(nomeDoTalhao(talhoes, talhao)), corErro);
+      else if (semResposta.includes(talhao))
+        this._mostrarAviso(avisoSemResposta(nomeDoTalhao(talhoes, talhao)), corErro);
+    }
+    const resumo = varios
+      ? `Aplicação enviada para ${sucesso.length} de ${escolhidos.length} talhões.`
+      : null;
+    const fora = new Set([...sucesso, ...naoConfirmados]);
+    if (fora.size === escolhidos.length) {
+      if (resumo) this._mostrarAviso(resumo, sucesso.length > 0 ? corSucesso : corErro);
       this.terminarComSucesso();
       return;
     }
     // Skipped or refused plots keep the whole form; the accepted ones leave the selection so a
     // second "Enviar" does not record them twice.
     this.setState({
-      talhoesSelecionados: this.fields.talhoesSelecionados.filter((t) => !sucesso.includes(t)),
+      talhoesSelecionados: this.fields.talhoesSelecionados.filter((t) => !fora.has(t)),
     });
-    // A grower who left the notebook meanwhile is asked nothing, and nothing is kept.
-    if (semConexao.length > 0 && this.mounted) {
-      this.semConexao = semConexao;
-      this.setState({ perguntaGuardar: semConexao.length });
+    const perguntar = semConexao.length > 0 && podeGuardar && this.mounted;
+    if (semConexao.length > 0 && !podeGuardar) this._mostrarAviso(avisoSemArmazenamento, corErro);
+    if (semConexao.length > 0 && podeGuardar && !this.mounted) {
+      // The grower left the notebook: nothing is asked nor kept, but the plots are named.
+      semConexao.forEach(() =>
+        this._mostrarAviso('Erro de conexão, tente novamente mais tarde', corErro),
+      );
     }
+    if (!perguntar) {
+      if (resumo) this._mostrarAviso(resumo, sucesso.length > 0 ? corSucesso : corErro);
+      return;
+    }
+    this.semConexao = semConexao;
+    this.resumoPendente = resumo;
+    const doenca = nomesDoencas[Number(this.fields.idDoenca) - 1] ?? '';
+    this.setState({
+      perguntaGuardar: textoPerguntaGuardar(
+        doenca,
+        semConexao.map((p) => rotuloDoTalhao(talhoes, p.talhao)),
+      ),
+    });
+  }
+
+  /** Keeps a plot's application that got no reply as unconfirmed; false when it could not be. */
+  private async guardarNaoConfirmada(
+    talhao: string,
+    registro: Record<string, string>,
+  ): Promise<boolean> {
+    try {
+      await this.env.keptApplications.keep(
+        this.email,
+        [
+          {
+            plotId: talhao,
+            plotName: rotuloDoTalhao(this.fields.talhoes, talhao),
+            body: corpoSemCredenciais(registro),
+          },
+        ],
+        'unconfirmed',
+      );
+      return true;
+    } catch (e) {
+      this.env.debug.log(textoDaFalha(e));
+      return false;
+    }
+  }
+
+  /** The summary held while the question asked, said once it has been answered. */
+  private dizerResumo(): void {
+    const resumo = this.resumoPendente;
+    this.resumoPendente = null;
+    if (resumo === null) return;
+    const enviados = this.fields.talhoesComSucesso.length;
+    this._mostrarAviso(resumo, enviados > 0 ? corSucesso : corErro);
   }
 
   /** The form is emptied and a new application starts with a new disease choice. */
@@ -443,7 +543,8 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   /** "Agora não": the form and its plots stay as they are. */
   naoGuardar(): void {
     this.semConexao = [];
-    this.setState({ perguntaGuardar: 0 });
+    this.setState({ perguntaGuardar: '' });
+    this.dizerResumo();
   }
 
   /**
@@ -453,7 +554,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   async guardarSemConexao(): Promise<void> {
     const pendentes = this.semConexao;
     this.semConexao = [];
-    this.setState({ perguntaGuardar: 0 });
+    this.setState({ perguntaGuardar: '' });
     if (pendentes.length === 0 || this.enviando) return;
     const talhoes = this.fields.talhoes;
     // The write may wait for a kept send that holds the lock: meanwhile "Enviar" starts nothing.
@@ -475,6 +576,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     } finally {
       this.enviando = false;
       this.setState({ overlayVisivel: false });
+      this.dizerResumo();
     }
     const guardados = new Set(pendentes.map((p) => p.talhao));
     const restantes = this.fields.talhoesSelecionados.filter((t) => !guardados.has(t));
@@ -484,9 +586,18 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
 
   /** Sends one record; true when the service answered "OK". */
   async enviarCaderno(registro: Readonly<Record<string, string>>): Promise<boolean> {
-    const resposta = await this.apiService.enviarCadernoDeCampo(this.email, this.digest, registro);
+    return (await this.enviarRegistro(registro)) === 'aceita';
+  }
+
+  /** `enviarCaderno`, telling a refusal from a send that got no reply at all. */
+  private async enviarRegistro(
+    registro: Readonly<Record<string, string>>,
+  ): Promise<'aceita' | 'recusada' | 'semResposta'> {
+    const resultado = await this.apiService.enviarAplicacao(this.email, this.digest, registro);
+    const resposta = resultado.tipo === 'aceita' ? 'OK' : '';
     this.env.debug.log('Resposta: ' + resposta);
-    return this.tratarMensagemServidor(resposta);
+    this.tratarMensagemServidor(resposta);
+    return resultado.tipo;
   }
 
   tratarMensagemServidor(resposta: string): boolean {

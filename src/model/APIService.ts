@@ -345,8 +345,17 @@ export class APIService {
     senha: string,
     registro: Readonly<Record<string, string>>,
   ): Promise<string> {
-    const resultado = await this.postarAplicacao(corpoDaAplicacao(email, senha, registro));
+    const resultado = await this.enviarAplicacao(email, senha, registro);
     return resultado.tipo === 'aceita' ? 'OK' : '';
+  }
+
+  /** `enviarCadernoDeCampo` telling a refusal (a status) from no reply at all. */
+  enviarAplicacao(
+    email: string,
+    senha: string,
+    registro: Readonly<Record<string, string>>,
+  ): Promise<ResultadoEnvio> {
+    return this.postarAplicacao(corpoDaAplicacao(email, senha, registro));
   }
 
   /**
@@ -360,7 +369,9 @@ export class APIService {
     corpo: Readonly<Record<string, string>>,
     limiteMs: number,
   ): Promise<ResultadoEnvio> {
-    return this.postarAplicacao({ id: email, s: senha, ...corpo }, limiteMs);
+    // The sending user's own "id" and "s", whatever the stored body holds.
+    const { id: _id, s: _s, ...resto } = corpo;
+    return this.postarAplicacao({ id: email, s: senha, ...resto }, limiteMs);
   }
 
   private async postarAplicacao(

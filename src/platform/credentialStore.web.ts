@@ -69,7 +69,9 @@ export function createWebCredentialStore(engines: Engines): CredentialStore {
   const memory = createMemoryCredentialStore();
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey } | null> | null = null;
   const open = () =>
-    (ready ??= openDatabase(engines.indexedDB)
+    // `indexedDB.open` itself may throw (a refused origin): that falls back to memory as well.
+    (ready ??= Promise.resolve()
+      .then(() => openDatabase(engines.indexedDB))
       .then(async (db) => ({ db, key: await loadOrCreateKey(db, engines.subtle) }))
       .catch(() => null));
   return {

@@ -29,6 +29,52 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/** A value as the durable store keeps it: plain JSON. */
+export type JsonValue =
+  null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+
+/** What one update of the durable store commits: values put under keys, and keys removed. */
+export interface DurableChanges<T> {
+  readonly put?: readonly (readonly [string, JsonValue])[];
+  readonly remove?: readonly string[];
+  readonly result: T;
+}
+
+/**
+ * The store whose completed write has reached the device's storage (IndexedDB with strict
+ * durability on the web, AsyncStorage on phones): what the grower is told is kept lives here.
+ * Keys are texts; owners give theirs a prefix of their own and read and change only under it.
+ */
+export interface DurableStore {
+  /** False when the platform will keep nothing here (a browser that refuses IndexedDB). */
+  available(): Promise<boolean>;
+  /**
+   * Every entry whose key starts with `prefix`, in key order. A value is what was put, or, when it
+   * cannot be read back as JSON (written by something else, damaged), its raw text.
+   */
+  read(prefix: string): Promise<ReadonlyMap<string, unknown>>;
+  /**
+   * Read-modify-write in one transaction: reads the entries under `prefix`, hands them to `change`
+   * (synchronous, it runs inside the transaction) and commits what it returns; resolves with its
+   * `result` once committed. Rejects, having written nothing, when `change` throws, the store is
+   * not available or the commit fails.
+   */
+  update<T>(
+    prefix: string,
+    change: (entries: ReadonlyMap<string, unknown>) => DurableChanges<T>,
+  ): Promise<T>;
+  /** Hears of commits made elsewhere (another tab): the keys each one touched. Answers how to stop. */
+  watch(listener: (keys: readonly string[]) => void): () => void;
+}
+
+/** Thrown by every call of a durable store that cannot be opened. */
+export class DurableStoreUnavailable extends Error {
+  constructor(cause?: unknown) {
+    super('Armazenamento durável indisponível neste aparelho', { cause });
+    this.name = 'DurableStoreUnavailable';
+  }
+}
+
 /** The platform's protected storage for secrets (the password digest). */
 export interface CredentialStore {
   get(key: string): Promise<string | null>;
@@ -59,10 +105,10 @@ export interface Clock {
  */
 export type ExclusiveLock = <T>(name: string, work: () => Promise<T>) => Promise<T>;
 
-/** Hears of changes to the key-value store made elsewhere (another tab); answers how to stop. */
-export type StoreChanges = (listener: (key: string) => void) => () => void;
-
-/** The configuration file's text; null when it cannot be had. */
+/**
+ * The configuration file's text; null when it is missing. Rejects with `ConfigUnreachable` when it
+ * could not be fetched and no copy is kept.
+ */
 export type ConfigLoader = () => Promise<string | null>;
 
 /**

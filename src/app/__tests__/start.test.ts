@@ -1,4 +1,5 @@
 import { start } from '@/app/start';
+import { ConfigUnreachable } from '@/platform/configUnreachable';
 
 function deps(text: string | null) {
   const lines: string[] = [];
@@ -30,6 +31,23 @@ describe('start-up', () => {
       expect(t.loadFonts).not.toHaveBeenCalled();
     },
   );
+
+  it('a configuration file that cannot be fetched is no missing file: the start says it could not reach it', async () => {
+    const lines: string[] = [];
+    const loadFonts = jest.fn(async () => undefined);
+    const result = await start({
+      loadConfigText: async () => {
+        throw new ConfigUnreachable();
+      },
+      loadFonts,
+      debug: { log: (l: string) => void lines.push(l) },
+    });
+    expect(result.kind).toBe('unreachable');
+    expect(lines).toEqual([
+      'ERRO: arquivo de configuração .env não pôde ser buscado; verifique a conexão.',
+    ]);
+    expect(loadFonts).not.toHaveBeenCalled();
+  });
 
   it('reads the two keys among other entries, in any order, and keeps address defaults', async () => {
     const t = deps(

@@ -6,7 +6,13 @@ import { Confirmacao } from '../Confirmacao';
 import { Janela } from '../Janela';
 import { useEnvironment } from '../EnvironmentContext';
 import type { KeptApplications } from './KeptApplications';
-import { applicationMoment, awaitsGrower, stateTexts, type KeptRecord } from './record';
+import {
+  applicationMoment,
+  awaitsGrower,
+  diseaseName,
+  stateTexts,
+  type KeptRecord,
+} from './record';
 
 /** The records, drawn again on every change, a "Reenviar" starting or ending included. */
 function useKept(kept: KeptApplications): readonly KeptRecord[] {
@@ -26,13 +32,21 @@ export function CartaoGuardadas() {
   const records = useKept(kept);
   const [aberto, setAberto] = useState(false);
   if (records.length === 0) return null;
+  const atencao = records.filter(awaitsGrower).length;
   return (
     <>
       <Card mode="outlined" style={styles.cartao}>
         <View style={styles.linha}>
-          <Text variant="titleMedium" style={styles.titulo} role="heading" aria-level={2}>
-            {`Aplicações guardadas (${records.length})`}
-          </Text>
+          <View style={styles.textos}>
+            <Text variant="titleMedium" style={styles.titulo} role="heading" aria-level={2}>
+              {`Aplicações guardadas (${records.length})`}
+            </Text>
+            {atencao > 0 && (
+              <Text variant="bodyMedium" style={styles.atencao}>
+                {atencao === 1 ? '1 precisa de atenção' : `${atencao} precisam de atenção`}
+              </Text>
+            )}
+          </View>
           <Button
             mode="contained-tonal"
             onPress={() => setAberto(true)}
@@ -122,10 +136,16 @@ function ItemGuardado({
   const dose = record.body.dosedefensive ?? '';
   return (
     <View style={styles.item} role="group" aria-label={`Talhão ${record.plotName}`}>
-      <Text variant="titleSmall" style={styles.negrito}>
+      {/* Names take two lines at most: a huge one must not push the buttons away. */}
+      <Text variant="titleSmall" style={styles.negrito} numberOfLines={2}>
         {record.plotName}
       </Text>
-      <Text variant="bodyMedium">{dose === '' ? produto : `${produto} (${dose})`}</Text>
+      <Text variant="bodyMedium" numberOfLines={2}>
+        {diseaseName(record.body)}
+      </Text>
+      <Text variant="bodyMedium" numberOfLines={2}>
+        {dose === '' ? produto : `${produto} (${dose})`}
+      </Text>
       <Text variant="bodyMedium">{applicationMoment(record.body)}</Text>
       <Text variant="bodyMedium" style={styles.estado}>
         {stateTexts[record.state]}
@@ -166,7 +186,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  titulo: { flexShrink: 1, fontWeight: 'bold' },
+  textos: { flexShrink: 1, gap: 2 },
+  titulo: { fontWeight: 'bold' },
+  atencao: { color: '#8A4B00' },
   dialogo: { maxHeight: '85%' },
   flexivel: { flexShrink: 1 },
   area: { paddingHorizontal: 16 },

@@ -5,34 +5,38 @@ import type {
   Clock,
   ConnectivityCheck,
   DebugConsole,
+  DurableChanges,
+  DurableStore,
   ExclusiveLock,
+  JsonValue,
   KeyValueStore,
-  StoreChanges,
 } from '@/platform/types';
 import { erro, sucesso, type Messages } from '../messages';
 import {
   applyResult,
   discard,
   nextToSend,
-  parseStored,
-  serialize,
+  readOldList,
+  readRecord,
   settleAbandoned,
   startSending,
   type KeptRecord,
+  type KeptState,
 } from './record';
 
 export interface KeptDeps {
   readonly user: UserModel;
   readonly settings: Settings;
   createApi(): APIService;
+  /** Where the records live: each of them an entry of its own. */
+  readonly durableStore: DurableStore;
+  /** Where the version before kept them (one value per user), read once to move them over. */
   readonly keyValueStore: KeyValueStore;
   readonly connectivity: ConnectivityCheck;
   readonly clock: Clock;
   readonly debug: DebugConsole;
   readonly messages: Messages;
   readonly lock: ExclusiveLock;
-  /** Another tab's writes, so that its kept records show and go from here too. */
-  readonly storeChanges?: StoreChanges;
 }
 
 /** What the notebook keeps for one plot it could not send to. */
@@ -42,22 +46,77 @@ export interface ToKeep {
   readonly body: Readonly<Record<string, string>>;
 }
 
-/** One value per user in the key-value store, which logout leaves alone. */
-export const storageKey = (email: string): string => `aplicacoesGuardadas:${email}`;
+/** The value the version before kept for each user in the key-value store. */
+export const oldStorageKey = (email: string): string => `aplicacoesGuardadas:${email}`;
+/** Every entry of a user's kept applications starts so; the e-mail is encoded, so no user's prefix holds another's. */
+export const userPrefix = (email: string): string => `aplicacoes:${encodeURIComponent(email)}:`;
+/** A record, under its own key. */
+export const recordKey = (email: string, id: string): string => `${userPrefix(email)}r:${id}`;
+/** Something that could not be read as a record, set aside: kept, never sent, never overwritten. */
+export const asideKey = (email: string, name: string): string => `${userPrefix(email)}x:${name}`;
+/** The ids of the records moved from the version before, so that none is moved twice. */
+export const movedKey = (email: string): string => `${userPrefix(email)}movidas`;
 const lockName = (email: string): string => `vinor-aplicacoes-guardadas:${email}`;
+
+/** A user's entries as read in one transaction. */
+interface Entries {
+  readonly records: KeptRecord[];
+  /** Keys of entries already set aside. */
+  readonly aside: Set<string>;
+  /** Entries under a record's key that are no record: set aside by the next write. */
+  readonly unreadable: [string, unknown][];
+  readonly moved: Set<string>;
+}
+
+function sortEntries(email: string, entries: ReadonlyMap<string, unknown>): Entries {
+  const records: KeptRecord[] = [];
+  const aside = new Set<string>();
+  const unreadable: [string, unknown][] = [];
+  let moved = new Set<string>();
+  const recordPrefix = `${userPrefix(email)}r:`;
+  const asidePrefix = `${userPrefix(email)}x:`;
+  for (const [key, value] of entries) {
+    if (key.startsWith(asidePrefix)) aside.add(key);
+    else if (key === movedKey(email)) {
+      if (Array.isArray(value)) moved = new Set(value.filter((v) => typeof v === 'string'));
+    } else if (key.startsWith(recordPrefix)) {
+      const record = readRecord(value);
+      // A record is known by its key; one whose id says otherwise was not written by us.
+      if (record && key === recordKey(email, record.id)) records.push(record);
+      else unreadable.push([key, value]);
+    }
+  }
+  return { records, aside, unreadable, moved };
+}
+
+/** The set-aside form of an entry: its old key and value as they were found. */
+function asideValue(key: string, value: unknown, at: number): JsonValue {
+  let kept: JsonValue;
+  try {
+    kept = JSON.parse(JSON.stringify(value) ?? 'null') as JsonValue;
+  } catch {
+    kept = String(value);
+  }
+  return { chave: key, valor: kept, em: at };
+}
 
 const none: readonly KeptRecord[] = [];
 let lastId = 0;
 
-type Write = (records: readonly KeptRecord[]) => Promise<void>;
+/** A change of the records inside one transaction: what to put and remove, and its answer. */
+type Edit<T> = (records: readonly KeptRecord[]) => {
+  put?: readonly KeptRecord[];
+  remove?: readonly string[];
+  result: T;
+};
 
 /**
- * The applications kept on the device, per user: read once when the user's load has succeeded and
- * kept in memory for the screens, changed only under the user's lock after reading them again, and
- * sent while that user is logged in.
+ * The applications kept on the device, per user, in the durable store, one entry per record. The
+ * copy in memory only draws the screens: every change reads the entries in the transaction that
+ * writes it, under the user's lock, and other tabs hear of each commit.
  */
 export class KeptApplications {
-  private readonly memory = new Map<string, readonly KeptRecord[]>();
+  private readonly memory = new Map<string, { records: readonly KeptRecord[]; aside: number }>();
   private readonly listeners = new Set<() => void>();
   private active: string | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -65,12 +124,13 @@ export class KeptApplications {
   private readonly resending = new Set<string>();
   private stopListening: () => void = () => undefined;
   private changes = 0;
+  private availability: Promise<boolean> | null = null;
 
   constructor(private readonly deps: KeptDeps) {}
 
   /** The logged-in user's records, as last read. */
   get records(): readonly KeptRecord[] {
-    return this.memory.get(this.deps.user.email) ?? none;
+    return this.memory.get(this.deps.user.email)?.records ?? none;
   }
 
   /** Grows with every change the screens may draw (records, or a "Reenviar" starting or ending). */
@@ -83,6 +143,11 @@ export class KeptApplications {
     return this.resending.has(id);
   }
 
+  /** Whether this device keeps anything at all (a browser may refuse the store). */
+  available(): Promise<boolean> {
+    return (this.availability ??= this.deps.durableStore.available().catch(() => false));
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -90,24 +155,28 @@ export class KeptApplications {
 
   /**
    * The loading screen's load has succeeded for the user now in the user record (the password has
-   * been checked): read the records, settle the ones a dead sender left, and start the tries.
+   * been checked): read the records, move over those of the version before, settle the ones a dead
+   * sender left, and start the tries.
    */
   async activate(): Promise<void> {
     const email = this.deps.user.email;
     this.active = email;
     this.schedule();
     this.stopListening();
-    this.stopListening =
-      this.deps.storeChanges?.((key) => {
-        if (key === storageKey(email) && this.active === email)
-          void this.read(email).catch((e: unknown) => this.fail(e));
-      }) ?? (() => undefined);
+    const prefix = userPrefix(email);
+    this.stopListening = this.deps.durableStore.watch((keys) => {
+      if (this.active === email && keys.some((k) => k.startsWith(prefix)))
+        void this.read(email).catch((e: unknown) => this.fail(e));
+    });
     let settled: readonly KeptRecord[] | undefined;
     try {
       // Shown at once, even while another tab's send holds the lock; then settled under the lock,
       // and what that read found is what the first try goes on.
       await this.read(email);
-      settled = await this.change(email, async (records) => records);
+      settled = await this.deps.lock(lockName(email), async () => {
+        await this.moveOld(email);
+        return this.commit(email, true, (records) => ({ result: records }));
+      });
     } catch (e) {
       this.fail(e);
     }
@@ -139,18 +208,23 @@ export class KeptApplications {
     return this.running;
   }
 
-  /** Keeps one waiting record per plot in one write; throws when the device would not keep them. */
-  async keep(email: string, items: readonly ToKeep[]): Promise<void> {
+  /**
+   * Keeps one record per plot in one commit and resolves once it is committed; throws when the
+   * device would not keep them. A fresh key for each, read by no one before: no lock is needed,
+   * so keeping never waits for another tab's send.
+   */
+  async keep(email: string, items: readonly ToKeep[], state: KeptState = 'waiting'): Promise<void> {
     const keptAt = this.deps.clock.now().getTime();
     const fresh = items.map<KeptRecord>((item) => ({
-      id: `${keptAt.toString(36)}-${(++lastId).toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+      // In key order as kept: the counter has a fixed width.
+      id: `${keptAt.toString(36)}-${(++lastId).toString(36).padStart(6, '0')}-${Math.random().toString(36).slice(2, 10)}`,
       plotId: item.plotId,
       plotName: item.plotName,
       keptAt,
-      state: 'waiting',
+      state,
       body: { ...item.body },
     }));
-    await this.change(email, (records, write) => write([...records, ...fresh]));
+    await this.commit(email, false, () => ({ put: fresh, result: undefined }));
   }
 
   /** "Reenviar": sends a refused or unconfirmed record once, now. */
@@ -164,9 +238,7 @@ export class KeptApplications {
         this.deps.messages.show(erro('Erro de conexão, tente novamente mais tarde'));
         return;
       }
-      await this.change(email, (records, write) =>
-        this.sendOne(email, records, id, 'grower', write),
-      );
+      await this.deps.lock(lockName(email), () => this.sendOne(email, id, 'grower'));
     } catch (e) {
       this.fail(e);
     } finally {
@@ -179,23 +251,29 @@ export class KeptApplications {
   async discard(id: string): Promise<void> {
     const email = this.deps.user.email;
     try {
-      await this.change(email, async (records, write) => {
-        const rest = discard(records, id);
-        if (rest) await write(rest);
-      });
+      await this.deps.lock(lockName(email), () =>
+        this.commit(email, true, (records) => {
+          const rest = discard(records, id);
+          return rest ? { remove: [id], result: undefined } : { result: undefined };
+        }),
+      );
     } catch (e) {
       this.fail(e);
     }
   }
 
-  /** How many records the user has on the device now (another tab may have sent some). */
+  /**
+   * How many of the user's applications wait on the device now (another tab may have sent some):
+   * the records and what was set aside, which logout must not leave behind unasked.
+   */
   async countFor(email: string): Promise<number> {
     try {
-      return (await this.read(email)).length;
+      await this.read(email);
     } catch (e) {
       this.fail(e);
-      return (this.memory.get(email) ?? none).length;
     }
+    const known = this.memory.get(email);
+    return (known?.records.length ?? 0) + (known?.aside ?? 0);
   }
 
   private async sendWaiting(email: string, known?: readonly KeptRecord[]): Promise<void> {
@@ -204,30 +282,34 @@ export class KeptApplications {
     while (this.active === email) {
       if (!(await this.deps.connectivity())) return;
       if (this.active !== email) return;
-      const result = await this.change(email, async (records, write) => {
-        const next = nextToSend(records);
-        return next ? this.sendOne(email, records, next.id, 'app', write) : undefined;
+      const result = await this.deps.lock(lockName(email), async () => {
+        const next = await this.commit(email, true, (records) => ({ result: nextToSend(records) }));
+        return next ? this.sendOne(email, next.id, 'app', true) : undefined;
       });
       // No reply: the connection has likely gone; the rest wait for the next try.
       if (result === undefined || result.tipo === 'semResposta') return;
     }
   }
 
-  /** Under the lock: marks the record as sending (one write) before its request leaves, then keeps the result. */
+  /**
+   * Under the lock: commits the record as sending before its request leaves, then commits the
+   * result to that record's entry alone, read again in the transaction that writes it.
+   */
   private async sendOne(
     email: string,
-    records: readonly KeptRecord[],
     id: string,
     by: 'app' | 'grower',
-    write: Write,
+    settled = false,
   ): Promise<ResultadoEnvio | undefined> {
     const user = this.deps.user;
     if (user.email !== email) return undefined;
     const api = this.deps.createApi();
-    const marked = startSending(records, id, by);
-    if (!marked) return undefined;
-    await write(marked);
-    const record = marked.find((r) => r.id === id) as KeptRecord;
+    const record = await this.commit(email, !settled, (records) => {
+      const marked = startSending(records, id, by);
+      const mine = marked?.find((r) => r.id === id);
+      return mine ? { put: [mine], result: mine } : { result: undefined };
+    });
+    if (!record) return undefined;
     const result = await api.enviarAplicacaoGuardada(
       email,
       user.senha,
@@ -235,7 +317,12 @@ export class KeptApplications {
       this.deps.settings.LIMITE_ENVIO_PENDENTE_S * 1000,
     );
     this.deps.debug.log(`Resposta guardada: ${result.tipo}`);
-    await write(applyResult(await this.readStored(email), id, result));
+    await this.commit(email, false, (records) => {
+      if (!records.some((r) => r.id === id)) return { result: undefined };
+      if (result.tipo === 'aceita') return { remove: [id], result: undefined };
+      const after = applyResult(records, id, result).find((r) => r.id === id);
+      return { put: after ? [after] : [], result: undefined };
+    });
     if (result.tipo === 'aceita')
       this.deps.messages.show(
         sucesso(`A aplicação guardada do talhão ${record.plotName} foi enviada.`),
@@ -244,43 +331,96 @@ export class KeptApplications {
   }
 
   /**
-   * Every change of a user's records: under the user's lock, read again, with what a dead sender
-   * left settled first; `work` writes through `write`, each call one write of the whole list.
+   * One transaction over the user's entries: whatever is no record is set aside under a key of its
+   * own, `settle` (the first write of a holder of the lock) makes a record a dead sender left
+   * "sending" unconfirmed, then `edit` runs on the records as committed. Resolves after the commit.
    */
-  private change<T>(
-    email: string,
-    work: (records: readonly KeptRecord[], write: Write) => Promise<T>,
-  ): Promise<T> {
-    return this.deps.lock(lockName(email), async () => {
-      const write: Write = async (records) => {
-        const key = storageKey(email);
-        if (records.length === 0) await this.deps.keyValueStore.remove(key);
-        else await this.deps.keyValueStore.setString(key, serialize(records));
-        this.remember(email, records);
-      };
-      const stored = await this.readStored(email);
-      const settled = settleAbandoned(stored);
-      if (settled.some((r, i) => r.state !== stored[i].state)) await write(settled);
-      else this.remember(email, stored);
-      return work(settled, write);
-    });
+  private async commit<T>(email: string, settle: boolean, edit: Edit<T>): Promise<T> {
+    const now = this.deps.clock.now().getTime();
+    let after: { records: readonly KeptRecord[]; aside: number } | undefined;
+    const result = await this.deps.durableStore.update(
+      userPrefix(email),
+      (entries): DurableChanges<T> => {
+        const found = sortEntries(email, entries);
+        const put: [string, JsonValue][] = [];
+        const remove: string[] = [];
+        const aside = new Set(found.aside);
+        for (const [key, value] of found.unreadable) {
+          let target = asideKey(email, key.slice(`${userPrefix(email)}r:`.length));
+          for (let n = 2; aside.has(target); n++)
+            target = asideKey(email, `${key.slice(`${userPrefix(email)}r:`.length)}~${n}`);
+          aside.add(target);
+          put.push([target, asideValue(key, value, now)]);
+          remove.push(key);
+        }
+        let records: readonly KeptRecord[] = found.records;
+        if (settle) {
+          const settledRecords = settleAbandoned(records);
+          settledRecords.forEach((r, i) => {
+            if (r.state !== records[i].state)
+              put.push([recordKey(email, r.id), r as unknown as JsonValue]);
+          });
+          records = settledRecords;
+        }
+        const change = edit(records);
+        const removed = new Set(change.remove ?? []);
+        const changed = new Map((change.put ?? []).map((r) => [r.id, r]));
+        for (const r of change.put ?? [])
+          put.push([recordKey(email, r.id), r as unknown as JsonValue]);
+        for (const id of removed) remove.push(recordKey(email, id));
+        const kept = records.filter((r) => !removed.has(r.id)).map((r) => changed.get(r.id) ?? r);
+        for (const r of changed.values()) if (!records.some((k) => k.id === r.id)) kept.push(r);
+        after = { records: kept, aside: aside.size };
+        return { put, remove, result: change.result };
+      },
+    );
+    if (after) this.remember(email, after);
+    return result;
   }
 
-  private async readStored(email: string): Promise<KeptRecord[]> {
-    return parseStored(await this.deps.keyValueStore.getString(storageKey(email)));
+  /**
+   * Moves the records the version before kept in the key-value store, once: each under its own
+   * key in one commit, the ids noted so that a second move (another tab, or a removal of the old
+   * value that never reached the disk) adds none again; then the old value goes.
+   */
+  private async moveOld(email: string): Promise<void> {
+    const text = await this.deps.keyValueStore.getString(oldStorageKey(email));
+    if (text === null) return;
+    const { records, unreadable } = readOldList(text);
+    const now = this.deps.clock.now().getTime();
+    await this.deps.durableStore.update(userPrefix(email), (entries) => {
+      const found = sortEntries(email, entries);
+      const put: [string, JsonValue][] = [];
+      const moved = new Set(found.moved);
+      for (const r of records) {
+        if (moved.has(r.id)) continue;
+        moved.add(r.id);
+        put.push([recordKey(email, r.id), r as unknown as JsonValue]);
+      }
+      for (const u of unreadable) {
+        const key = asideKey(email, `antiga-${u.name}`);
+        if (found.aside.has(key)) continue;
+        put.push([key, asideValue(oldStorageKey(email), u.text, now)]);
+      }
+      put.push([movedKey(email), [...moved]]);
+      return { put, result: undefined };
+    });
+    await this.deps.keyValueStore.remove(oldStorageKey(email));
   }
 
   /** A read outside the lock, for what the screens show and whether a try has anything to do. */
   private async read(email: string): Promise<readonly KeptRecord[]> {
-    const records = await this.readStored(email);
-    this.remember(email, records);
-    return records;
+    const found = sortEntries(email, await this.deps.durableStore.read(userPrefix(email)));
+    const known = { records: found.records, aside: found.aside.size + found.unreadable.length };
+    this.remember(email, known);
+    return known.records;
   }
 
-  private remember(email: string, records: readonly KeptRecord[]): void {
-    const before = this.memory.get(email) ?? none;
-    if (before.length === 0 && records.length === 0) return;
-    this.memory.set(email, records);
+  private remember(email: string, known: { records: readonly KeptRecord[]; aside: number }): void {
+    const before = this.memory.get(email);
+    if (!before && known.records.length === 0 && known.aside === 0) return;
+    const sorted = [...known.records].sort((a, b) => a.keptAt - b.keptAt);
+    this.memory.set(email, { records: sorted, aside: known.aside });
     if (email === this.active) this.schedule();
     this.notify();
   }
@@ -289,7 +429,7 @@ export class KeptApplications {
   private schedule(): void {
     const waiting =
       this.active !== null &&
-      (this.memory.get(this.active) ?? none).some((r) => r.state === 'waiting');
+      (this.memory.get(this.active)?.records ?? none).some((r) => r.state === 'waiting');
     if (!waiting) {
       clearInterval(this.timer);
       this.timer = undefined;

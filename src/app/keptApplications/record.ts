@@ -23,6 +23,18 @@ export interface KeptRecord {
   readonly body: Readonly<Record<string, string>>;
 }
 
+/** The disease's name for its id in a body ("disease"); the id itself when unknown. */
+export function diseaseName(body: Readonly<Record<string, string>>): string {
+  const names: Readonly<Record<string, string>> = {
+    '1': 'Míldio',
+    '2': 'Oídio',
+    '3': 'Míldio BR',
+    '4': 'Sigatoka Negra',
+  };
+  const id = body.disease ?? '';
+  return names[id] ?? id;
+}
+
 export const stateTexts: Readonly<Record<KeptState, string>> = {
   waiting: 'Aguardando conexão',
   sending: 'Enviando...',
@@ -81,39 +93,70 @@ export function discard(records: readonly KeptRecord[], id: string): KeptRecord[
   return records.filter((r) => r.id !== id);
 }
 
-/** The stored form: one JSON list per user. */
-export function serialize(records: readonly KeptRecord[]): string {
-  return JSON.stringify(records);
-}
-
 const STATES: readonly KeptState[] = ['waiting', 'sending', 'refused', 'unconfirmed'];
 
 /**
- * Reads the stored list; absent is none. Anything unreadable throws rather than reading as none,
- * so that the next write cannot overwrite records it could not understand.
+ * A kept record as read back, or null when it is not one: anything unreadable, and a body that
+ * carries "id" or "s" (the sending user's own keys, never a stored one's).
  */
-export function parseStored(text: string | null): KeptRecord[] {
-  if (text === null) return [];
-  const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value)) throw new Error('Aplicações guardadas ilegíveis: não é uma lista');
-  return value.map((item, i) => {
-    const r = item as Partial<Record<keyof KeptRecord, unknown>> | null;
-    const ok =
-      r !== null &&
-      typeof r === 'object' &&
-      typeof r.id === 'string' &&
-      typeof r.plotId === 'string' &&
-      typeof r.plotName === 'string' &&
-      typeof r.keptAt === 'number' &&
-      Number.isFinite(r.keptAt) &&
-      STATES.includes(r.state as KeptState) &&
-      typeof r.body === 'object' &&
-      r.body !== null &&
-      !Array.isArray(r.body) &&
-      Object.values(r.body).every((v) => typeof v === 'string');
-    if (!ok) throw new Error(`Aplicações guardadas ilegíveis: registro ${i}`);
-    return r as KeptRecord;
-  });
+export function readRecord(value: unknown): KeptRecord | null {
+  const r = value as Partial<Record<keyof KeptRecord, unknown>> | null;
+  const ok =
+    r !== null &&
+    typeof r === 'object' &&
+    !Array.isArray(r) &&
+    typeof r.id === 'string' &&
+    r.id !== '' &&
+    typeof r.plotId === 'string' &&
+    typeof r.plotName === 'string' &&
+    typeof r.keptAt === 'number' &&
+    Number.isFinite(r.keptAt) &&
+    STATES.includes(r.state as KeptState) &&
+    typeof r.body === 'object' &&
+    r.body !== null &&
+    !Array.isArray(r.body) &&
+    Object.values(r.body).every((v) => typeof v === 'string') &&
+    !Object.hasOwn(r.body, 'id') &&
+    !Object.hasOwn(r.body, 's');
+  if (!ok) return null;
+  const { id, plotId, plotName, keptAt, state, body } = r as KeptRecord;
+  return { id, plotId, plotName, keptAt, state, body: { ...body } };
+}
+
+/** FNV-1a over the text: names a set-aside old value by its content, so a second move finds it. */
+export function contentName(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(36) + '-' + text.length.toString(36);
+}
+
+/** The old store's one value per user: its readable records, and the rest to set aside by content. */
+export function readOldList(text: string): {
+  records: KeptRecord[];
+  unreadable: { name: string; text: string }[];
+} {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { records: [], unreadable: [{ name: contentName(text), text }] };
+  }
+  if (!Array.isArray(value))
+    return { records: [], unreadable: [{ name: contentName(text), text }] };
+  const records: KeptRecord[] = [];
+  const unreadable: { name: string; text: string }[] = [];
+  for (const item of value) {
+    const record = readRecord(item);
+    if (record) records.push(record);
+    else {
+      const itemText = JSON.stringify(item) ?? String(item);
+      unreadable.push({ name: contentName(itemText), text: itemText });
+    }
+  }
+  return { records, unreadable };
 }
 
 /** "yyyy-MM-dd HH:mm:ss" of the body as "dd/MM/yyyy HH:mm"; the text itself when it is not that. */

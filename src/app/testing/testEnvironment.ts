@@ -3,7 +3,8 @@ import { ListaEstacoes } from '@/model/ListaEstacoes';
 import { UserModel } from '@/model/UserModel';
 import { settingsFrom, parseConfig, type Settings } from '@/platform/settings';
 import { createQueueLock } from '@/platform/queueLock';
-import type { ConnectivityCheck, ExclusiveLock, HttpClient, StoreChanges } from '@/platform/types';
+import { MemoryDurableDevice } from '@/platform/testing/memoryDurableStore';
+import type { ConnectivityCheck, DurableStore, ExclusiveLock, HttpClient } from '@/platform/types';
 import { createSimulator, type Simulator } from '../../../simulator/core';
 import { inProcessHttp } from '../../../simulator/inProcess';
 import type { Environment } from '../Environment';
@@ -23,6 +24,10 @@ export interface TestEnvironment extends Environment {
   readonly settings: Settings;
   readonly keyValueStore: MemoryKeyValueStore;
   readonly credentialStore: MemoryCredentialStore;
+  /** The device's durable storage, shared by every environment made on it (tabs). */
+  readonly device: MemoryDurableDevice;
+  /** This environment's view of it. */
+  readonly durableStore: DurableStore;
   readonly navigation: NavigationRecord[];
   readonly shown: TransientMessage[];
   readonly debugLines: string[];
@@ -47,9 +52,8 @@ export function testEnvironment(
     connectivity?: ConnectivityCheck;
     /** Stores and lock shared with another environment, as two tabs of one browser share them. */
     keyValueStore?: MemoryKeyValueStore;
+    device?: MemoryDurableDevice;
     lock?: ExclusiveLock;
-    /** How this environment hears of another's writes to the shared store. */
-    storeChanges?: StoreChanges;
   } = {},
 ): TestEnvironment {
   const sim = options.sim ?? createSimulator();
@@ -71,6 +75,8 @@ export function testEnvironment(
   const shown: TransientMessage[] = [];
   const launched: string[] = [];
   const lock = options.lock ?? createQueueLock();
+  const device = options.device ?? new MemoryDurableDevice();
+  const durableStore = device.view();
   let kept: KeptApplications | undefined;
 
   const env: TestEnvironment = {
@@ -81,6 +87,8 @@ export function testEnvironment(
     createApi: () => new APIService({ settings, http, debug, sleep: async () => undefined }),
     keyValueStore: options.keyValueStore ?? new MemoryKeyValueStore(),
     credentialStore: new MemoryCredentialStore(),
+    device,
+    durableStore,
     connectivity: options.connectivity ?? (async () => env.online),
     launcher: {
       canOpen: async () => env.canOpen,
@@ -100,12 +108,12 @@ export function testEnvironment(
         settings: env.settings,
         createApi: () => env.createApi(),
         keyValueStore: env.keyValueStore,
+        durableStore,
         connectivity: () => env.connectivity(),
         clock: env.clock,
         debug: env.debug,
         messages: env.messages,
         lock,
-        storeChanges: options.storeChanges,
       });
       return kept;
     },

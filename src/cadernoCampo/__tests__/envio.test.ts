@@ -8,6 +8,12 @@ import { abrir, ambiente, preenchido } from '../__fixtures__/caderno';
 
 const erro = (text: string) => ({ text, color: corErro, durationMs: 3000 });
 const SUCESSO = { text: 'Aplicação feita com sucesso!', color: corSucesso, durationMs: 3000 };
+/** The one summary after a send to several plots. */
+const resumo = (text: string) => ({
+  text,
+  color: text.includes(' 0 de ') ? corErro : corSucesso,
+  durationMs: 3000,
+});
 const enviados = (env: TestEnvironment) =>
   env.requests.filter((r) => new URL(r.url).pathname === '/aplicacao');
 const plotsOf = (env: TestEnvironment) =>
@@ -235,7 +241,12 @@ describe('the run', () => {
     const state = await preenchido(env, ['12', '13', '11']);
     await state._acionarBotao();
     expect(plotsOf(env)).toEqual(['12', '13', '11']);
-    expect(env.shown).toEqual([SUCESSO, SUCESSO, SUCESSO]);
+    expect(env.shown).toEqual([
+      SUCESSO,
+      SUCESSO,
+      SUCESSO,
+      resumo('Aplicação enviada para 3 de 3 talhões.'),
+    ]);
     expect(state.fields.talhoesComSucesso).toEqual(['12', '13', '11']);
     expect(state.fields.talhoesSelecionados).toEqual([]);
     expect(state.fields.campoDefensivo1).toBe('');
@@ -258,6 +269,7 @@ describe('the run', () => {
       SUCESSO,
       SUCESSO,
       erro('Problema ao realizar aplicacão no talhão Pinto Bandeira.'),
+      resumo('Aplicação enviada para 2 de 3 talhões.'),
     ]);
     expect(state.fields.talhoesComFalha).toEqual(['13']);
     expect(state.fields.talhoesComSucesso).toEqual(['11', '12']);
@@ -308,6 +320,7 @@ describe('the run', () => {
       SUCESSO,
       erro('Problema ao realizar aplicacão no talhão Cabernet Sul (Vale dos Vinhedos).'),
       erro('Problema ao realizar aplicacão no talhão Merlot Norte (Vale dos Vinhedos).'),
+      resumo('Aplicação enviada para 1 de 3 talhões.'),
     ]);
   });
 
@@ -337,14 +350,17 @@ describe('the run', () => {
     expect(env.navigation).toEqual([{ action: 'replace', route: 'SelecionarDoencaCadernoCampo' }]);
   });
 
-  it('without a connection skips each plot with its message, keeps the form and returns nowhere', async () => {
+  it('without a connection, where nothing can be kept, skips each plot with its message, keeps the form and returns nowhere', async () => {
     const env = ambiente();
+    env.device.unavailable = true;
     const state = await preenchido(env, ['13', '11']);
     env.online = false;
     await state._acionarBotao();
     expect(env.shown).toEqual([
       erro('Erro de conexão, tente novamente mais tarde'),
       erro('Erro de conexão, tente novamente mais tarde'),
+      erro('Este navegador não permite guardar aplicações neste aparelho.'),
+      resumo('Aplicação enviada para 0 de 2 talhões.'),
     ]);
     expect(enviados(env)).toEqual([]);
     expect(state.fields.talhoesSelecionados).toEqual(['13', '11']);
@@ -355,6 +371,7 @@ describe('the run', () => {
 
   it('a plot skipped between two accepted ones stays chosen alone, with the form kept', async () => {
     const env = ambiente();
+    env.device.unavailable = true;
     const state = await preenchido(env, ['13', '11', '12']);
     let checks = 0;
     Object.assign(env, { connectivity: async () => ++checks !== 2 });
@@ -364,6 +381,8 @@ describe('the run', () => {
       SUCESSO,
       erro('Erro de conexão, tente novamente mais tarde'),
       SUCESSO,
+      erro('Este navegador não permite guardar aplicações neste aparelho.'),
+      resumo('Aplicação enviada para 2 de 3 talhões.'),
     ]);
     expect(state.fields.talhoesSelecionados).toEqual(['11']);
     expect(state.fields.campoDose1).toBe('2,5 kg/ha');
@@ -409,7 +428,7 @@ describe('timing', () => {
     expect(plotsOf(env)).toEqual(['13', '11']);
     jest.advanceTimersByTime(1000);
     await run;
-    expect(env.shown).toEqual([SUCESSO, SUCESSO]);
+    expect(env.shown).toEqual([SUCESSO, SUCESSO, resumo('Aplicação enviada para 2 de 2 talhões.')]);
     expect(state.fields.overlayVisivel).toBe(false);
   });
 });
@@ -445,7 +464,7 @@ describe('one run at a time', () => {
     jest.advanceTimersByTime(1000);
     await run;
     expect(plotsOf(env)).toEqual(['13', '11']);
-    expect(env.shown).toEqual([SUCESSO, SUCESSO]);
+    expect(env.shown).toEqual([SUCESSO, SUCESSO, resumo('Aplicação enviada para 2 de 2 talhões.')]);
     expect(env.navigation).toEqual([{ action: 'replace', route: 'SelecionarDoencaCadernoCampo' }]);
     // Once it has ended, "Enviar" runs again.
     await state._acionarBotao();
@@ -465,7 +484,7 @@ describe('one run at a time', () => {
     conexao.shift()?.(true);
     await run;
     expect(plotsOf(env)).toEqual(['13', '11']);
-    expect(env.shown).toEqual([SUCESSO, SUCESSO]);
+    expect(env.shown).toEqual([SUCESSO, SUCESSO, resumo('Aplicação enviada para 2 de 2 talhões.')]);
     expect(env.navigation).toEqual([]);
   });
 });

@@ -597,6 +597,18 @@ describe('enviarAplicacaoGuardada', () => {
     expect(Object.keys(corpoSemCredenciais(registro))).not.toContain('s');
   });
 
+  it('sends the user\'s own "id" and "s", first, whatever the stored body holds', async () => {
+    server.respond = () => ({ body: 'OK' });
+    const corpo = { s: 'f'.repeat(32), ...corpoSemCredenciais(registro), id: 'outro@x.example' };
+    await client().enviarAplicacaoGuardada(EMAIL, DIGEST, corpo, 30_000);
+    const enviado = JSON.parse(server.received[0].body.toString('utf8')) as Record<string, string>;
+    expect(Object.entries(enviado).slice(0, 2)).toEqual([
+      ['id', EMAIL],
+      ['s', DIGEST],
+    ]);
+    expect(Object.keys(enviado)).toHaveLength(23);
+  });
+
   it.each<[string, number, string, unknown]>([
     ['status 200 and "OK"', 200, 'OK', { tipo: 'aceita' }],
     ['status 200 and "ok"', 200, 'ok', { tipo: 'recusada', status: 200 }],

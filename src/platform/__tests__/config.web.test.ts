@@ -1,4 +1,5 @@
 import { createConfigLoader } from '../config.web';
+import { ConfigUnreachable } from '../configUnreachable';
 import type { CredentialStore } from '../types';
 
 class MemoryCredentialStore implements CredentialStore {
@@ -19,7 +20,11 @@ const page = 'https://app.vinor.example/vinor/index.html';
 function fetchAnswering(status: number, body: string, contentType = 'application/octet-stream') {
   return jest.fn(
     async (_url: string, _init: RequestInit) =>
-      new Response(body, { status, headers: { 'content-type': contentType } }),
+      // A 204 carries no body at all.
+      new Response(status === 204 ? null : body, {
+        status,
+        headers: { 'content-type': contentType },
+      }),
   );
 }
 
@@ -47,14 +52,14 @@ describe('loading .env beside the page', () => {
     await expect(loader()).resolves.toBeNull();
   });
 
-  it('is null when the request fails', async () => {
+  it('cannot be had, which is no missing file, when the request fails and nothing was kept', async () => {
     const loader = createConfigLoader(
       () => page,
       async () => {
         throw new TypeError('Failed to fetch');
       },
     );
-    await expect(loader()).resolves.toBeNull();
+    await expect(loader()).rejects.toBeInstanceOf(ConfigUnreachable);
   });
 });
 
@@ -78,9 +83,56 @@ describe('the last good .env, kept sealed for a start without signal', () => {
     await expect(createConfigLoader(() => page, falha, kept)()).resolves.toBe(guardado);
   });
 
-  it('is null when the network fails and nothing was kept', async () => {
+  it('cannot be had when the network fails and nothing was kept', async () => {
     const loader = createConfigLoader(() => page, falha, new MemoryCredentialStore());
-    await expect(loader()).resolves.toBeNull();
+    await expect(loader()).rejects.toBeInstanceOf(ConfigUnreachable);
+  });
+
+  it('without a kept copy waits for the file up to the long limit, not the 3 s of a visit with one', async () => {
+    jest.useFakeTimers();
+    try {
+      let answerLate: (r: Response) => void = () => undefined;
+      const lenta = () => new Promise<Response>((resolve) => (answerLate = resolve));
+      let answer: string | null | undefined;
+      void createConfigLoader(
+        () => page,
+        lenta,
+        new MemoryCredentialStore(),
+        () => 3000,
+        () => 30_000,
+      )().then((t) => (answer = t));
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(answer).toBeUndefined();
+      answerLate(new Response('API_KOLVI=lenta\n', { status: 200 }));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(answer).toBe('API_KOLVI=lenta\n');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('without a kept copy, a file not there by the long limit cannot be had', async () => {
+    jest.useFakeTimers();
+    try {
+      const nunca = () => new Promise<Response>(() => undefined);
+      let outcome: unknown;
+      void createConfigLoader(
+        () => page,
+        nunca,
+        new MemoryCredentialStore(),
+        () => 3000,
+        () => 30_000,
+      )().then(
+        (t) => (outcome = t),
+        (e: unknown) => (outcome = e),
+      );
+      await jest.advanceTimersByTimeAsync(29_900);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(200);
+      expect(outcome).toBeInstanceOf(ConfigUnreachable);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('gives the network the wait, then answers with the kept copy; a late file is kept for next time', async () => {

@@ -27,3 +27,32 @@ describe('the queue lock', () => {
     expect(order).toEqual(['a1 in', 'b', 'a1 out', 'a2']);
   });
 });
+
+describe('the queue lock, asked again while the second holder runs', () => {
+  it('hold A, queue B, release A, ask C while B runs: C waits for B', async () => {
+    const lock = createQueueLock();
+    const order: string[] = [];
+    let releaseA: () => void = () => undefined;
+    let releaseB: () => void = () => undefined;
+    const a = lock('n', () => new Promise<void>((r) => (releaseA = r)));
+    const b = lock('n', async () => {
+      order.push('b in');
+      await new Promise<void>((r) => (releaseB = r));
+      order.push('b out');
+    });
+    const ticks = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    await ticks();
+    releaseA();
+    await a;
+    await ticks();
+    expect(order).toEqual(['b in']);
+    const c = lock('n', async () => void order.push('c'));
+    await ticks();
+    expect(order).toEqual(['b in']);
+    releaseB();
+    await Promise.all([b, c]);
+    expect(order).toEqual(['b in', 'b out', 'c']);
+  });
+});

@@ -6,7 +6,9 @@ import { settle, testEnvironment, type TestEnvironment } from '../../testing/tes
 import { CartaoGuardadas } from '../CartaoGuardadas';
 import type { KeptRecord, KeptState } from '../record';
 
+// Written where the version before kept them: the activation moves them to the durable store.
 const CHAVE = 'aplicacoesGuardadas:demo@vinor.example';
+const registros = (env: TestEnvironment) => env.device.keys('aplicacoes:demo%40vinor.example:r:');
 
 const registro = (id: string, plotName: string, state: KeptState, keptAt: number): KeptRecord => ({
   id,
@@ -116,7 +118,7 @@ describe('the card of kept applications', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Descartar' }).at(-1)!);
     await act(async () => settle());
     expect(screen.getByText('Aplicações guardadas (1)')).toBeTruthy();
-    expect(JSON.parse(env.keyValueStore.entries.get(CHAVE) as string)).toHaveLength(1);
+    expect(registros(env)).toHaveLength(1);
   });
 
   it('"Reenviar" is out of reach while it runs, and back once the record stays refused', async () => {
@@ -169,6 +171,39 @@ describe('logout with kept applications', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
     await act(async () => settle());
     expect(env.navigation).toEqual([{ action: 'replace', route: 'Login' }]);
-    expect([...env.keyValueStore.entries.keys()]).toEqual([CHAVE]);
+    expect([...env.keyValueStore.entries.keys()]).toEqual([]);
+    expect(registros(env)).toHaveLength(1);
+  });
+});
+
+describe('what the card tells', () => {
+  it.each([
+    [[registro('a', 'Pinto Bandeira', 'waiting', 1)], null],
+    [
+      [registro('a', 'Pinto Bandeira', 'waiting', 1), registro('b', 'Vale', 'refused', 2)],
+      '1 precisa de atenção',
+    ],
+    [
+      [registro('a', 'Pinto Bandeira', 'unconfirmed', 1), registro('b', 'Vale', 'refused', 2)],
+      '2 precisam de atenção',
+    ],
+  ])('%#: how many wait for the grower', async (records, texto) => {
+    const env = await comGuardadas(records);
+    desenhar(env);
+    await act(async () => settle());
+    expect(screen.queryByText(/precisa/)?.props.children ?? null).toBe(texto);
+  });
+
+  it('"Ver" names the disease, and a huge name takes two lines at most', async () => {
+    const enorme = 'M'.repeat(10_000);
+    const env = await comGuardadas([
+      { ...registro('a', enorme, 'refused', 1), body: { typedefensive: enorme, disease: '4' } },
+    ]);
+    desenhar(env);
+    await act(async () => settle());
+    fireEvent.press(screen.getByRole('button', { name: 'Ver aplicações guardadas' }));
+    await act(async () => settle());
+    expect(screen.getByText('Sigatoka Negra')).toBeTruthy();
+    for (const t of screen.getAllByText(enorme)) expect(t.props.numberOfLines).toBe(2);
   });
 });

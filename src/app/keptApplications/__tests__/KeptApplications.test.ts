@@ -3,11 +3,14 @@ import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/tes
 import { MemoryKeyValueStore } from '@/app/testing/memoryStores';
 import { corpoDaAplicacao, corpoSemCredenciais } from '@/model/APIService';
 import { createQueueLock } from '@/platform/queueLock';
+import { MemoryDurableDevice } from '@/platform/testing/memoryDurableStore';
 import { createSimulator } from '../../../../simulator/core';
 import { inProcessHttp } from '../../../../simulator/inProcess';
 import type { KeptRecord } from '../record';
 
-const CHAVE = 'aplicacoesGuardadas:demo@vinor.example';
+/** The demo user's entries: records under "r:", what was set aside under "x:". */
+const PREFIXO = 'aplicacoes:demo%40vinor.example:';
+const CHAVE_ANTIGA = 'aplicacoesGuardadas:demo@vinor.example';
 
 /** A notebook record as mapearCaderno makes it, for one plot. */
 const registro = (talhao: string, produto = 'Mancozebe'): Record<string, string> => ({
@@ -47,8 +50,12 @@ const guardar = (env: TestEnvironment, ...talhoes: string[]) =>
   );
 const enviados = (env: TestEnvironment) =>
   env.requests.filter((r) => new URL(r.url).pathname === '/aplicacao').map((r) => r.body ?? '');
-const guardados = (env: TestEnvironment): KeptRecord[] =>
-  JSON.parse((env.keyValueStore.entries.get(CHAVE) as string | undefined) ?? '[]') as KeptRecord[];
+const guardados = (env: { device: MemoryDurableDevice }): KeptRecord[] =>
+  env.device
+    .keys(PREFIXO + 'r:')
+    .map((k) => env.device.value(k) as KeptRecord)
+    .sort((a, b) => a.keptAt - b.keptAt);
+const postosDeLado = (env: { device: MemoryDurableDevice }) => env.device.keys(PREFIXO + 'x:');
 const estados = (env: TestEnvironment) => guardados(env).map((r) => `${r.plotId}:${r.state}`);
 
 beforeEach(() => jest.useFakeTimers());
@@ -63,10 +70,12 @@ async function passar(ms: number): Promise<void> {
 }
 
 describe('keeping', () => {
-  it('writes the body without e-mail or digest, in one value for the user, and shows it in memory', async () => {
+  it('writes the body without e-mail or digest, each record under its own key in one commit, and shows it in memory', async () => {
     const env = ambiente();
     await guardar(env, '13', '11');
-    const texto = env.keyValueStore.entries.get(CHAVE) as string;
+    const texto = [...env.device.texts.values()].join('\n');
+    expect(env.device.commits).toHaveLength(1);
+    expect(env.device.commits[0]).toHaveLength(2);
     expect(texto).not.toContain(env.sim.demo.digest);
     expect(texto).not.toContain(env.sim.demo.email);
     expect(estados(env)).toEqual(['13:waiting', '11:waiting']);
@@ -79,19 +88,53 @@ describe('keeping', () => {
     expect(env.keptApplications.records.map((r) => r.plotId)).toEqual(['13', '11']);
   });
 
-  it('throws when the device cannot keep it, and keeps nothing', async () => {
+  it.each([
+    ['cannot be opened', (d: MemoryDurableDevice) => (d.unavailable = true)],
+    ['cannot commit', (d: MemoryDurableDevice) => (d.failCommits = true)],
+  ])('throws when the store %s, and keeps nothing', async (_, quebrar) => {
     const env = ambiente();
-    env.keyValueStore.failing = true;
+    quebrar(env.device);
     await expect(guardar(env, '13')).rejects.toThrow();
-    env.keyValueStore.failing = false;
-    expect(env.keyValueStore.entries.has(CHAVE)).toBe(false);
+    expect(env.device.keys()).toEqual([]);
+    expect(env.keptApplications.records).toEqual([]);
   });
 
-  it('never overwrites a stored value it cannot read', async () => {
+  it('sets an unreadable record, and one whose body holds "id" or "s", aside under keys of their own; every readable one is sent', async () => {
     const env = ambiente();
-    env.keyValueStore.entries.set(CHAVE, '[{"quebrado"');
-    await expect(guardar(env, '13')).rejects.toThrow();
-    expect(env.keyValueStore.entries.get(CHAVE)).toBe('[{"quebrado"');
+    await guardar(env, '13', '11');
+    const [bom, outro] = guardados(env);
+    env.device.texts.set(`${PREFIXO}r:${bom.id}`, '{"quebrado"');
+    env.device.texts.set(
+      `${PREFIXO}r:zz`,
+      JSON.stringify({
+        ...outro,
+        id: 'zz',
+        body: { ...outro.body, id: 'intruso@x', s: 'f'.repeat(32) },
+      }),
+    );
+    await env.keptApplications.activate();
+    expect(enviados(env).map((c) => JSON.parse(c).idparameter)).toEqual(['11']);
+    expect(postosDeLado(env)).toEqual([`${PREFIXO}x:${bom.id}`, `${PREFIXO}x:zz`]);
+    expect(env.device.value(`${PREFIXO}x:${bom.id}`)).toEqual({
+      chave: `${PREFIXO}r:${bom.id}`,
+      valor: '{"quebrado"',
+      em: env.now.getTime(),
+    });
+    // Later keeps work, and what was set aside stays as it was, counted by logout's question.
+    env.online = false;
+    await guardar(env, '12');
+    expect(estados(env)).toEqual(['12:waiting']);
+    expect(postosDeLado(env)).toHaveLength(2);
+    expect(await env.keptApplications.countFor(env.user.email)).toBe(3);
+    // A second unreadable value at a key already set aside once gets a key of its own.
+    env.device.texts.set(`${PREFIXO}r:zz`, 'de novo');
+    await env.keptApplications.discard('nenhum');
+    expect(postosDeLado(env)).toEqual([
+      `${PREFIXO}x:${bom.id}`,
+      `${PREFIXO}x:zz`,
+      `${PREFIXO}x:zz~2`,
+    ]);
+    expect(env.device.value(`${PREFIXO}x:zz`)).toMatchObject({ chave: `${PREFIXO}r:zz` });
   });
 });
 
@@ -125,7 +168,7 @@ describe('sending', () => {
         durationMs: 5000,
       },
     ]);
-    expect(env.keyValueStore.entries.has(CHAVE)).toBe(false);
+    expect(env.device.keys()).toEqual([]);
     expect(env.keptApplications.records).toEqual([]);
     await passar(120_000);
     expect(enviados(env)).toHaveLength(2);
@@ -215,8 +258,8 @@ describe('sending', () => {
   it('a record found "sending" when the app starts becomes unconfirmed and is not sent', async () => {
     const env = ambiente();
     await guardar(env, '13', '11');
-    const [a, b] = guardados(env);
-    env.keyValueStore.entries.set(CHAVE, JSON.stringify([{ ...a, state: 'sending' }, b]));
+    const [a] = guardados(env);
+    env.device.texts.set(`${PREFIXO}r:${a.id}`, JSON.stringify({ ...a, state: 'sending' }));
     await env.keptApplications.activate();
     expect(estados(env)).toEqual(['13:unconfirmed']);
     expect(enviados(env).map((c) => JSON.parse(c).idparameter)).toEqual(['11']);
@@ -224,16 +267,16 @@ describe('sending', () => {
 
   it('shows the records at once while another tab holds the lock, and sends once it is let go', async () => {
     const sim = createSimulator();
-    const keyValueStore = new MemoryKeyValueStore();
+    const device = new MemoryDurableDevice();
     const lock = createQueueLock();
-    const aba1 = ambiente({ sim, keyValueStore, lock });
+    const aba1 = ambiente({ sim, device, lock });
     await guardar(aba1, '13');
     let soltar = () => undefined as void;
     const retida = lock(
       'vinor-aplicacoes-guardadas:demo@vinor.example',
       () => new Promise<void>((r) => (soltar = r)),
     );
-    const aba2 = ambiente({ sim, keyValueStore, lock });
+    const aba2 = ambiente({ sim, device, lock });
     const ativo = aba2.keptApplications.activate();
     await settle();
     expect(aba2.keptApplications.records.map((r) => `${r.plotId}:${r.state}`)).toEqual([
@@ -247,50 +290,39 @@ describe('sending', () => {
     expect(aba2.keptApplications.records).toEqual([]);
   });
 
-  it('on activation reads the stored value twice: once to show it, once under the lock', async () => {
+  it('on activation reads the records twice: once to show them, once in a transaction under the lock', async () => {
     const env = ambiente();
     await guardar(env, '13');
     env.online = false;
-    const leituras = jest.spyOn(env.keyValueStore, 'getString');
+    const leituras = jest.spyOn(env.durableStore, 'read');
+    const transacoes = jest.spyOn(env.durableStore, 'update');
     await env.keptApplications.activate();
-    expect(leituras.mock.calls).toEqual([[CHAVE], [CHAVE]]);
+    expect(leituras.mock.calls.map((c) => c[0])).toEqual([PREFIXO]);
+    expect(transacoes.mock.calls.map((c) => c[0])).toEqual([PREFIXO]);
     expect(estados(env)).toEqual(['13:waiting']);
   });
 
   it('two apps on one store and one lock (two tabs) send a waiting record once', async () => {
     const sim = createSimulator();
-    const keyValueStore = new MemoryKeyValueStore();
+    const device = new MemoryDurableDevice();
     const lock = createQueueLock();
-    const [aba1, aba2] = [
-      ambiente({ sim, keyValueStore, lock }),
-      ambiente({ sim, keyValueStore, lock }),
-    ];
+    const [aba1, aba2] = [ambiente({ sim, device, lock }), ambiente({ sim, device, lock })];
     await guardar(aba1, '13');
     await Promise.all([aba1.keptApplications.activate(), aba2.keptApplications.activate()]);
     await passar(120_000);
     expect(sim.applicationsReceived()).toHaveLength(1);
-    expect(keyValueStore.entries.has(CHAVE)).toBe(false);
+    expect(device.keys()).toEqual([]);
   });
 
   it('hears of a record another tab kept, and sends it at its own period', async () => {
     const sim = createSimulator();
-    const keyValueStore = new MemoryKeyValueStore();
+    const device = new MemoryDurableDevice();
     const lock = createQueueLock();
-    const ouvintes: ((key: string) => void)[] = [];
-    const aba1 = ambiente({ sim, keyValueStore, lock });
-    const aba2 = ambiente({
-      sim,
-      keyValueStore,
-      lock,
-      storeChanges: (ouvinte) => {
-        ouvintes.push(ouvinte);
-        return () => ouvintes.splice(ouvintes.indexOf(ouvinte), 1);
-      },
-    });
+    const aba1 = ambiente({ sim, device, lock });
+    const aba2 = ambiente({ sim, device, lock });
     await aba2.keptApplications.activate();
     expect(jest.getTimerCount()).toBe(0);
     await guardar(aba1, '13');
-    for (const ouvir of ouvintes) ouvir(CHAVE);
     await settle();
     expect(aba2.keptApplications.records.map((r) => r.plotId)).toEqual(['13']);
     await passar(60_000);
@@ -299,13 +331,12 @@ describe('sending', () => {
       'A aplicação guardada do talhão Talhão 13 foi enviada.',
     ]);
     aba2.keptApplications.deactivate();
-    expect(ouvintes).toEqual([]);
+    expect(device.watching).toBe(0);
   });
 
   it('sends for the logged-in user only; a logout stops the tries', async () => {
     const sim = createSimulator();
-    const keyValueStore = new MemoryKeyValueStore();
-    const env = ambiente({ sim, keyValueStore });
+    const env = ambiente({ sim });
     env.online = false;
     await guardar(env, '13');
     await env.keptApplications.activate();
@@ -378,5 +409,155 @@ describe('the grower\'s "Reenviar" and "Descartar"', () => {
     const aguardando = guardados(env)[1];
     await env.keptApplications.discard(aguardando.id);
     expect(estados(env)).toEqual(['11:unconfirmed', '12:waiting']);
+  });
+});
+
+describe('faults no other test would catch', () => {
+  it('two quick "Reenviar" of a record the service refuses send it once', async () => {
+    const env = ambiente();
+    await guardar(env, '13');
+    env.sim.faults.refusePlot('13');
+    await env.keptApplications.activate();
+    expect(estados(env)).toEqual(['13:refused']);
+    const id = guardados(env)[0].id;
+    const antes = enviados(env).length;
+    await Promise.all([env.keptApplications.resend(id), env.keptApplications.resend(id)]);
+    expect(enviados(env).length - antes).toBe(1);
+    expect(estados(env)).toEqual(['13:refused']);
+  });
+
+  it("a record another tab keeps while a send is out survives the send's result", async () => {
+    const sim = createSimulator();
+    const device = new MemoryDurableDevice();
+    const lock = createQueueLock();
+    let responder: () => void = () => undefined;
+    let respondido = false;
+    const aba1 = ambiente({
+      sim,
+      device,
+      lock,
+      http: async (request) => {
+        if (!respondido)
+          await new Promise<void>((r) => (responder = () => ((respondido = true), r())));
+        return inProcessHttp(sim)(request);
+      },
+    });
+    const aba2 = ambiente({ sim, device, lock });
+    await guardar(aba1, '13');
+    const envio = aba1.keptApplications.activate();
+    await settle(100);
+    expect(estados(aba1)).toEqual(['13:sending']);
+    aba2.online = false;
+    await guardar(aba2, '11');
+    responder();
+    await envio;
+    // Not erased by the first send's result: the same try sent it next.
+    expect(talhoesNoServico(aba1)).toEqual(['13', '11']);
+    expect(estados(aba1)).toEqual([]);
+  });
+
+  it('after a logout and a new login the period tries once, not twice', async () => {
+    const env = ambiente();
+    await guardar(env, '13');
+    env.online = false;
+    const checks = jest.fn(async () => env.online);
+    Object.assign(env, { connectivity: checks });
+    await env.keptApplications.activate();
+    // Logged out half a period later, so a timer left running would tick out of step.
+    await passar(30_000);
+    env.keptApplications.deactivate();
+    await env.keptApplications.activate();
+    checks.mockClear();
+    await passar(60_000);
+    expect(checks).toHaveBeenCalledTimes(1);
+    await passar(60_000);
+    expect(checks).toHaveBeenCalledTimes(2);
+  });
+
+  it('a period that ends during a slow send starts no second try', async () => {
+    const sim = createSimulator();
+    const env = ambiente({
+      sim,
+      config: `API_KOLVI=${sim.keys.apiKolvi}\nAPI_OPEN_WEATHER=${sim.keys.apiOpenWeather}\nINTERVALO_PENDENTES_S=5`,
+    });
+    await guardar(env, '13', '11');
+    env.sim.faults.forRoute('/aplicacao', { delayMs: 20_000, times: 1 });
+    const checks = jest.fn(async () => true);
+    Object.assign(env, { connectivity: checks });
+    void env.keptApplications.activate();
+    // Three periods end while the first send waits for its reply: none starts a try.
+    await passar(19_000);
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(enviados(env)).toHaveLength(1);
+    await passar(20_000);
+    expect(talhoesNoServico(env)).toEqual(['13', '11']);
+    expect(estados(env)).toEqual([]);
+  });
+});
+
+const talhoesNoServico = (env: TestEnvironment) =>
+  env.sim.applicationsReceived().map((b) => (JSON.parse(b) as { idparameter: string }).idparameter);
+
+describe('the move from the key-value store of the version before', () => {
+  /** The old single value, as the version before wrote it: a list of records. */
+  const antigos = (...talhoes: string[]) =>
+    JSON.stringify(
+      talhoes.map((t, i) => ({
+        id: `antigo-${t}`,
+        plotId: t,
+        plotName: `Talhão ${t}`,
+        keptAt: 1_000 + i,
+        state: 'waiting',
+        body: corpoSemCredenciais(registro(t)),
+      })),
+    );
+
+  it('moves each record once, sets the unreadable ones aside, then removes the old value', async () => {
+    const env = ambiente();
+    const lista = JSON.parse(antigos('13', '11')) as unknown[];
+    env.keyValueStore.entries.set(CHAVE_ANTIGA, JSON.stringify([...lista, { quebrado: true }]));
+    env.online = false;
+    await env.keptApplications.activate();
+    expect(estados(env)).toEqual(['13:waiting', '11:waiting']);
+    expect(postosDeLado(env)).toHaveLength(1);
+    expect(env.keyValueStore.entries.has(CHAVE_ANTIGA)).toBe(false);
+    env.online = true;
+    await env.keptApplications.trySend();
+    expect(talhoesNoServico(env)).toEqual(['13', '11']);
+  });
+
+  it('an old value whose removal never reached the disk moves nothing again', async () => {
+    const env = ambiente();
+    env.keyValueStore.entries.set(CHAVE_ANTIGA, antigos('13'));
+    await env.keptApplications.activate();
+    expect(talhoesNoServico(env)).toEqual(['13']);
+    env.keyValueStore.entries.set(CHAVE_ANTIGA, antigos('13'));
+    env.keptApplications.deactivate();
+    await env.keptApplications.activate();
+    await passar(120_000);
+    expect(talhoesNoServico(env)).toEqual(['13']);
+    expect(estados(env)).toEqual([]);
+  });
+
+  it('two tabs that start the move at the same moment move each record once', async () => {
+    const sim = createSimulator();
+    const device = new MemoryDurableDevice();
+    const keyValueStore = new MemoryKeyValueStore();
+    const lock = createQueueLock();
+    // Each tab reads the old value before the other has removed it, as localStorage's copies allow.
+    keyValueStore.entries.set(CHAVE_ANTIGA, antigos('13', '11', '12'));
+    const leitura = keyValueStore.getString.bind(keyValueStore);
+    const texto = await leitura(CHAVE_ANTIGA);
+    jest.spyOn(keyValueStore, 'getString').mockImplementation(async () => texto);
+    const [aba1, aba2] = [
+      ambiente({ sim, device, keyValueStore, lock }),
+      ambiente({ sim, device, keyValueStore, lock }),
+    ];
+    aba1.online = aba2.online = false;
+    await Promise.all([aba1.keptApplications.activate(), aba2.keptApplications.activate()]);
+    expect(estados(aba1)).toEqual(['13:waiting', '11:waiting', '12:waiting']);
+    aba1.online = aba2.online = true;
+    await passar(120_000);
+    expect(talhoesNoServico(aba1).sort()).toEqual(['11', '12', '13']);
   });
 });

@@ -4,8 +4,9 @@ import {
   awaitsGrower,
   discard,
   nextToSend,
-  parseStored,
-  serialize,
+  diseaseName,
+  readOldList,
+  readRecord,
   settleAbandoned,
   startSending,
   stateTexts,
@@ -98,31 +99,44 @@ describe('the result of a send', () => {
 });
 
 describe('the stored form', () => {
-  it('reads back what it wrote, the body members in their order', () => {
-    const rs = [record('a', 'waiting'), { ...record('b', 'refused'), body: { z: '1', a: '2' } }];
-    const back = parseStored(serialize(rs));
-    expect(back).toEqual(rs);
-    expect(Object.keys(back[1].body)).toEqual(['z', 'a']);
-  });
-
-  it('reads nothing stored as no records', () => {
-    expect(parseStored(null)).toEqual([]);
+  it('reads back a record, the body members in their order', () => {
+    const r = { ...record('b', 'refused'), body: { z: '1', a: '2' } };
+    const back = readRecord(JSON.parse(JSON.stringify(r)));
+    expect(back).toEqual(r);
+    expect(Object.keys(back?.body ?? {})).toEqual(['z', 'a']);
   });
 
   it.each([
-    ['not JSON', '{'],
-    ['not a list', '{"id":"a"}'],
-    ['an unknown state', serialize([{ ...record('a', 'waiting'), state: 'lost' as KeptState }])],
-    [
-      'a body member that is not text',
-      '[{"id":"a","plotId":"1","plotName":"x","keptAt":1,"state":"waiting","body":{"a":1}}]',
-    ],
-    [
-      'a record without its plot',
-      '[{"id":"a","plotName":"x","keptAt":1,"state":"waiting","body":{}}]',
-    ],
-  ])('refuses %s instead of reading it as no records', (_caso, text) => {
-    expect(() => parseStored(text)).toThrow();
+    ['not an object', '{'],
+    ['a list', [record('a', 'waiting')]],
+    ['an unknown state', { ...record('a', 'waiting'), state: 'lost' }],
+    ['a body member that is not text', { ...record('a', 'waiting'), body: { a: 1 } }],
+    ['a record without its plot', { ...record('a', 'waiting'), plotId: undefined }],
+    ['a body holding "id"', { ...record('a', 'waiting'), body: { id: 'outro@x' } }],
+    ['a body holding "s"', { ...record('a', 'waiting'), body: { s: 'f'.repeat(32) } }],
+    ['an empty id', { ...record('a', 'waiting'), id: '' }],
+  ])('reads %s as no record', (_caso, value) => {
+    expect(readRecord(value)).toBeNull();
+  });
+
+  it('reads each record of the old single value on its own; the rest is named by its content', () => {
+    const bom = record('a', 'waiting');
+    const { records, unreadable } = readOldList(JSON.stringify([bom, { quebrado: 1 }, bom]));
+    expect(records).toEqual([bom, bom]);
+    expect(unreadable).toEqual([{ name: expect.any(String), text: '{"quebrado":1}' }]);
+    expect(readOldList('{"quebrado":1}').unreadable[0].name).toBe(unreadable[0].name);
+    expect(readOldList('[').unreadable).toEqual([{ name: expect.any(String), text: '[' }]);
+    expect(readOldList('[').unreadable[0].name).not.toBe(unreadable[0].name);
+  });
+
+  it.each([
+    ['1', 'Míldio'],
+    ['2', 'Oídio'],
+    ['3', 'Míldio BR'],
+    ['4', 'Sigatoka Negra'],
+    ['9', '9'],
+  ])('names disease %s "%s"', (id, nome) => {
+    expect(diseaseName({ disease: id })).toBe(nome);
   });
 });
 
