@@ -110,7 +110,7 @@ describe('local weather', () => {
     assert.deepEqual(await titulo.boundingBox(), antes);
   });
 
-  it('shows the red message and leaves the readings when the probes stop answering', async () => {
+  it('shows the readings kept for the station under the band when the probes stop answering', async () => {
     const shown = await app.page.getByText(/^Externa: .+°C$/).innerText();
     app.sim.faults.probesDown(true);
     try {
@@ -118,9 +118,14 @@ describe('local weather', () => {
       // The connectivity check is part of the wait: the loading line shows during it.
       await app.page.getByText('Carregando Informações...').waitFor();
       await app.page
-        .getByText('Sem acesso a internet. Verifique sua conexão.')
+        .getByRole('status')
+        .filter({ hasText: /Sem conexão\. Dados de / })
         .waitFor({ timeout: 8000 });
       assert.equal(await app.page.getByText(/^Externa: .+°C$/).innerText(), shown);
+      assert.equal(
+        await app.page.getByText('Sem acesso a internet. Verifique sua conexão.').count(),
+        0,
+      );
       assert.equal(await app.page.getByText('Carregando Informações...').count(), 0);
       await app.screenshot('clima-no-internet');
       await app.axe('clima-sem-internet');

@@ -12,6 +12,7 @@ import {
   homeHeading,
   loginForm,
   openFromDrawer,
+  semRespostasGuardadas,
   waitForHome,
   waitForLoginScreen,
   waitForMessage,
@@ -68,6 +69,8 @@ describe('a dropped connection on every screen, then the retry', () => {
 
   it('local weather: the failure is told, and "Buscar" shows the readings', async () => {
     const page = app.page;
+    // Nothing kept of the station: the dropped reply has nothing to stand in for it.
+    await semRespostasGuardadas(page);
     const falha = drop(app, '/climaok_simple');
     await page.getByRole('button', { name: 'Buscar', exact: true }).click();
     await page

@@ -34,7 +34,7 @@ import {
 const SEM_ARMAZENAMENTO = 'Este navegador não permite guardar aplicações neste aparelho.';
 
 describe('applications kept on the device', () => {
-  it('kept without connection, a reload meets the no-connection message; after a login both arrive once, as a direct send', () =>
+  it('kept without connection, a reload opens the home on kept data; with the signal back both arrive once, as a direct send', () =>
     comApp(async (app) => {
       const page = app.page;
       await abrirCaderno(page);
@@ -53,13 +53,18 @@ describe('applications kept on the device', () => {
       await fecharLista(page);
 
       await app.reload();
-      assert.equal((await waitForMessage(app.page, SEM_INTERNET)).text, SEM_INTERNET);
-      await waitForLoginScreen(app.page);
+      // The home on what was kept, under the band: the records wait, shown and never sent.
+      await homeHeading(app.page).waitFor();
+      await app.page
+        .getByRole('status')
+        .filter({ hasText: /Sem conexão\./ })
+        .waitFor();
+      assert.equal(await app.page.getByText(SEM_INTERNET).count(), 0);
       await app.screenshot('guardadas-recarregada-sem-conexao');
       assert.deepEqual(recebidos(app), []);
 
+      // The signal returns: the watch finds it, the login is checked, then both go.
       app.sim.faults.probesDown(false);
-      await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
       await waitForHome(app);
       await ate(() => recebidos(app).length >= 2);
       await waitForMessage(app.page, enviada(nomes[0]));

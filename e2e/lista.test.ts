@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { axeScan, serviceReply, startApp, type App } from './harness';
-import { openFromDrawer, typeLogin } from './shell';
+import { openFromDrawer, semRespostasGuardadas, typeLogin } from './shell';
 
 /** The applications the service lists for a plot, one row per application. */
 async function aplicacoes(app: App, op: string, prm: string): Promise<unknown[][]> {
@@ -207,6 +207,8 @@ describe('applications list', () => {
   it('with no connection, a new plot ends with the failure and "Tentar Novamente", never "no applications"', async () => {
     const page = app.page;
     pedidos.length = 0;
+    // Nothing kept of the plot and period: the Part's failure, not the list last seen.
+    await semRespostasGuardadas(page);
     app.sim.faults.probesDown(true);
     try {
       await escolherTalhao(page, 'Merlot Norte: Vale dos Vinhedos');

@@ -117,9 +117,12 @@ describe('login and the plots load', () => {
     const pedidos = await app.page.evaluate<Pedido[]>('window.__pedidos');
     assert.equal(sondaDepois(pedidos, '/loginok').carregando, false, 'loading screen drawn first');
     assert.equal(sondaDepois(pedidos, '/talhoesok3').home, false, 'home screen drawn first');
+    const servico = pedidos.filter((p) => !p.path.startsWith('/probe/')).map((p) => p.path);
+    assert.deepEqual(servico.slice(0, 3), ['/loginok', '/talhoesok3', '/climaok_simple']);
+    // After the readings are drawn, only the notebook's stages and types, kept in idle time.
     assert.deepEqual(
-      pedidos.filter((p) => !p.path.startsWith('/probe/')).map((p) => p.path),
-      ['/loginok', '/talhoesok3', '/climaok_simple'],
+      servico.slice(3).filter((p) => p !== '/phenology' && p !== '/classDef'),
+      [],
     );
 
     const { raw, parsed } = await browserStorage(app.page);

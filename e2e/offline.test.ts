@@ -10,6 +10,7 @@ import { startApp, type App } from './harness';
 import {
   installWorker,
   loginForm,
+  homeHeading,
   SEM_INTERNET,
   typeLogin,
   waitForHome,
@@ -149,16 +150,22 @@ describe('the installed web app', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
-  it('with a stored login and no signal, the loading screen says so and opens the login', async () => {
+  it('with a stored login, kept data and no signal, the home opens on the kept readings under the band', async () => {
     const app = await startApp();
     apps.push(app);
     await installWorker(app.page);
     await typeLogin(app.page, app.sim.demo.email, app.sim.demo.password);
     await waitForHome(app);
+    const interna = await app.page.getByText(/^Interna: .+°C$/).innerText();
     await app.context.setOffline(true);
     await app.reload();
-    await app.page.getByText(SEM_INTERNET, { exact: true }).waitFor();
-    await waitForLoginScreen(app.page);
+    await homeHeading(app.page).waitFor();
+    await app.page
+      .getByRole('status')
+      .filter({ hasText: /Sem conexão\. Dados de \d\d\/\d\d\/\d{4} \d\d:\d\d\./ })
+      .waitFor();
+    await app.page.getByText(interna, { exact: true }).waitFor();
+    assert.equal(await app.page.getByText(SEM_INTERNET, { exact: true }).count(), 0);
     await app.screenshot('offline-stored-login');
     assert.deepEqual(app.pageErrors, []);
   });

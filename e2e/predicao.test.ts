@@ -188,19 +188,26 @@ describe('disease prediction', () => {
     await app.screenshot('predicao-sigatoka');
   });
 
-  it('a reload without connection shows the no-internet content; "Tentar Novamente" brings the cards back', async () => {
+  it('a reload without connection shows what was kept of the plot under the band; its "Tentar Novamente" brings the cards back', async () => {
     const page = app.page;
     await escolher(page, 'Talhões', 'Merlot Norte: Vale dos Vinhedos');
     await esperarCarga(page);
     // Cabernet Sul sits on the same station: the line names the plot too.
     await page.getByText('Talhão: Merlot Norte (Vale dos Vinhedos)', { exact: true }).waitFor();
+    const cultivar = await page.getByText(/^Cultivar: /).innerText();
     app.sim.faults.probesDown(true);
+    const faixa = page.getByRole('status').filter({ hasText: /Sem conexão\. Dados de / });
     try {
+      // Oídio of this plot was never opened: the plot's own cards come from what was kept, and
+      // the disease's say they could not be loaded.
       await escolher(page, 'Doenças', 'Oídio');
+      await faixa.waitFor({ timeout: 8000 });
+      await esperarCarga(page);
       await page
-        .getByText('Não há conexão com internet, tente novamente mais tarde!', { exact: true })
-        .waitFor({ timeout: 8000 });
-      assert.equal(await combo(page, 'Talhões').count(), 0);
+        .getByText('Não foi possível carregar a probabilidade de infecção.', { exact: true })
+        .first()
+        .waitFor();
+      assert.equal(await page.getByText(/^Cultivar: /).innerText(), cultivar);
       assert.equal(
         await page.getByText('Sem acesso a internet. Verifique sua conexão.').count(),
         0,
@@ -209,8 +216,8 @@ describe('disease prediction', () => {
     } finally {
       app.sim.faults.reset();
     }
-    await page.getByRole('button', { name: 'Tentar Novamente', exact: true }).click();
-    await combo(page, 'Talhões').waitFor();
+    await faixa.getByRole('button', { name: 'Tentar Novamente', exact: true }).click();
+    await faixa.waitFor({ state: 'detached', timeout: 15_000 });
     await esperarCarga(page);
     await page.getByText('Risco de Doença: 73%', { exact: true }).waitFor();
     await page.getByText('Probabilidade de infecção: MÉDIA', { exact: true }).waitFor();

@@ -152,3 +152,26 @@ export async function watchScreens(context: BrowserContext): Promise<void> {
 export async function screensSeen(page: Page): Promise<string[]> {
   return page.evaluate<string[]>('window.__telas ? Array.from(window.__telas) : []');
 }
+
+/**
+ * Empties the replies the app keeps for a request that gets no reply (IndexedDB `vinor-respostas`),
+ * so that a flow of the Parts' failures meets them and not the last reply kept.
+ */
+export async function semRespostasGuardadas(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const aberto = indexedDB.open('vinor-respostas');
+        aberto.onerror = () => reject(aberto.error);
+        aberto.onsuccess = () => {
+          const tx = aberto.result.transaction('respostas', 'readwrite');
+          tx.objectStore('respostas').clear();
+          tx.oncomplete = () => {
+            aberto.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}

@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { FileFault, RouteFault } from '../simulator/faults';
 import { screenshotDir, startApp, type App } from './harness';
-import { loginForm, SEM_INTERNET, typeLogin } from './shell';
+import { loginForm, SEM_INTERNET, semRespostasGuardadas, typeLogin } from './shell';
 
 type Path =
   /** A profile that never saw the app. */
@@ -34,7 +34,9 @@ type Screen =
   /** No screen and one error line (a .env served empty). */
   | 'nothing'
   /** The loading screen's "Sem acesso a internet…", then the login. */
-  | 'login, no internet';
+  | 'login, no internet'
+  /** Without signal, the home on the readings kept at the last visit, under "Sem conexão. Dados de …". */
+  | 'home on kept data';
 
 interface Row {
   path: Path;
@@ -45,6 +47,8 @@ interface Row {
     fault: 'held 5 s' | 'refused' | 'gone';
   };
   offline?: boolean;
+  /** The replies kept at the last visit are gone (another device's storage, cleared). */
+  nothingKept?: boolean;
   /** After the home's readings, before the reload. */
   timingMs?: number;
   expect: Screen;
@@ -146,6 +150,14 @@ const rows: Row[] = [
     path: 'reload',
     worker: 'allowed',
     offline: true,
+    expect: 'home on kept data',
+    limitMs: 10_000,
+  },
+  {
+    path: 'reload',
+    worker: 'allowed',
+    offline: true,
+    nothingKept: true,
     expect: 'login, no internet',
     limitMs: 10_000,
   },
@@ -162,6 +174,7 @@ function rowName(r: Row): string {
     r.env && `.env ${r.env}`,
     r.code && `${r.code.file} ${r.code.fault}`,
     r.offline ? 'offline' : 'online',
+    r.nothingKept && 'nothing kept',
     r.timingMs !== undefined && `${r.timingMs} ms after the home`,
   ]
     .filter(Boolean)
@@ -205,6 +218,12 @@ async function reached(page: Page, screen: Screen, timeout: number): Promise<voi
     case 'screen gone':
       await page.getByText(TELA_NOVA_VERSAO, { exact: true }).waitFor({ timeout });
       return page.getByRole('button', { name: 'Atualizar', exact: true }).waitFor({ timeout });
+    case 'home on kept data':
+      await page
+        .getByRole('status')
+        .filter({ hasText: /Sem conexão\. Dados de \d\d\/\d\d\/\d{4} \d\d:\d\d\./ })
+        .waitFor({ timeout });
+      return homeDrawn(page, timeout);
     case 'login, no internet':
       await page.getByText(SEM_INTERNET, { exact: true }).waitFor({ timeout });
       return loginForm(page).entrar.waitFor({ timeout });
@@ -305,6 +324,7 @@ describe('every start reaches a screen', () => {
           await cdp.send('Network.clearBrowserCache');
           await cdp.detach();
         }
+        if (row.nothingKept) await semRespostasGuardadas(page);
         if (row.offline) await context.setOffline(true);
         if (row.timingMs) await page.waitForTimeout(row.timingMs);
 

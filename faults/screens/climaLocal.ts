@@ -71,7 +71,13 @@ export const climaLocalRows: Row[] = rows(climaLocal, '/climaok_simple', {
       talhao: 'Merlot Norte e Cabernet Sul',
     },
     messages: [],
-    requests: ['/climaok_simple station=103', '/climaok_simple station=101'],
+    // Live readings drawn: the notebook's stages and types are kept in idle time.
+    requests: [
+      '/climaok_simple station=103',
+      '/climaok_simple station=101',
+      '/phenology t=1',
+      '/classDef d=1',
+    ],
     navigation: [],
   },
 });

@@ -1,6 +1,7 @@
 import type { Environment } from './Environment';
 import { estacoesFromReply } from './estacoesFromReply';
 import { avisoSemInternet, erro } from './messages';
+import { talhoesLegiveis } from './offline/talhoes';
 import { startWhenOpened } from './preparedScreens';
 import { loginGuardado } from './storedLogin';
 import type { RouteName } from './routes';
@@ -18,21 +19,26 @@ export class CarregandoState extends ScreenState<CarregandoFields> {
     void this.buscarDados();
   }
 
-  /** Fetches the plots and stations, stores them and opens the home screen; back to login when it fails. */
+  /**
+   * Fetches the plots and stations, stores them and opens the home screen; back to login when it
+   * fails. Without a connection, or without any reply, the plots kept for this user open the home
+   * on kept data (the band says so) instead of the login.
+   */
   async buscarDados(): Promise<void> {
     const conectado = await this.env.connectivity();
     if (!this.mounted) return;
-    if (!conectado) {
-      if (!(await this.loginGuardado())) return;
-      this._mostrarAvisoSemInternet();
-      this.sair('Login');
-      return;
-    }
 
     let reply: unknown[];
+    let guardadaDe: number | null = null;
     try {
       const { email, senha } = this.env.user;
-      reply = await this.env.createApi().buscarDados(email, senha);
+      const api = this.env.createApi();
+      // No connection: nothing goes out, the kept plots (if any) answer.
+      api.soGuardadas = !conectado;
+      api.aoUsarGuardada = (momento) => {
+        guardadaDe = momento;
+      };
+      reply = await api.buscarDados(email, senha, talhoesLegiveis);
     } catch {
       // A client that cannot be built (missing access key) has already said so on the debug console.
       reply = [];
@@ -51,8 +57,13 @@ export class CarregandoState extends ScreenState<CarregandoFields> {
       return;
     }
     this.env.stations.guardarListaEstacoes(leitura.estacoes);
-    // The password has now been checked: this user's kept applications may go out.
-    void this.env.keptApplicationsReady().then((kept) => kept.activate());
+    if (guardadaDe !== null) {
+      // Opened on kept data: nothing is sent until the signal's return has checked the login.
+      this.env.offline.entrar();
+    } else {
+      // The password has now been checked: this user's kept applications may go out.
+      void this.env.keptApplicationsReady().then((kept) => kept.activate());
+    }
     this.sair('ClimaLocal');
   }
 

@@ -9,6 +9,7 @@ import { DrawerPrincipal } from './DrawerPrincipal';
 import { foco } from './foco';
 import { useTabStopWhileNoneInside } from './scrollTabStop';
 import { coluna } from './layout';
+import { FaixaSemConexao } from './offline/FaixaSemConexao';
 import { corFundo } from './appBarActions';
 import { UpdateBanner, useBannerUnderAppBar } from './UpdateBanner';
 
@@ -89,6 +90,9 @@ export function DataScreen({
             <View style={coluna}>{barra}</View>
           </View>
           <UpdateBanner where="underAppBar" />
+          <View style={coluna}>
+            <FaixaSemConexao />
+          </View>
           {scrolls ? (
             <ScrollView
               ref={rolagem}

@@ -10,9 +10,11 @@ import type {
   DurableStore,
   KeyValueStore,
   Launcher,
+  ReplyStore,
 } from '@/platform/types';
 import type { KeptApplications } from './keptApplications/KeptApplications';
 import type { Messages } from './messages';
+import type { OfflineMode } from './offline/OfflineMode';
 import type { Navigator } from './routes';
 
 /** Everything a screen reaches outside itself, handed down from the root. */
@@ -40,4 +42,8 @@ export interface Environment {
   readonly keptApplications: KeptApplications;
   /** The same, once its code is here: the loading screen may run before the later screens' code. */
   keptApplicationsReady(): Promise<KeptApplications>;
+  /** The last good replies per user, apart from the kept applications; the client keeps and reads them. */
+  readonly replies: ReplyStore;
+  /** The app without signal: the band, and the watch for the signal's return. */
+  readonly offline: OfflineMode;
 }

@@ -1,5 +1,6 @@
 import { setIndiceSelecionado } from './drawerState';
 import type { Environment } from './Environment';
+import { esquecerCadernoGuardado } from './offline/guardarCaderno';
 import { limparLogin } from './storedLogin';
 
 /** White behind the logos. */
@@ -41,6 +42,13 @@ export async function _launchURL(env: Environment): Promise<void> {
 export async function sair(env: Environment, aindaMostrada: () => boolean): Promise<void> {
   // The kept applications stay on the device, but nothing more is sent for this user.
   env.keptApplications.deactivate();
+  // The kept replies go (they can be fetched again), and with them the band and its watch.
+  env.offline.encerrar();
+  esquecerCadernoGuardado(env);
+  const email = env.user.email;
+  env.replies
+    .removeUser(email)
+    .catch((e: unknown) => env.debug.log(`Erro ao remover as respostas guardadas: ${String(e)}`));
   try {
     await limparLogin(env);
   } catch (e) {

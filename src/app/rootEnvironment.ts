@@ -7,8 +7,10 @@ import { credentialStore } from '@/platform/credentialStore';
 import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { launcher } from '@/platform/launcher';
+import { onlineEvents } from '@/platform/onlineEvents';
+import { replyStore } from '@/platform/replyStore';
 import type { Settings } from '@/platform/settings';
-import type { DebugConsole } from '@/platform/types';
+import type { DebugConsole, DurableStore } from '@/platform/types';
 import type { Environment } from './Environment';
 import type { KeptApplications } from './keptApplications/KeptApplications';
 import {
@@ -18,6 +20,9 @@ import {
   type Make,
 } from './keptApplicationsCode';
 import type { Messages } from './messages';
+import { OfflineMode } from './offline/OfflineMode';
+import { duravelCedendoEspaco, respostasGuardadas } from './offline/respostasGuardadas';
+import { pedirTalhoesAoVoltar, voltarAoLogin } from './offline/talhoes';
 import { preparingNavigator } from './preparedScreens';
 import type { Navigator } from './routes';
 
@@ -30,10 +35,12 @@ export function createRootEnvironment(
 ): Environment {
   // Made on first use, from the code the stack brings: only screens past the login use it.
   let kept: KeptApplications | undefined;
+  let cedendo: DurableStore | undefined;
   const durable = () => {
     const store = durableStoreCode();
     if (!store) throw new Error('O armazenamento durável foi pedido antes do código das telas.');
-    return store;
+    // Kept replies give way first when the device is short of space.
+    return (cedendo ??= duravelCedendoEspaco(store, replyStore, debug));
   };
   const made = (make: Make) =>
     // Named one by one: spreading the environment would read its own getter.
@@ -48,14 +55,18 @@ export function createRootEnvironment(
       debug,
       messages,
     }));
+  const guardadas = respostasGuardadas(replyStore, systemClock, debug);
+  const connectivity = createConnectivityCheck(settings.URLS_CONEXAO);
+  const user = new UserModel();
   const whole: Environment = {
-    user: new UserModel(),
+    user,
     stations: new ListaEstacoes(),
     settings,
-    createApi: () => new APIService({ settings, http, debug }),
+    createApi: () =>
+      new APIService({ settings, http, debug, guardadas, usuario: () => user.email }),
     keyValueStore,
     credentialStore,
-    connectivity: createConnectivityCheck(settings.URLS_CONEXAO),
+    connectivity,
     launcher,
     clock: systemClock,
     debug,
@@ -72,6 +83,21 @@ export function createRootEnvironment(
       return made(make);
     },
     keptApplicationsReady: () => keptApplicationsArrival().then(made),
+    replies: replyStore,
+    offline: new OfflineMode({
+      connectivity,
+      onlineEvents,
+      intervaloS: settings.INTERVALO_PENDENTES_S,
+      debug,
+      pedirTalhoes: () => pedirTalhoesAoVoltar(whole),
+      aoRecusar: () => voltarAoLogin(whole),
+      aoEntrar: () =>
+        void whole.keptApplicationsReady().then((kept) => {
+          kept.deactivate();
+          return kept.show();
+        }),
+      aoVoltar: () => void whole.keptApplicationsReady().then((kept) => kept.activate()),
+    }),
   };
   return whole;
 }

@@ -23,7 +23,11 @@ export type StartStage =
   | { kind: 'splash' }
   /** The login screen. */
   | { kind: 'login'; key: number }
-  /** The loading screen: the plots are on their way. */
+  /**
+   * The loading screen: the plots are on their way. Without signal the plots kept for the user
+   * answer, and its move opens the home on kept data by the same path (the band is the
+   * environment's `offline`, not a stage of the frame).
+   */
   | { kind: 'loading'; key: number }
   /** A later screen is wanted; the last start screen stays drawn while the stack's code arrives. */
   | { kind: 'waitingForStack'; shown: ShownStart; wanted: RouteName }

@@ -1,5 +1,7 @@
 import type { Environment } from '@/app/Environment';
 import { corErro, corSucesso } from '@/app/messages';
+import { fenologiasLegiveis } from '@/app/offline/guardarCaderno';
+import { MomentosDaTela } from '@/app/offline/momentos';
 import { ScreenState } from '@/app/ScreenState';
 import { lerDoencaSelecionada } from '@/app/storedLogin';
 import { corpoSemCredenciais, textoDaFalha, type APIService } from '@/model/APIService';
@@ -137,6 +139,8 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   private enviando = false;
   /** The records of the plots the last run skipped, built as they would have been sent. */
   private semConexao: { talhao: string; registro: Record<string, string> }[] = [];
+  /** The cards that show kept stages or types, for the band. */
+  private readonly momentos: MomentosDaTela;
   /** "Aplicação enviada para 2 de 3 talhões.", said once the question has been answered. */
   private resumoPendente: string | null = null;
 
@@ -170,6 +174,26 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       progressoEnvio: '',
     });
     this.apiService = env.createApi();
+    this.momentos = new MomentosDaTela(env.offline, this);
+    env.offline.emFrente(this, () => this.recarregarCartoes());
+  }
+
+  override dispose(): void {
+    this.env.offline.saiu(this);
+    super.dispose();
+  }
+
+  /**
+   * The reload after the signal's return (or the band's retry): the form stays as typed, and only
+   * the cards that failed or show kept data load again.
+   */
+  async recarregarCartoes(): Promise<void> {
+    const passos: Promise<void>[] = [];
+    if (this.fields.falhaFenologia || this.momentos.guardada('fenologia'))
+      passos.push(this._carregaFenologia());
+    if (this.fields.falhaDefensivos || this.momentos.guardada('defensivos'))
+      passos.push(this._carregarDefensivos(true));
+    await Promise.all(passos);
   }
 
   override initState(): void {
@@ -226,20 +250,28 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     this.setState({ talhoes });
   }
 
-  /** The stages; also the retry of its card. Without stages the card says it could not load them. */
+  /**
+   * The stages; also the retry of its card. Without a connection the stages kept on the device
+   * stand in; without stages the card says it could not load them.
+   */
   async _carregaFenologia(): Promise<void> {
     this.setState({ carregandoDados: true, falhaFenologia: false });
     const online = await this.verificarConexaoInternet();
     if (!this.mounted) return;
-    if (!online) {
-      this.setState({ carregandoDados: false, falhaFenologia: true });
-      this._mostrarAviso('Erro de conexão', corErro);
-      return;
-    }
-    const resposta = await this._buscarFenologia();
+    let guardadaDe: number | null = null;
+    const resposta = await this._buscarFenologia(
+      this.apiService.com({
+        soGuardadas: !online,
+        aoUsarGuardada: (momento) => {
+          guardadaDe = momento;
+        },
+      }),
+    );
     if (!this.mounted) return;
     if (resposta.length === 0) {
       this.setState({ carregandoDados: false, falhaFenologia: true });
+      if (!online) this._mostrarAviso('Erro de conexão', corErro);
+      this.momentos.definir('fenologia', null);
       return;
     }
     let fenologias: Fenologia[] = [];
@@ -248,12 +280,17 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     } catch (e) {
       this.env.debug.log(textoDaFalha(e));
     }
-    this.setState({ fenologias, idFenologia: fenologias[0]?.id ?? '' });
+    // A reload keeps the stage already chosen when it is still offered.
+    const escolhida = fenologias.some((f) => f.id === this.fields.idFenologia)
+      ? this.fields.idFenologia
+      : (fenologias[0]?.id ?? '');
+    this.setState({ fenologias, idFenologia: escolhida });
     this.setState({ carregandoDados: false, falhaFenologia: fenologias.length === 0 });
+    this.momentos.definir('fenologia', fenologias.length === 0 ? null : guardadaDe);
   }
 
-  _buscarFenologia(): Promise<unknown[]> {
-    return this.apiService.buscarFenologia(this.email, this.digest);
+  _buscarFenologia(api: APIService = this.apiService): Promise<unknown[]> {
+    return api.buscarFenologia(this.email, this.digest, fenologiasLegiveis);
   }
 
   /**
@@ -268,25 +305,32 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     );
     const online = await this.verificarConexaoInternet();
     if (!this.mounted) return;
-    if (!online) {
-      this.setState({ falhaDefensivos: true, carregandoTipos: false });
-      this._mostrarAviso('Erro de conexão', corErro);
-      return;
-    }
     // The request carries the disease, so it waits until the store has been read.
     await (this.doencaLida ?? this.buscarDoencaSelecionada());
     if (!this.mounted) return;
-    const classes = await this.apiService.buscarDefensivos(
-      this.email,
-      this.digest,
-      this.fields.idDoenca,
-    );
+    // Without a connection the types kept for the disease stand in; nothing goes out.
+    let guardadaDe: number | null = null;
+    const classes = await this.apiService
+      .com({
+        soGuardadas: !online,
+        aoUsarGuardada: (momento) => {
+          guardadaDe = momento;
+        },
+      })
+      .buscarDefensivos(this.email, this.digest, this.fields.idDoenca);
     if (!this.mounted) return;
+    if (!online && classes.length === 0) {
+      this.setState({ falhaDefensivos: true, carregandoTipos: false });
+      this._mostrarAviso('Erro de conexão', corErro);
+      this.momentos.definir('defensivos', null);
+      return;
+    }
     this.setState({
       classesDefensivo: classes,
       falhaDefensivos: classes.length === 0,
       carregandoTipos: false,
     });
+    this.momentos.definir('defensivos', classes.length === 0 ? null : guardadaDe);
   }
 
   /** "Tentar Novamente" of the product type card. */
@@ -299,8 +343,12 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     return this._carregaFenologia();
   }
 
+  /** The connectivity check; while offline, a yes goes through the signal's return first. */
   verificarConexaoInternet(): Promise<boolean> {
-    return this.env.connectivity();
+    if (!this.env.offline.ativo) return this.env.connectivity();
+    return this.env
+      .connectivity()
+      .then((online) => online && this.mounted && this.env.offline.voltarPor(this));
   }
 
   /** A transient message for 3 s, queued after the ones before it; it outlives the screen. */

@@ -12,6 +12,13 @@ export interface SelecionarDoencaCadernoCampoFields {
 export class SelecionarDoencaCadernoCampoState extends ScreenState<SelecionarDoencaCadernoCampoFields> {
   constructor(env: Environment) {
     super(env, { doencas: nomesDoencas });
+    // It asks the service nothing: while offline the band shows, and its retry looks for the signal.
+    env.offline.emFrente(this, () => env.offline.verificar());
+  }
+
+  override dispose(): void {
+    this.env.offline.saiu(this);
+    super.dispose();
   }
 
   /** Opening the disease choice is one of the moments the kept applications are tried. */

@@ -1,5 +1,7 @@
 import type { Environment } from '@/app/Environment';
 import { avisoSemInternet, erro } from '@/app/messages';
+import { guardarCadernoEmOcio } from '@/app/offline/guardarCaderno';
+import { MomentosDaTela } from '@/app/offline/momentos';
 import { startWhenOpened } from '@/app/preparedScreens';
 import { ScreenState } from '@/app/ScreenState';
 import type { APIService } from '@/model/APIService';
@@ -24,6 +26,7 @@ export class ClimaLocalState extends ScreenState<ClimaLocalFields> {
   private readonly api: APIService;
   /** Number of the newest search; replies of older searches are dropped. */
   private buscaAtual = 0;
+  private readonly momentos: MomentosDaTela;
 
   constructor(env: Environment) {
     super(env, {
@@ -35,8 +38,15 @@ export class ClimaLocalState extends ScreenState<ClimaLocalFields> {
       falhou: false,
     });
     this.api = env.createApi();
+    this.momentos = new MomentosDaTela(env.offline, this);
+    env.offline.emFrente(this, () => this.buscarDadosClimaLocal());
     // Built here so the very first frame already shows the list; the search waits for initState.
     this._carregarEstacoes();
+  }
+
+  override dispose(): void {
+    this.env.offline.saiu(this);
+    super.dispose();
   }
 
   override initState(): void {
@@ -66,30 +76,49 @@ export class ClimaLocalState extends ScreenState<ClimaLocalFields> {
     const busca = ++this.buscaAtual;
     // The check is part of the wait: the loading line shows from the press on.
     this.setState({ carregando: true });
-    const online = await this.env.connectivity();
+    let online = await this.env.connectivity();
     if (!this.mounted) return;
-    if (!online) {
-      this.env.messages.show(erro(avisoSemInternet));
-      // Nothing was asked: what was on screen before stays.
-      if (this.vigente(busca)) this.setState({ carregando: false });
-      return;
-    }
-    const resposta = await this._buscarPrevisaoTempo(this.fields.estacaoSelecionada);
-    if (!this.vigente(busca)) return;
+    if (online && this.env.offline.ativo) online = await this.env.offline.voltarPor(this);
+    if (!this.mounted) return;
+    // Without a connection only the readings kept for this station can answer; nothing goes out.
+    let guardadaDe: number | null = null;
+    const resposta = await this._buscarPrevisaoTempo(
+      this.fields.estacaoSelecionada,
+      this.api.com({
+        soGuardadas: !online,
+        aoUsarGuardada: (momento) => {
+          guardadaDe = momento;
+        },
+      }),
+    );
+    if (!this.mounted) return;
     let dados: WeatherData;
     try {
       dados = WeatherData.fromJson(resposta);
     } catch (e) {
+      if (!online) {
+        // Every search says when there is no internet; nothing was asked and nothing is kept,
+        // so what was on screen before stays.
+        this.env.messages.show(erro(avisoSemInternet));
+        if (this.vigente(busca)) this.setState({ carregando: false });
+        return;
+      }
+      if (!this.vigente(busca)) return;
       this.env.debug.log(e instanceof Error ? e.message : String(e));
       // Nothing is loading any more: the screen says the readings could not be had.
       this.setState({ carregando: false, falhou: true });
+      this.momentos.definir('leituras', null);
       return;
     }
+    if (!this.vigente(busca)) return;
     this.setState({ weatherData: dados, carregando: false, falhou: false });
+    this.momentos.definir('leituras', guardadaDe);
+    // Drawn from live data: the notebook's stages and types are kept while the page is idle.
+    if (guardadaDe === null) void guardarCadernoEmOcio(this.env);
   }
 
-  _buscarPrevisaoTempo(station: string): Promise<unknown[]> {
-    return this.api.buscarDadosPrevisaoTempo(this.env.user.email, this.env.user.senha, station);
+  _buscarPrevisaoTempo(station: string, api: APIService = this.api): Promise<unknown[]> {
+    return api.buscarDadosPrevisaoTempo(this.env.user.email, this.env.user.senha, station, legivel);
   }
 
   /** A choice in the drop-down list, the station already chosen included. */
@@ -112,6 +141,16 @@ export class ClimaLocalState extends ScreenState<ClimaLocalFields> {
 /** The home's state; its first search starts with the move that opens it, before it is drawn. */
 export const criarClimaLocal = (env: Environment) => new ClimaLocalState(env);
 startWhenOpened('ClimaLocal', criarClimaLocal);
+
+/** Only readings the screen can show are kept. */
+function legivel(reply: unknown[]): boolean {
+  try {
+    WeatherData.fromJson(reply);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 type Leitura = Pick<ClimaLocalFields, 'weatherData' | 'carregando' | 'falhou'>;
 

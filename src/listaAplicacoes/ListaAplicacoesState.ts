@@ -1,4 +1,5 @@
 import type { Environment } from '@/app/Environment';
+import { MomentosDaTela } from '@/app/offline/momentos';
 import { ScreenState } from '@/app/ScreenState';
 import type { Aplicacao } from '@/model/Aplicacao';
 import type { Estacao } from '@/model/ListaEstacoes';
@@ -36,6 +37,7 @@ export class ListaAplicacoesState extends ScreenState<ListaAplicacoesFields> {
   private usuario: UserModel | null = null;
   /** Number of the newest load; the result of an older one is dropped when it arrives. */
   private cargaAtual = 0;
+  private readonly momentos: MomentosDaTela;
 
   constructor(env: Environment) {
     super(env, {
@@ -48,10 +50,17 @@ export class ListaAplicacoesState extends ScreenState<ListaAplicacoesFields> {
       falhou: false,
       semTalhoes: false,
     });
+    this.momentos = new MomentosDaTela(env.offline, this);
+    env.offline.emFrente(this, () => this.recarregarCampos());
   }
 
   override initState(): void {
     void this.buscarDados();
+  }
+
+  override dispose(): void {
+    this.env.offline.saiu(this);
+    super.dispose();
   }
 
   /** The start: the user, one year, the first plot by station name, and its applications. */
@@ -63,9 +72,11 @@ export class ListaAplicacoesState extends ScreenState<ListaAplicacoesFields> {
       this.setState({ semTalhoes: true });
       return;
     }
-    // No connectivity check here: without internet the request fails and the list is empty.
+    // No connectivity check here: without internet the request fails, and the list kept for the
+    // plot and period (if any) stands in. Known to be offline, nothing goes out before the
+    // signal's return has checked the login.
     const carga = ++this.cargaAtual;
-    await this.carregarAplicacoes();
+    await this.carregarAplicacoes(this.env.offline.ativo);
     if (carga === this.cargaAtual) this.setState({ carregado: true });
   }
 
@@ -82,18 +93,29 @@ export class ListaAplicacoesState extends ScreenState<ListaAplicacoesFields> {
     return true;
   }
 
-  async carregarAplicacoes(): Promise<void> {
+  /** `soGuardadas`: no connection, so only the list kept for the plot and period can answer. */
+  async carregarAplicacoes(soGuardadas = false): Promise<void> {
     const { opcao, talhaoSelecionado } = this.fields;
     const usuario = this.usuario ?? this.env.user;
     const carga = this.cargaAtual;
-    const lida = await this.env
-      .createApi()
-      .lerListaDeAplicacoes(usuario.email, usuario.senha, opcao, talhaoSelecionado);
+    let guardadaDe: number | null = null;
+    const api = this.env.createApi();
+    api.soGuardadas = soGuardadas;
+    api.aoUsarGuardada = (momento) => {
+      guardadaDe = momento;
+    };
+    const lida = await api.lerListaDeAplicacoes(
+      usuario.email,
+      usuario.senha,
+      opcao,
+      talhaoSelecionado,
+    );
     // A plot or period chosen meanwhile: this list is no longer the one asked for.
     if (carga !== this.cargaAtual) return;
-    this.setState(
-      lida.ok ? { aplicacoes: lida.valor, falhou: false } : { aplicacoes: [], falhou: true },
-    );
+    if (lida.ok) this.setState({ aplicacoes: lida.valor, falhou: false });
+    // Offline with nothing kept: nothing was asked, so what the screen showed stays, told as not loaded.
+    else this.setState(soGuardadas ? { falhou: true } : { aplicacoes: [], falhou: true });
+    this.momentos.definir('lista', lida.ok ? guardadaDe : null);
   }
 
   /**
@@ -103,10 +125,12 @@ export class ListaAplicacoesState extends ScreenState<ListaAplicacoesFields> {
   async recarregarCampos(): Promise<void> {
     const carga = ++this.cargaAtual;
     this.setState({ carregado: false, falhou: false });
-    const online = await this.env.connectivity();
+    let online = await this.env.connectivity();
     if (!this.mounted || carga !== this.cargaAtual) return;
-    if (online) await this.carregarAplicacoes();
-    else this.setState({ falhou: true });
+    if (online && this.env.offline.ativo) online = await this.env.offline.voltarPor(this);
+    if (!this.mounted || carga !== this.cargaAtual) return;
+    // Without internet nothing is asked: the list kept for the plot and period, or the failure.
+    await this.carregarAplicacoes(!online);
     if (carga === this.cargaAtual) this.setState({ carregado: true });
   }
 

@@ -1,7 +1,7 @@
 import { stripQueries } from '@/platform/debug';
 import { comLimite } from '@/platform/http';
 import type { Settings } from '@/platform/settings';
-import type { DebugConsole, HttpClient } from '@/platform/types';
+import type { DebugConsole, HttpClient, HttpRequest, HttpResponse } from '@/platform/types';
 import { decodeUtf8 } from '@/platform/utf8';
 import { Aplicacao, aplicacoesFromJson, ListaDeAplicacoesInvalida } from './Aplicacao';
 import { withQuery } from './formQuery';
@@ -20,6 +20,34 @@ export interface APIServiceOptions {
   debug: DebugConsole;
   /** The pause after each notebook send; a real timer unless a test hands in its own. */
   sleep?: (ms: number) => Promise<void>;
+  /** Where the last good replies are kept per user, for a request that gets no reply at all. */
+  guardadas?: RespostasGuardadas;
+  /** The e-mail of the user logged in now, whose kept replies the weather's requests use. */
+  usuario?: () => string;
+}
+
+/**
+ * The last good reply of each request, per user (by e-mail). A key names the request without the
+ * credentials or access keys; only replies the operation could read are kept.
+ */
+export interface RespostasGuardadas {
+  guardar(email: string, chave: string, texto: string): void;
+  ler(email: string, chave: string): Promise<{ texto: string; momento: number } | null>;
+}
+
+/** How a request ended: read (live, or from a kept reply when none came), refused, or no reply at all. */
+type Obtido<T> = { tipo: 'lido'; valor: T } | { tipo: 'falha' };
+
+/** A request's key in the kept replies: its path and its own parameters, never "id", "s" or "appid". */
+export function chaveDoPedido(
+  path: string,
+  proprias: readonly (readonly [string, string])[],
+): string {
+  return (
+    path +
+    '?' +
+    proprias.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+  );
 }
 
 const sucessoSenha = 'Senha atualizada com sucesso!';
@@ -41,6 +69,9 @@ export type Lido<T> = { readonly ok: true; readonly valor: T } | { readonly ok: 
 /** Thrown for a reply that is not the one the operation accepts; its text is the debug line. */
 class RespostaRecusada extends Error {}
 
+/** Thrown for a refused reply whose debug lines the operation has already written. */
+class JaRegistrada extends Error {}
+
 /** The monitoring service client: one operation per endpoint, none of them ever rejecting. */
 export class APIService {
   readonly chaveOpenWeather: string;
@@ -51,8 +82,20 @@ export class APIService {
   private readonly http: HttpClient;
   private readonly debug: DebugConsole;
   private readonly sleep: (ms: number) => Promise<void>;
+  private readonly guardadas: RespostasGuardadas | undefined;
+  /**
+   * Set while the screen knows there is no connection: every request is answered from the kept
+   * replies alone (or fails at once), and nothing goes out.
+   */
+  soGuardadas = false;
+  /** Hears the moment of each kept reply this client hands out in place of a live one. */
+  aoUsarGuardada: ((momento: number) => void) | undefined;
+  /** Hears each request that got no reply at all (or was not sent, `soGuardadas`). */
+  aoFicarSemResposta: (() => void) | undefined;
 
-  constructor({ settings, http, debug, sleep = esperar }: APIServiceOptions) {
+  private readonly usuario: () => string;
+
+  constructor({ settings, http, debug, sleep = esperar, guardadas, usuario }: APIServiceOptions) {
     const faltando = (['API_KOLVI', 'API_OPEN_WEATHER'] as const).filter((k) => !settings[k]);
     if (faltando.length > 0) {
       // Names only: the values are secrets of the deployment.
@@ -72,10 +115,143 @@ export class APIService {
     this.http = comLimite(http, settings.LIMITE_PEDIDO_S * 1000);
     this.debug = debug;
     this.sleep = sleep;
+    this.guardadas = guardadas;
+    this.usuario = usuario ?? (() => '');
+  }
+
+  /**
+   * This client for one request or one sequence, with hooks of its own: the same settings and
+   * transport, so a screen keeps its one client and still learns which of its loads had kept data.
+   */
+  com(ganchos: {
+    soGuardadas?: boolean;
+    aoUsarGuardada?: (momento: number) => void;
+    aoFicarSemResposta?: () => void;
+  }): APIService {
+    return Object.assign(Object.create(this) as APIService, ganchos);
+  }
+
+  /**
+   * One request whose good reply is kept: `ler` reads the reply (throwing for one it does not
+   * accept) and `guardavel` says whether what it read is worth keeping. A request that gets no
+   * reply at all (or none is asked, `soGuardadas`) is answered from the reply kept for the user.
+   */
+  private async obter<T>(
+    email: string,
+    chave: string,
+    pedido: () => HttpRequest,
+    ler: (resposta: HttpResponse) => T,
+    guardavel: (valor: T) => boolean,
+  ): Promise<Obtido<T>> {
+    const guardada = async (): Promise<Obtido<T>> => {
+      const kept = await this.guardadas?.ler(email, chave).catch(() => null);
+      if (!kept) return { tipo: 'falha' };
+      try {
+        const valor = ler({ status: 200, body: new TextEncoder().encode(kept.texto) });
+        this.aoUsarGuardada?.(kept.momento);
+        return { tipo: 'lido', valor };
+      } catch (error) {
+        this.registrarFalha(error);
+        return { tipo: 'falha' };
+      }
+    };
+    if (this.soGuardadas) {
+      this.aoFicarSemResposta?.();
+      return guardada();
+    }
+    let resposta: HttpResponse;
+    try {
+      resposta = await this.http(pedido());
+    } catch (error) {
+      this.registrarFalha(error);
+      this.aoFicarSemResposta?.();
+      return guardada();
+    }
+    let valor: T;
+    try {
+      valor = ler(resposta);
+    } catch (error) {
+      this.registrarFalha(error);
+      return { tipo: 'falha' };
+    }
+    if (this.guardadas && guardavel(valor)) {
+      try {
+        this.guardadas.guardar(email, chave, decodeUtf8(resposta.body));
+      } catch (error) {
+        this.registrarFalha(error);
+      }
+    }
+    return { tipo: 'lido', valor };
+  }
+
+  /** A monitoring request through `obter`: status 200, a JSON array, then `ler` on it. */
+  private obterDoServico<T>(
+    path: string,
+    email: string,
+    senha: string,
+    proprias: [string, string][],
+    ler: (reply: unknown[]) => T,
+    guardavel: (valor: T) => boolean = () => true,
+  ): Promise<Obtido<T>> {
+    let tamanho = 0;
+    return this.obter(
+      email,
+      chaveDoPedido(path, proprias),
+      () => ({
+        method: 'POST',
+        url: withQuery(this.base + path, new Map([['id', email], ['s', senha], ...proprias])),
+        headers: { ...this.cabecalho },
+      }),
+      (resposta) => {
+        if (resposta.status !== 200) {
+          throw new RespostaRecusada(`Request failed with status: ${resposta.status}.`);
+        }
+        const valor: unknown = JSON.parse(decodeUtf8(resposta.body));
+        if (!Array.isArray(valor)) throw new RespostaRecusada('Resposta não é uma lista JSON');
+        tamanho = valor.length;
+        return ler(valor);
+      },
+      // An empty array is the service turning the request back: never kept.
+      (valor) => tamanho > 0 && guardavel(valor),
+    );
+  }
+
+  /** A raw monitoring reply: the array as received, kept only when `aceita` reads it; empty on failure. */
+  private async cru(
+    path: string,
+    email: string,
+    senha: string,
+    proprias: [string, string][],
+    aceita: (reply: unknown[]) => boolean,
+  ): Promise<unknown[]> {
+    const r = await this.obterDoServico(path, email, senha, proprias, (reply) => reply, aceita);
+    return r.tipo === 'lido' ? r.valor : [];
+  }
+
+  /** A decoded monitoring reply: an empty reply is the empty value at once, without a debug line. */
+  private async decodificado<T>(
+    path: string,
+    email: string,
+    senha: string,
+    proprias: [string, string][],
+    ler: (reply: unknown[]) => T,
+    vazio: () => T,
+    guardavel: (valor: T) => boolean,
+  ): Promise<T> {
+    const r = await this.obterDoServico(
+      path,
+      email,
+      senha,
+      proprias,
+      (reply) => (reply.length === 0 ? vazio() : ler(reply)),
+      guardavel,
+    );
+    return r.tipo === 'lido' ? r.valor : vazio();
   }
 
   /** Every failure is one line; the query (e-mail, digest) never reaches it. */
   private registrarFalha(error: unknown): void {
+    if (error instanceof JaRegistrada) return;
     const texto =
       error instanceof RespostaRecusada || error instanceof ListaDeAplicacoesInvalida
         ? error.message
@@ -120,46 +296,27 @@ export class APIService {
     return this.respostaAPI(new Map([['id', email], ['s', senha], ...proprias]), this.base + path);
   }
 
-  /** `consultar` for a screen that must tell a failure (null) from an empty reply. */
-  private consultarOuFalha(
-    path: string,
-    email: string,
-    senha: string,
-    ...proprias: [string, string][]
-  ) {
-    return this.respostaOuFalha(
-      new Map([['id', email], ['s', senha], ...proprias]),
-      this.base + path,
-    );
-  }
-
   login(email: string, senha: string): Promise<unknown[]> {
     return this.consultar('/loginok', email, senha);
   }
 
-  buscarDados(email: string, senha: string): Promise<unknown[]> {
-    return this.consultar('/talhoesok3', email, senha);
+  /** The plots; a reply is kept only when `aceita` can read it (the loading screen's decoder). */
+  buscarDados(
+    email: string,
+    senha: string,
+    aceita: (reply: unknown[]) => boolean = () => true,
+  ): Promise<unknown[]> {
+    return this.cru('/talhoesok3', email, senha, [], aceita);
   }
 
-  buscarDadosPrevisaoTempo(email: string, senha: string, station: string): Promise<unknown[]> {
-    return this.consultar('/climaok_simple', email, senha, ['station', station]);
-  }
-
-  /** Reads one reply; a reply it cannot read is one debug line and the operation's empty result. */
-  private async converter<T>(
-    pedido: Promise<unknown[]>,
-    ler: (reply: unknown[]) => T,
-    vazio: () => T,
-  ): Promise<T> {
-    const reply = await pedido;
-    // An empty list is already the failure value's source (and, after a transport failure, its line).
-    if (reply.length === 0) return vazio();
-    try {
-      return ler(reply);
-    } catch (error) {
-      this.registrarFalha(error);
-      return vazio();
-    }
+  /** A station's readings; kept only when `aceita` can read them. */
+  buscarDadosPrevisaoTempo(
+    email: string,
+    senha: string,
+    station: string,
+    aceita: (reply: unknown[]) => boolean = () => true,
+  ): Promise<unknown[]> {
+    return this.cru('/climaok_simple', email, senha, [['station', station]], aceita);
   }
 
   /** Percent per day, in the reply's order; empty when the reply cannot be read. */
@@ -169,19 +326,31 @@ export class APIService {
     talhao: string,
     doenca: string,
   ): Promise<Map<string, number>> {
-    return this.converter(
-      this.consultar('/mapa_de_pontos', email, senha, ['p', talhao], ['d', doenca], ['dy', '30']),
+    return this.decodificado(
+      '/mapa_de_pontos',
+      email,
+      senha,
+      [
+        ['p', talhao],
+        ['d', doenca],
+        ['dy', '30'],
+      ],
       mapaDaResposta,
       () => new Map(),
+      (mapa) => mapa.size > 0,
     );
   }
 
   /** Latitude then longitude; empty when the reply cannot be read. */
   buscarCoordenadas(email: string, senha: string, talhao: string): Promise<number[]> {
-    return this.converter(
-      this.consultar('/gps', email, senha, ['p', talhao]),
+    return this.decodificado(
+      '/gps',
+      email,
+      senha,
+      [['p', talhao]],
       coordenadasDaResposta,
       () => [],
+      (c) => c.length === 2,
     );
   }
 
@@ -192,35 +361,53 @@ export class APIService {
     talhao: string,
     doenca: string,
   ): Promise<string[]> {
-    return this.converter(
-      this.consultar('/probably', email, senha, ['d', doenca], ['p', talhao]),
+    return this.decodificado(
+      '/probably',
+      email,
+      senha,
+      [
+        ['d', doenca],
+        ['p', talhao],
+      ],
       probabilidadeDaResposta,
       () => [],
+      (r) => r.length === 4,
     );
   }
 
   /** The plot's cultivar, or "". The service takes the plot under the key "d" here. */
   buscarCultivar(email: string, senha: string, talhao: string): Promise<string> {
-    return this.converter(
-      this.consultar('/cultivate', email, senha, ['d', talhao]),
+    return this.decodificado(
+      '/cultivate',
+      email,
+      senha,
+      [['d', talhao]],
       cultivarDaResposta,
       () => '',
+      (c) => c !== '',
     );
   }
 
   /** The product classes: element 0 of the reply, which must be a list of texts; else empty. */
   async buscarDefensivos(email: string, senha: string, doenca: string): Promise<string[]> {
-    const resposta = await this.consultar('/classDef', email, senha, ['d', doenca]);
-    try {
-      return classesDaResposta(resposta);
-    } catch (error) {
-      this.registrarFalha(error);
-      return [];
-    }
+    const r = await this.obterDoServico(
+      '/classDef',
+      email,
+      senha,
+      [['d', doenca]],
+      classesDaResposta,
+      (classes) => classes.length > 0,
+    );
+    return r.tipo === 'lido' ? r.valor : [];
   }
 
-  buscarFenologia(email: string, senha: string): Promise<unknown[]> {
-    return this.consultar('/phenology', email, senha, ['t', '1']);
+  /** The phenological stages; kept only when `aceita` can read them. */
+  buscarFenologia(
+    email: string,
+    senha: string,
+    aceita: (reply: unknown[]) => boolean = () => true,
+  ): Promise<unknown[]> {
+    return this.cru('/phenology', email, senha, [['t', '1']], aceita);
   }
 
   /** "op" is the period ("1" one year, "2" all); "prm" the plot. Any unreadable row empties the result. */
@@ -245,20 +432,17 @@ export class APIService {
     op: string,
     prm: string,
   ): Promise<Lido<Aplicacao[]>> {
-    const resposta = await this.consultarOuFalha(
+    const r = await this.obterDoServico(
       '/listapp',
       email,
       senha,
-      ['op', op],
-      ['prm', prm],
+      [
+        ['op', op],
+        ['prm', prm],
+      ],
+      aplicacoesFromJson,
     );
-    if (resposta === null) return { ok: false };
-    try {
-      return { ok: true, valor: aplicacoesFromJson(resposta) };
-    } catch (error) {
-      this.registrarFalha(error);
-      return { ok: false };
-    }
+    return r.tipo === 'lido' ? { ok: true, valor: r.valor } : { ok: false };
   }
 
   /** True only for status 200 with exactly the success text. */
@@ -281,22 +465,25 @@ export class APIService {
 
   /** The five-day forecast in 3-hour steps, in the service's order; empty on any failure. */
   async buscarPrevisaoTempo(latitude: number, longitude: number): Promise<EntradaPrevisao[]> {
-    try {
-      const resposta = await this.http({
+    const r = await this.obter(
+      this.usuarioAtual(),
+      chaveDoPedido('previsao', lugar(latitude, longitude)),
+      () => ({
         method: 'GET',
         url: withQuery(
           this.weatherApi + '/data/2.5/forecast',
           this.consultaTempo(latitude, longitude),
         ),
-      });
-      if (resposta.status !== 200) {
-        throw new RespostaRecusada(`Previsão do tempo: status ${resposta.status}`);
-      }
-      return previsaoDaResposta(decodeUtf8(resposta.body));
-    } catch (error) {
-      this.registrarFalha(error);
-      return [];
-    }
+      }),
+      (resposta) => {
+        if (resposta.status !== 200) {
+          throw new RespostaRecusada(`Previsão do tempo: status ${resposta.status}`);
+        }
+        return previsaoDaResposta(decodeUtf8(resposta.body));
+      },
+      (entradas) => entradas.length > 0,
+    );
+    return r.tipo === 'lido' ? r.valor : [];
   }
 
   /** The first weather alert's description for the place, or "" (none, or any failure). */
@@ -310,24 +497,32 @@ export class APIService {
    * alert could hide behind it): `ok` false on any failure, the value "" only when there is none.
    */
   async lerAlerta(latitude: number, longitude: number): Promise<Lido<string>> {
-    try {
-      const parametros = this.consultaTempo(latitude, longitude);
-      parametros.set('exclude', 'hourly,minutely,daily,rain,current');
-      const resposta = await this.http({
+    const parametros = this.consultaTempo(latitude, longitude);
+    parametros.set('exclude', 'hourly,minutely,daily,rain,current');
+    const r = await this.obter(
+      this.usuarioAtual(),
+      chaveDoPedido('alerta', lugar(latitude, longitude)),
+      () => ({
         method: 'POST',
         url: withQuery(this.weatherPro + '/data/2.5/forecast/', parametros),
-      });
-      const corpo = decodeUtf8(resposta.body);
-      this.debug.log('response: ' + corpo);
-      if (resposta.status !== 200) {
-        this.debug.log('Falha ao carregar alerta. Status code ' + resposta.status);
-        return { ok: false };
-      }
-      return { ok: true, valor: alertaDaResposta(corpo) };
-    } catch (error) {
-      this.registrarFalha(error);
-      return { ok: false };
-    }
+      }),
+      (resposta) => {
+        const corpo = decodeUtf8(resposta.body);
+        this.debug.log('response: ' + corpo);
+        if (resposta.status !== 200) {
+          this.debug.log('Falha ao carregar alerta. Status code ' + resposta.status);
+          throw new JaRegistrada('alerta recusado');
+        }
+        return alertaDaResposta(corpo);
+      },
+      () => true,
+    );
+    return r.tipo === 'lido' ? { ok: true, valor: r.valor } : { ok: false };
+  }
+
+  /** Whose kept replies the weather's are: the weather requests carry no e-mail. */
+  private usuarioAtual(): string {
+    return this.usuario();
   }
 
   private consultaTempo(latitude: number, longitude: number): Map<string, string> {
@@ -424,6 +619,14 @@ export class APIService {
       return { tipo: 'semResposta' };
     }
   }
+}
+
+/** A place as the weather's kept replies name it. */
+function lugar(latitude: number, longitude: number): [string, string][] {
+  return [
+    ['lat', textoDecimal(latitude)],
+    ['lon', textoDecimal(longitude)],
+  ];
 }
 
 /** How a send of an application ended: accepted, answered otherwise, or not answered at all. */

@@ -116,3 +116,28 @@ export type ConfigLoader = () => Promise<string | null>;
  * `onWaiting` gets the way to switch to it and reload.
  */
 export type WatchUpdates = (onWaiting: (apply: () => void) => void) => void;
+
+/** A reply kept on the device, with the moment it arrived (milliseconds since the epoch). */
+export interface KeptReply {
+  readonly body: string;
+  readonly moment: number;
+}
+
+/**
+ * The last good replies, per user, apart from everything else the app keeps: at most the last
+ * 30 days and 5 MB per user, the oldest leaving first. They can always be fetched again, so they
+ * are the first thing given up when space is short.
+ */
+export interface ReplyStore {
+  /** Keeps `body` under `key` for `user`, then drops what the limits leave out. */
+  keep(user: string, key: string, body: string, moment: number): Promise<void>;
+  /** The reply kept under `key`; none when there is none or it is older than 30 days at `now`. */
+  read(user: string, key: string, now: number): Promise<KeptReply | null>;
+  /** Logout: that user's kept replies go. */
+  removeUser(user: string): Promise<void>;
+  /** Space is short elsewhere: every kept reply goes. */
+  clear(): Promise<void>;
+}
+
+/** Hears that the platform says the network came back (the browser's `online` event); answers how to stop. */
+export type OnlineEvents = (listener: () => void) => () => void;

@@ -1,5 +1,6 @@
 import type { Environment } from '@/app/Environment';
 import { avisoSemInternet, erro } from '@/app/messages';
+import { MomentosDaTela } from '@/app/offline/momentos';
 import { startWhenOpened } from '@/app/preparedScreens';
 import { ScreenState } from '@/app/ScreenState';
 import type { APIService } from '@/model/APIService';
@@ -168,6 +169,11 @@ export function percentualInteiro(valor: number): string {
 /** The screen's plots and diseases, and everything loaded for the chosen pair. */
 export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
   readonly apiService: APIService;
+  /** The client of the running sequence: `apiService` with that sequence's kept-reply hooks. */
+  private cliente: APIService;
+  /** The oldest kept reply the running (or last) sequence used; null when all were live. */
+  private guardadaDe: number | null = null;
+  private readonly momentos: MomentosDaTela;
   usuario: UserModel | null = null;
   private cacheMapa: { mapa: ReadonlyMap<string, number>; texto: string } | null = null;
   /** The running sequence stored a forecast. */
@@ -189,8 +195,23 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
       sequencia: 0,
     });
     this.apiService = env.createApi();
+    this.cliente = this.apiService;
+    this.momentos = new MomentosDaTela(env.offline, this);
+    env.offline.emFrente(this, () => this.recarregarCampos());
     // With the state, not after the first frame: the probe goes out while the screen is drawn.
     void this.carregarCampos();
+  }
+
+  override dispose(): void {
+    this.env.offline.saiu(this);
+    super.dispose();
+  }
+
+  /** Whether the connection is there; while offline, a yes goes through the signal's return first. */
+  private async conectado(): Promise<boolean> {
+    const online = await this.env.connectivity();
+    if (!online || !this.mounted || !this.env.offline.ativo) return online;
+    return this.env.offline.voltarPor(this);
   }
 
   /** The start sequence: the plots and diseases, then the loads of the first pair. */
@@ -202,9 +223,12 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     // Without a known disease there is nothing to ask: both drop-downs stay open to a choice.
     if (this.fields.idDoenca === '') return;
     this.setState({ camposHabilitados: false });
-    const online = await this.env.connectivity();
+    const online = await this.conectado();
     if (!this.mounted) return;
     this.env.debug.log('CONEXAO COM INTERNET ' + online);
+    // Without a connection the replies kept for the pair answer; nothing goes out.
+    if (!online && (await this.carregarGuardados())) return;
+    if (!this.mounted) return;
     if (!online) {
       this.env.messages.show(erro(avisoSemInternet));
       // Nothing was asked: every card says it has nothing, and "Tentar Novamente" is offered.
@@ -225,6 +249,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
    * card that did not get its data says so. `ultima` is stored in the same change.
    */
   private encerrarSequencia(ultima: Partial<PredicaoDoencaFields> = {}): void {
+    this.momentos.definir('cartoes', this.guardadaDe);
     const f = { ...this.fields, ...ultima };
     this.setState({
       ...ultima,
@@ -305,14 +330,31 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     if (!this.fields.camposHabilitados) return;
     if (this.fields.idDoenca === '') return;
     this.setState({ camposHabilitados: false });
-    const online = await this.env.connectivity();
+    const online = await this.conectado();
     if (!this.mounted) return;
     if (!online) {
-      this.setState({ temConexao: false, camposHabilitados: true });
+      // The kept cards of the pair, or (nothing kept) the no-internet content.
+      if (!(await this.carregarGuardados()) && this.mounted)
+        this.setState({ temConexao: false, camposHabilitados: true });
       return;
     }
     this.setState({ temConexao: true, ...semFalhas });
     await this.carregarPassos();
+  }
+
+  /**
+   * The load steps on the replies kept for the pair alone; true when any was kept (its cards are
+   * shown with their moment), false when none was and nothing is shown.
+   */
+  private async carregarGuardados(): Promise<boolean> {
+    const sequencia = this.fields.sequencia;
+    const antes = { ...this.fields };
+    this.setState({ temConexao: true, camposHabilitados: false, ...semFalhas });
+    await this.carregarPassos(true);
+    if (this.guardadaDe !== null || !this.mounted) return true;
+    // Nothing kept: the screen is as it was, for the path of the Part to go on.
+    this.setState({ ...antes, camposHabilitados: false, sequencia });
+    return false;
   }
 
   /** A chart view says that its chart, due now, could not be drawn. */
@@ -325,7 +367,14 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
    * map last. Each reply on the way to the points map sends the next request before the screen
    * redraws with it, so no redraw stands in the critical path. Ends the sequence.
    */
-  private async carregarPassos(): Promise<void> {
+  private async carregarPassos(soGuardadas = false): Promise<void> {
+    this.guardadaDe = null;
+    this.cliente = this.apiService.com({
+      soGuardadas,
+      aoUsarGuardada: (momento) => {
+        this.guardadaDe = Math.min(this.guardadaDe ?? momento, momento);
+      },
+    });
     let probabilidadePronta = false;
     this.previsaoGuardada = false;
     this.setState({ sequencia: this.fields.sequencia + 1 });
@@ -374,7 +423,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
 
   async carregarCultivar(): Promise<void> {
     this.setState({ cultivar: '' });
-    const resultado = await this.apiService.buscarCultivar(
+    const resultado = await this.cliente.buscarCultivar(
       this.email,
       this.senha,
       this.fields.idTalhaoSelecionado,
@@ -386,7 +435,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
 
   async carregarProbabilidade(): Promise<void> {
     this.env.debug.log('idTalhao: ' + this.fields.idTalhaoSelecionado);
-    const r = await this.apiService.buscarProbabilidadeDeInfeccao(
+    const r = await this.cliente.buscarProbabilidadeDeInfeccao(
       this.email,
       this.senha,
       this.fields.idTalhaoSelecionado,
@@ -417,11 +466,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
   }
 
   private pedirCoordenadas(): Promise<number[]> {
-    return this.apiService.buscarCoordenadas(
-      this.email,
-      this.senha,
-      this.fields.idTalhaoSelecionado,
-    );
+    return this.cliente.buscarCoordenadas(this.email, this.senha, this.fields.idTalhaoSelecionado);
   }
 
   /** The forecast and the first step's date, description and icon; false when the sequence must stop. */
@@ -441,7 +486,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
       this.env.debug.log('Previsão do tempo: o talhão não tem coordenadas');
       return null;
     }
-    return this.apiService.buscarPrevisaoTempo(latitude, longitude);
+    return this.cliente.buscarPrevisaoTempo(latitude, longitude);
   }
 
   private guardarPrevisaoDoTempo(previsao: readonly EntradaPrevisao[]): boolean {
@@ -470,7 +515,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
   /** The alert; a failed request leaves `alerta` "", told apart from "vazio" (none). */
   async carregarAlerta(): Promise<void> {
     const [latitude, longitude] = this.fields.coordenadas;
-    const lido = await this.apiService.lerAlerta(latitude, longitude);
+    const lido = await this.cliente.lerAlerta(latitude, longitude);
     if (!this.mounted || !lido.ok) return;
     this.setState({ alerta: lido.valor === '' ? 'vazio' : lido.valor });
   }
@@ -534,7 +579,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
   }
 
   private pedirMapaDePontos(): Promise<Map<string, number>> {
-    return this.apiService.buscarMapaDePontos(
+    return this.cliente.buscarMapaDePontos(
       this.email,
       this.senha,
       this.fields.idTalhaoSelecionado,

@@ -55,9 +55,9 @@ describe('a move creates the opened screen before it is drawn', () => {
     });
     expect(screen.getByText('Externa: e101°C')).toBeTruthy();
     expect(screen.queryByText('Carregando Informações...')).toBeNull();
-    // Mounting did not search again.
+    // Mounting did not search again (the notebook's stages and types are kept in idle time after).
     expect(probes).toHaveLength(1);
-    expect(pedidos).toHaveLength(1);
+    expect(caminhos(env).filter((c) => c === '/climaok_simple')).toHaveLength(1);
   });
 
   it('runs the whole login without any view: the plots and the first readings go out one after another', async () => {

@@ -183,6 +183,15 @@ export class KeptApplications {
     await this.startTry(email, settled);
   }
 
+  /** Without signal: the logged-in user's records are read and shown; no try starts. */
+  async show(): Promise<void> {
+    try {
+      await this.read(this.deps.user.email);
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
   /** Logout: no more tries for that user; a send under way finishes its one record. */
   deactivate(): void {
     this.active = null;

@@ -2,6 +2,7 @@ import { APIService } from '@/model/APIService';
 import { ListaEstacoes } from '@/model/ListaEstacoes';
 import { UserModel } from '@/model/UserModel';
 import { settingsFrom, parseConfig, type Settings } from '@/platform/settings';
+import { MemoryReplyStore } from '@/platform/memoryReplyStore';
 import { createQueueLock } from '@/platform/queueLock';
 import { MemoryDurableDevice } from '@/platform/testing/memoryDurableStore';
 import type { ConnectivityCheck, DurableStore, ExclusiveLock, HttpClient } from '@/platform/types';
@@ -10,6 +11,9 @@ import { inProcessHttp } from '../../../simulator/inProcess';
 import type { Environment } from '../Environment';
 import { KeptApplications } from '../keptApplications/KeptApplications';
 import type { TransientMessage } from '../messages';
+import { OfflineMode } from '../offline/OfflineMode';
+import { duravelCedendoEspaco, respostasGuardadas } from '../offline/respostasGuardadas';
+import { pedirTalhoesAoVoltar, voltarAoLogin } from '../offline/talhoes';
 import type { RouteName } from '../routes';
 import { MemoryCredentialStore, MemoryKeyValueStore } from './memoryStores';
 
@@ -41,6 +45,9 @@ export interface TestEnvironment extends Environment {
   readonly requests: { url: string; body?: string }[];
   /** The moment the clock answers. */
   now: Date;
+  readonly replies: MemoryReplyStore;
+  /** The platform says the network came back (the browser's `online` event). */
+  emitOnline(): void;
 }
 
 export function testEnvironment(
@@ -54,6 +61,8 @@ export function testEnvironment(
     keyValueStore?: MemoryKeyValueStore;
     device?: MemoryDurableDevice;
     lock?: ExclusiveLock;
+    /** Kept replies shared with another environment, as one device keeps them for every session. */
+    replies?: MemoryReplyStore;
   } = {},
 ): TestEnvironment {
   const sim = options.sim ?? createSimulator();
@@ -78,13 +87,25 @@ export function testEnvironment(
   const device = options.device ?? new MemoryDurableDevice();
   const durableStore = device.view();
   let kept: KeptApplications | undefined;
+  const replies = options.replies ?? new MemoryReplyStore();
+  const onlineListeners = new Set<() => void>();
+  const clock = { now: () => new Date(env.now.getTime()) };
+  const guardadas = respostasGuardadas(replies, clock, debug);
 
   const env: TestEnvironment = {
     sim,
     user: new UserModel(),
     stations: new ListaEstacoes(),
     settings,
-    createApi: () => new APIService({ settings, http, debug, sleep: async () => undefined }),
+    createApi: () =>
+      new APIService({
+        settings,
+        http,
+        debug,
+        sleep: async () => undefined,
+        guardadas,
+        usuario: () => env.user.email,
+      }),
     keyValueStore: options.keyValueStore ?? new MemoryKeyValueStore(),
     credentialStore: new MemoryCredentialStore(),
     device,
@@ -94,7 +115,7 @@ export function testEnvironment(
       canOpen: async () => env.canOpen,
       open: async (url) => void launched.push(url),
     },
-    clock: { now: () => new Date(env.now.getTime()) },
+    clock,
     debug,
     navigator: {
       replace: (route) => void navigation.push({ action: 'replace', route }),
@@ -108,7 +129,8 @@ export function testEnvironment(
         settings: env.settings,
         createApi: () => env.createApi(),
         keyValueStore: env.keyValueStore,
-        durableStore,
+        // Kept replies give way first when the device is short of space.
+        durableStore: duravelCedendoEspaco(durableStore, replies, env.debug),
         connectivity: () => env.connectivity(),
         clock: env.clock,
         debug: env.debug,
@@ -126,6 +148,32 @@ export function testEnvironment(
     online: true,
     requests,
     now: new Date('2026-12-19T12:00:00-03:00'),
+    replies,
+    emitOnline: () => {
+      for (const l of [...onlineListeners]) l();
+    },
+    offline: new OfflineMode({
+      connectivity: () => env.connectivity(),
+      onlineEvents: (listener) => {
+        onlineListeners.add(listener);
+        return () => onlineListeners.delete(listener);
+      },
+      intervaloS: settings.INTERVALO_PENDENTES_S,
+      debug,
+      pedirTalhoes: () => pedirTalhoesAoVoltar(env),
+      aoRecusar: () => voltarAoLogin(env),
+      aoEntrar: () => {
+        env.keptApplications.deactivate();
+        void env.keptApplications.show();
+      },
+      aoVoltar: () => void env.keptApplications.activate(),
+      repetir: (trabalho, ms) => {
+        const t = setInterval(trabalho, ms);
+        // A test that leaves the app offline must not keep jest from ending.
+        (t as { unref?: () => void }).unref?.();
+        return () => clearInterval(t);
+      },
+    }),
   };
   return env;
 }

@@ -105,6 +105,8 @@ describe('search on the simulator', () => {
       env.online = comLeituras;
       const state = await abrir(env);
       env.online = false;
+      // Nothing kept for the station: the screen has only its message to give.
+      await env.replies.clear();
       const antes = state.fields;
       const carregando: boolean[] = [];
       state.subscribe(() => carregando.push(state.fields.carregando));

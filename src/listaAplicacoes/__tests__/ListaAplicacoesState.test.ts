@@ -428,6 +428,8 @@ describe('what the cards and status line show', () => {
     await settle();
     expect(situacao(state.fields)).toEqual({ tipo: 'vazio' });
     env.online = false;
+    // Nothing kept for the plot and period either.
+    await env.replies.clear();
     state.recarregarTalhoes('12');
     await settle();
     // Offline nothing was asked: not known to be empty.

@@ -230,6 +230,8 @@ describe('no internet after a reload', () => {
     env.stations.guardarListaEstacoes([merlot()]);
     await desenhar(env);
     env.online = false;
+    // Nothing kept of the plot either: only the no-internet content can be shown.
+    await env.replies.clear();
     fireEvent.press(screen.getByRole('combobox', { name: 'Doenças' }));
     fireEvent.press(screen.getByRole('option', { name: 'Oídio' }));
     await act(() => settle(80));

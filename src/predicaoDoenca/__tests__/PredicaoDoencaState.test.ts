@@ -685,6 +685,8 @@ describe('reload without connection', () => {
     env.stations.guardarListaEstacoes([estacao('11', 'Vale dos Vinhedos', ['1', '2'])]);
     const state = await abrir(env);
     env.online = false;
+    // Nothing kept of the plot either: only the no-internet content can be shown.
+    await env.replies.clear();
     const pedidos = env.requests.length;
     await state.recarregarDoencas('2');
     expect(state.fields.temConexao).toBe(false);
