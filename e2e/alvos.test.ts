@@ -133,6 +133,14 @@ describe('touch targets', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await conferir(app, 'caderno');
+    // The plot chosen is a draft: its "Descartar rascunho" and the question it asks.
+    await page.getByRole('button', { name: 'Descartar rascunho', exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Descartar o rascunho deste Caderno de Campo?' })
+      .waitFor();
+    await conferir(app, 'caderno-descartar-rascunho');
+    await page.getByRole('button', { name: 'Descartar', exact: true }).click();
+    await page.getByRole('button', { name: 'Descartar rascunho' }).waitFor({ state: 'detached' });
   });
 
   it('the kept applications: "Sem conexão", the card, its list and the discard question', async () => {

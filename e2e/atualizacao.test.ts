@@ -11,7 +11,6 @@ import { installWorker, openFromDrawer, typeLogin, waitForHome } from './shell';
 
 const dist = path.join(__dirname, '..', 'dist');
 const NOVA_VERSAO = 'Nova versão disponível.';
-const PERGUNTA = 'Há dados preenchidos no Caderno de Campo. Atualizar agora e descartá-los?';
 
 /** The export again, with a mark in its page and a worker that knows the change. */
 function secondVersion(): string {
@@ -54,7 +53,7 @@ describe('a new version in open tabs', () => {
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   });
 
-  it('every tab hears of it; another tab’s "Atualizar" reloads only that tab; here it asks first over a filled notebook', async () => {
+  it('every tab hears of it; another tab’s "Atualizar" reloads only that tab; over a filled notebook the draft outlives the reload', async () => {
     const app = await startApp();
     apps.push(app);
     await installWorker(app.page);
@@ -120,25 +119,19 @@ describe('a new version in open tabs', () => {
     assert.equal(await volume.inputValue(), '400');
     await banner.getByText(NOVA_VERSAO, { exact: true }).waitFor();
 
-    // Here "Atualizar" asks first; "Cancelar" keeps the form.
-    await banner.getByRole('button', { name: 'Atualizar', exact: true }).click();
-    const pergunta = tab.getByRole('alertdialog', { name: PERGUNTA });
-    await pergunta.waitFor();
-    await tab.screenshot({ path: path.join(screenshotDir, 'atualizacao-pergunta.png') });
-    await pergunta.getByRole('button', { name: 'Cancelar', exact: true }).click();
-    await pergunta.waitFor({ state: 'detached' });
-    assert.equal(await versao(tab), '1');
-    assert.equal(await volume.inputValue(), '400');
-
     // "Agora não" puts it off for this visit.
     await banner.getByRole('button', { name: 'Agora não', exact: true }).click();
     await banner.waitFor({ state: 'detached' });
     assert.equal(await volume.inputValue(), '400');
 
-    // The next visit of that tab runs the new version.
+    // The next visit of that tab runs the new version, and what was typed is there as a draft.
     await tab.reload();
     await tab.getByRole('heading', { name: 'Clima Local', exact: true }).waitFor();
     assert.equal(await versao(tab), '2');
+    await openFromDrawer(tab, 'Caderno de Campo');
+    await tab.getByRole('button', { name: 'Míldio · rascunho', exact: true }).click();
+    await tab.getByText('Rascunho restaurado.', { exact: true }).waitFor();
+    assert.equal(await volume.inputValue(), '400');
     assert.deepEqual(tabErrors, []);
     assert.deepEqual(app.pageErrors, []);
   });

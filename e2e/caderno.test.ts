@@ -81,6 +81,14 @@ async function preencher(page: Page): Promise<void> {
   await page.getByRole('checkbox', { name: 'Contato', exact: true }).click();
 }
 
+/** "Descartar rascunho", answered "Descartar": the next test opens the notebook as it starts. */
+async function descartarRascunho(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Descartar rascunho', exact: true }).click();
+  await page.getByText('Descartar o rascunho deste Caderno de Campo?', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Descartar', exact: true }).click();
+  await page.getByRole('button', { name: 'Descartar rascunho' }).waitFor({ state: 'detached' });
+}
+
 /** The request bodies the page sent to /aplicacao, in order. */
 function corposEnviados(app: App): string[] {
   return (app as App & { corpos: string[] }).corpos;
@@ -322,6 +330,10 @@ describe('field notebook', () => {
     assert.equal(await page.getByText('Escolha a doença:').count(), 0);
     assert.deepEqual(corposEnviados(app), []);
     await app.screenshot('caderno-sem-conexao');
+    // The form kept is a draft too, until it is thrown away.
+    await descartarRascunho(page);
+    assert.equal(await page.getByRole('button', { name: /^Remover / }).count(), 0);
+    assert.equal(await textbox(page, 'Nome do Defensivo 1').inputValue(), '');
   });
 
   it('offers only yesterday and today in the date picker; the pickers pass axe', async () => {
@@ -359,6 +371,8 @@ describe('field notebook', () => {
     await app.axe('caderno-seletor-hora');
     await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
     await page.getByText('Selecionar o Horário:').waitFor({ state: 'detached' });
+    // Another day picked is a change of the form: its draft goes with it.
+    if (ontem.getMonth() === hoje.getMonth()) await descartarRascunho(page);
   });
 
   it('back removes the overlay while the send goes on, and "Enviar" meanwhile starts nothing', async () => {

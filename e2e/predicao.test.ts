@@ -113,7 +113,17 @@ describe('disease prediction', () => {
     ]) {
       await page.getByText(linha, { exact: true }).waitFor();
     }
-    await page.getByText(/^Protegido até: \d{2}\/\d{2}\/\d{4}$/).waitFor();
+    // A date before today (the flow's clock, in São Paulo) is marked "(vencida)"; any other is not.
+    const protegido = page.getByText(/^Protegido até: \d{2}\/\d{2}\/\d{4}( \(vencida\))?$/);
+    await protegido.waitFor();
+    const [, dia, mes, ano, marca] =
+      /(\d{2})\/(\d{2})\/(\d{4})( \(vencida\))?/.exec(await protegido.innerText()) ?? [];
+    const hoje = app.sim.now().toLocaleDateString('en-CA', { timeZone: 'America/Sao_Paulo' });
+    assert.equal(
+      marca !== undefined,
+      `${ano}-${mes}-${dia}` < hoje,
+      `${dia}/${mes}/${ano} e hoje ${hoje}`,
+    );
     await page.getByText(/^Tempo agora: \d{1,2}\/\d{1,2}\/\d{4}$/).waitFor();
     assert.equal(
       await page

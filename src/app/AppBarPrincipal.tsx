@@ -15,6 +15,7 @@ import {
   guardadasAoSair,
   MenuItem,
   perguntaSair,
+  rascunhosAoSair,
   sair,
   selecionarMenu,
   type EntradaMenu,
@@ -33,8 +34,8 @@ export function AppBarPrincipal() {
   const env = useEnvironment();
   const drawer = useDrawerControl();
   const [menuAberto, setMenuAberto] = useState(false);
-  // Kept applications that a logout would leave waiting: the question is asked first.
-  const [guardadas, setGuardadas] = useState(0);
+  // Kept applications and drafts that a logout would leave behind: the question is asked first.
+  const [deixados, setDeixados] = useState<{ aplicacoes: number; rascunhos: number } | null>(null);
   // Logout navigates only if this screen is still shown when the store has been cleared.
   const mostrada = useRef(true);
   useEffect(() => {
@@ -54,10 +55,12 @@ export function AppBarPrincipal() {
   const escolher = (entrada: EntradaMenu) => {
     setMenuAberto(false);
     if (entrada.item === MenuItem.item3) {
-      void guardadasAoSair(env).then((n) => {
-        if (n === 0) void sair(env, () => mostrada.current);
-        else if (mostrada.current) setGuardadas(n);
-      });
+      void Promise.all([guardadasAoSair(env), rascunhosAoSair(env)]).then(
+        ([aplicacoes, rascunhos]) => {
+          if (aplicacoes === 0 && rascunhos === 0) void sair(env, () => mostrada.current);
+          else if (mostrada.current) setDeixados({ aplicacoes, rascunhos });
+        },
+      );
       return;
     }
     void selecionarMenu(env, entrada.item, () => mostrada.current);
@@ -106,14 +109,14 @@ export function AppBarPrincipal() {
       ) : (
         botaoMenu
       )}
-      {guardadas > 0 && (
+      {deixados !== null && (
         <Confirmacao
-          texto={perguntaSair(guardadas)}
+          texto={perguntaSair(deixados.aplicacoes, deixados.rascunhos)}
           cancelar="Cancelar"
           confirmar="Sair"
-          onCancelar={() => setGuardadas(0)}
+          onCancelar={() => setDeixados(null)}
           onConfirmar={() => {
-            setGuardadas(0);
+            setDeixados(null);
             void sair(env, () => mostrada.current);
           }}
         />

@@ -7,6 +7,7 @@ import { AppBarPrincipal } from './AppBarPrincipal';
 import { DrawerContext, type DrawerControl } from './drawerContext';
 import { DrawerPrincipal } from './DrawerPrincipal';
 import { foco } from './foco';
+import { RolagemContext } from './rolagem';
 import { useTabStopWhileNoneInside } from './scrollTabStop';
 import { coluna } from './layout';
 import { FaixaSemConexao } from './offline/FaixaSemConexao';
@@ -42,6 +43,7 @@ export function DataScreen({
   // The open drawer is modal: focus on its first entry, Tab kept inside, Escape closes it, focus
   // back on "Abrir menu". Closed, its entries are off screen and no Tab stops.
   const gavetaAberta = useRef<View>(null);
+  // Also how a field found wrong is scrolled to (phones; the web scrolls the element itself).
   const rolagem = useRef<ScrollView>(null);
   useTabStopWhileNoneInside(() => rolagem.current?.getScrollableNode());
   foco.useInerte(gavetaAberta, !aberto);
@@ -100,7 +102,9 @@ export function DataScreen({
               contentContainerStyle={{ paddingBottom: insets.bottom }}
               keyboardShouldPersistTaps="handled"
             >
-              <View style={coluna}>{children}</View>
+              <RolagemContext.Provider value={rolagem}>
+                <View style={coluna}>{children}</View>
+              </RolagemContext.Provider>
             </ScrollView>
           ) : (
             <View style={[styles.fill, coluna, { paddingBottom: insets.bottom }]}>{children}</View>

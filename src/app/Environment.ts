@@ -10,6 +10,7 @@ import type {
   DurableStore,
   KeyValueStore,
   Launcher,
+  OnLeave,
   ReplyStore,
 } from '@/platform/types';
 import type { KeptApplications } from './keptApplications/KeptApplications';
@@ -35,6 +36,11 @@ export interface Environment {
   readonly connectivity: ConnectivityCheck;
   readonly launcher: Launcher;
   readonly clock: Clock;
+  /**
+   * The app is about to be hidden or left: unsaved work is written down at once. Absent at the
+   * root, where the platform's (`@/platform/pageLeave`, kept out of the first load) serves.
+   */
+  readonly onLeave?: OnLeave;
   readonly debug: DebugConsole;
   readonly navigator: Navigator;
   readonly messages: Messages;

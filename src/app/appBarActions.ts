@@ -1,5 +1,6 @@
 import { setIndiceSelecionado } from './drawerState';
 import type { Environment } from './Environment';
+import { draftsIn } from './keptApplications/drafts';
 import { esquecerCadernoGuardado } from './offline/guardarCaderno';
 import { limparLogin } from './storedLogin';
 
@@ -64,11 +65,32 @@ export function guardadasAoSair(env: Environment): Promise<number> {
   return env.keptApplications.countFor(env.user.email);
 }
 
-/** The question asked before a logout that leaves kept applications behind. */
-export function perguntaSair(n: number): string {
-  return n === 1
-    ? 'Há 1 aplicação guardada neste aparelho que ainda não foi enviada. Sair mesmo assim?'
-    : `Há ${n} aplicações guardadas neste aparelho que ainda não foram enviadas. Sair mesmo assim?`;
+/** How many notebook drafts of the logged-in user a logout leaves on the device. */
+export async function rascunhosAoSair(env: Environment): Promise<number> {
+  try {
+    return (await draftsIn(env.keyValueStore).diseasesWithDraft(env.user.email)).length;
+  } catch (e) {
+    env.debug.log(`Rascunhos: ${e instanceof Error ? e.message : String(e)}`);
+    return 0;
+  }
+}
+
+/** The question asked before a logout that leaves kept applications or drafts behind. */
+export function perguntaSair(aplicacoes: number, rascunhos = 0): string {
+  const rascunhosTexto =
+    rascunhos === 1
+      ? '1 rascunho do Caderno de Campo'
+      : `${rascunhos} rascunhos do Caderno de Campo`;
+  if (rascunhos === 0)
+    return aplicacoes === 1
+      ? 'Há 1 aplicação guardada neste aparelho que ainda não foi enviada. Sair mesmo assim?'
+      : `Há ${aplicacoes} aplicações guardadas neste aparelho que ainda não foram enviadas. Sair mesmo assim?`;
+  if (aplicacoes === 0) return `Há ${rascunhosTexto} neste aparelho. Sair mesmo assim?`;
+  const aplicacoesTexto =
+    aplicacoes === 1
+      ? '1 aplicação guardada que ainda não foi enviada'
+      : `${aplicacoes} aplicações guardadas que ainda não foram enviadas`;
+  return `Há ${aplicacoesTexto} e ${rascunhosTexto} neste aparelho. Sair mesmo assim?`;
 }
 
 /** The action of one menu entry. The access data screen leaves the drawer's highlight as it is. */

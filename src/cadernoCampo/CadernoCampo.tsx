@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -18,9 +18,10 @@ import { Dropdown } from '@/app/Dropdown';
 import { rotuloVisual } from '@/app/rotuloVisual';
 import { TituloTela } from '@/app/TituloTela';
 import { foco } from '@/app/foco';
-import { useBeforeReload } from '@/app/useBeforeReload';
+import { ariaDoErro, MarcaDeErro } from '@/app/MarcaDeErro';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
+import type { CampoComErro } from './envio';
 import {
   CadernoCampoState,
   esperaTerminada,
@@ -28,7 +29,6 @@ import {
   type CampoTexto as NomeCampo,
   type CardDefensivo,
 } from './CadernoCampoState';
-import { formularioPreenchido, PERGUNTA_ATUALIZAR } from './antesDeAtualizar';
 import { LabeledCheckbox } from './LabeledCheckbox';
 import { opcaoOutro } from './opcoes';
 import { SeletorData, SeletorHora } from './SeletoresDataHora';
@@ -40,20 +40,6 @@ import { cinza } from './cores';
 export function CadernoCampo() {
   const state = useScreenState((env) => new CadernoCampoState(env));
   const f = useFields(state);
-  // "Atualizar" of a new version asks first while the form holds anything.
-  const [responderAtualizar, setResponderAtualizar] = useState<((sim: boolean) => void) | null>(
-    null,
-  );
-  useBeforeReload(() =>
-    formularioPreenchido(state.fields)
-      ? new Promise<boolean>((resolve) => setResponderAtualizar(() => resolve))
-      : Promise.resolve(true),
-  );
-  const responder = (sim: boolean) => {
-    responderAtualizar?.(sim);
-    setResponderAtualizar(null);
-  };
-
   // While the overlay is up, back removes it and the send goes on.
   useEffect(() => {
     if (!f.overlayVisivel) return;
@@ -81,13 +67,13 @@ export function CadernoCampo() {
           onConfirmar={() => void state.guardarSemConexao()}
         />
       )}
-      {responderAtualizar && (
+      {f.perguntaDescartar && (
         <Confirmacao
-          texto={PERGUNTA_ATUALIZAR}
+          texto="Descartar o rascunho deste Caderno de Campo?"
           cancelar="Cancelar"
-          confirmar="Atualizar"
-          onCancelar={() => responder(false)}
-          onConfirmar={() => responder(true)}
+          confirmar="Descartar"
+          onCancelar={() => state.cancelarDescartarRascunho()}
+          onConfirmar={() => state.descartarRascunho()}
         />
       )}
     </DataScreen>
@@ -100,6 +86,7 @@ const foraDoFormulario = new Set<keyof CadernoCampoFields>([
   'talhoesComSucesso',
   'talhoesComFalha',
   'perguntaGuardar',
+  'perguntaDescartar',
   'progressoEnvio',
 ]);
 
@@ -119,6 +106,21 @@ const Formulario = memo(function Formulario({
 }) {
   return (
     <View style={styles.corpo}>
+      {f.nomeDoenca !== '' && (
+        <Text variant="titleMedium" style={styles.negrito}>{`Doença: ${f.nomeDoenca}`}</Text>
+      )}
+      {f.temRascunho && (
+        <Button
+          mode="outlined"
+          icon="delete-outline"
+          onPress={() => state.pedirDescartarRascunho()}
+          accessibilityLabel="Descartar rascunho"
+          style={styles.descartar}
+          contentStyle={styles.descartarConteudo}
+        >
+          Descartar rascunho
+        </Button>
+      )}
       <Text variant="bodySmall" style={styles.legenda}>
         Campos Obrigatórios*
       </Text>
@@ -184,14 +186,26 @@ function _adicionarCardSeusTalhoes(f: CadernoCampoFields, state: CadernoCampoSta
   );
 }
 
+/** The message of the last failed check when it points at this field. */
+function erroDe(f: CadernoCampoFields, campo: CampoComErro): string | undefined {
+  return f.erroCampo?.campo === campo ? f.erroCampo.mensagem : undefined;
+}
+
+const idErro = (campo: CampoComErro) => `erro-caderno-${campo}`;
+
 function _dropdownSelecionarTalhoes(f: CadernoCampoFields, state: CadernoCampoState) {
+  const erro = erroDe(f, 'talhoes');
   return (
-    <TalhoesMultiSelect
-      talhoes={f.talhoes}
-      selecionados={f.talhoesSelecionados}
-      onConfirmar={(ids) => state.confirmarTalhoes(ids)}
-      onRemover={(id) => state.removerTalhao(id)}
-    />
+    <MarcaDeErro id={idErro('talhoes')} erro={erro} pedido={f.pedidoFoco}>
+      <TalhoesMultiSelect
+        talhoes={f.talhoes}
+        selecionados={f.talhoesSelecionados}
+        onConfirmar={(ids) => state.confirmarTalhoes(ids)}
+        onRemover={(id) => state.removerTalhao(id)}
+        erro={erro}
+        idErro={idErro('talhoes')}
+      />
+    </MarcaDeErro>
   );
 }
 
@@ -318,12 +332,18 @@ function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoS
       ) : f.classesDefensivo.length === 0 ? (
         <Carregando />
       ) : (
-        <View>
+        <MarcaDeErro
+          id={idErro('tipoDefensivo')}
+          erro={erroDe(f, 'tipoDefensivo')}
+          pedido={f.pedidoFoco}
+        >
           <LabeledCheckbox
             label="Contato"
             padding={styles.caixa}
             value={f.tipoContato}
             onChanged={(v) => state.alterarTipoContato(v)}
+            erro={erroDe(f, 'tipoDefensivo')}
+            idErro={idErro('tipoDefensivo')}
           />
           <Divider />
           <LabeledCheckbox
@@ -332,7 +352,7 @@ function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoS
             value={f.tipoSistemico}
             onChanged={(v) => state.alterarTipoSistemico(v)}
           />
-        </View>
+        </MarcaDeErro>
       )}
     </CardTitulado>
   );
@@ -410,12 +430,18 @@ function CampoTexto({
   dica,
 }: CampoTextoProps) {
   const valor = f[campo];
+  const marcavel =
+    campo === 'campoDefensivo1' || campo === 'campoDose1' || campo === 'campoDescricao';
+  const erro = marcavel ? erroDe(f, campo) : undefined;
+  const id = `erro-caderno-${campo}`;
   return (
-    <View>
+    <MarcaDeErro id={id} erro={erro} pedido={f.pedidoFoco}>
       <TextInput
         mode="outlined"
         label={rotuloVisual(rotulo)}
         accessibilityLabel={rotuloAcessivel}
+        error={erro !== undefined}
+        {...ariaDoErro(id, erro)}
         placeholder={dica}
         placeholderTextColor="#9E9E9E"
         value={valor}
@@ -437,7 +463,7 @@ function CampoTexto({
       <HelperText type="info" style={styles.contador}>
         {`${valor.length}/${maximo}`}
       </HelperText>
-    </View>
+    </MarcaDeErro>
   );
 }
 
@@ -483,6 +509,8 @@ const styles = StyleSheet.create({
   carregando: { gap: 8, paddingVertical: 4 },
   caixa: { paddingHorizontal: 4 },
   enviar: { marginTop: 8 },
+  descartar: { alignSelf: 'flex-start' },
+  descartarConteudo: { minHeight: 48 },
   enviarConteudo: { height: 52 },
   campoTexto: { paddingRight: 36 },
   iconeCampo: { position: 'absolute', right: 12, top: 22 },

@@ -1,4 +1,6 @@
+import { registerBeforeReload } from '@/app/beforeReload';
 import type { Environment } from '@/app/Environment';
+import { draftsIn } from '@/app/keptApplications/drafts';
 import { corErro, corSucesso } from '@/app/messages';
 import { fenologiasLegiveis } from '@/app/offline/guardarCaderno';
 import { MomentosDaTela } from '@/app/offline/momentos';
@@ -7,18 +9,28 @@ import { lerDoencaSelecionada } from '@/app/storedLogin';
 import { corpoSemCredenciais, textoDaFalha, type APIService } from '@/model/APIService';
 import type { Estacao } from '@/model/ListaEstacoes';
 import { nomeExibidoTalhao } from '@/model/nomeTalhao';
+import { onLeave } from '@/platform/pageLeave';
 import { StationTalhao } from '@/model/Station';
 import type { UserModel } from '@/model/UserModel';
 import {
   buscarInformacoesAdicionais,
+  campoCorrigido,
   formatarDataHora,
   mapearCaderno,
   posicaoDaClasse,
-  verificarFormulario,
+  problemaDoFormulario,
   type HoraDoDia,
+  type Problema,
 } from './envio';
 import { criarListaFenologias, type Fenologia } from './fenologia';
 import { nomesDoencas, numeroDaDoenca, opcoesInformacoes, opcoesNumeroDefensivos } from './opcoes';
+import {
+  fenologiaRestaurada,
+  lerRascunho,
+  rascunhoDe,
+  restaurarRascunho,
+  textoDoRascunho,
+} from './rascunho';
 
 export type CampoDefensivo = `campoDefensivo${1 | 2 | 3 | 4 | 5}`;
 export type CampoDose = `campoDose${1 | 2 | 3 | 4 | 5}`;
@@ -79,6 +91,16 @@ export interface CadernoCampoFields {
   perguntaGuardar: string;
   /** "Enviando 1 de 3…" on the overlay while a send to several plots runs; else "". */
   progressoEnvio: string;
+  /** The chosen disease's name, for "Doença: "; "" until it is read or when it is none of the four. */
+  nomeDoenca: string;
+  /** A draft of this form is kept on the device: "Descartar rascunho" is offered. */
+  temRascunho: boolean;
+  /** "Descartar o rascunho deste Caderno de Campo?" is asked. */
+  perguntaDescartar: boolean;
+  /** The field the last failed check points at, with its message, until it is corrected. */
+  erroCampo: Problema | null;
+  /** Grows with each failed check: the view then takes the grower to `erroCampo`'s field. */
+  pedidoFoco: number;
 }
 
 /** The plots' names as one phrase: "A", "A e B", "A, B e C", "A, B, C e mais 2". */
@@ -110,6 +132,9 @@ export const avisoSemResposta = (nome: string) =>
 /** How long each of the notebook's messages stays. */
 export const duracaoAvisoMs = 3000;
 
+/** A change is written to the draft this long after the last one (the debounce of typing). */
+export const esperaRascunhoMs = 400;
+
 const produtos = [1, 2, 3, 4, 5] as const;
 
 function camposVazios(): Pick<CadernoCampoFields, CampoTexto> {
@@ -139,6 +164,20 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   private enviando = false;
   /** The records of the plots the last run skipped, built as they would have been sent. */
   private semConexao: { talhao: string; registro: Record<string, string> }[] = [];
+  /** The draft has been looked for and restored: only then may a write replace it. */
+  private rascunhoPronto = false;
+  /** A change not yet written to the draft. */
+  private rascunhoPendente = false;
+  private timerRascunho: ReturnType<typeof setTimeout> | undefined;
+  /** A full success ended the draft: nothing more is written for this form. */
+  private rascunhoEncerrado = false;
+  /** Whose draft and for which disease: fixed once read, so a later login never gets it. */
+  private donoRascunho: { email: string; idDoenca: string } | null = null;
+  /** The stage the draft asked for, until the stages have loaded. */
+  private fenologiaPendente = '';
+  private pararDeOuvir: (() => void)[] = [];
+  /** A check failed in this run: its field takes the focus when the overlay goes. */
+  private levarAoErro = false;
   /** The cards that show kept stages or types, for the band. */
   private readonly momentos: MomentosDaTela;
   /** "Aplicação enviada para 2 de 3 talhões.", said once the question has been answered. */
@@ -172,15 +211,15 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       overlayVisivel: false,
       perguntaGuardar: '',
       progressoEnvio: '',
+      nomeDoenca: '',
+      temRascunho: false,
+      perguntaDescartar: false,
+      erroCampo: null,
+      pedidoFoco: 0,
     });
     this.apiService = env.createApi();
     this.momentos = new MomentosDaTela(env.offline, this);
     env.offline.emFrente(this, () => this.recarregarCartoes());
-  }
-
-  override dispose(): void {
-    this.env.offline.saiu(this);
-    super.dispose();
   }
 
   /**
@@ -203,7 +242,26 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     void this._carregaFenologia();
     void this._carregarDefensivos();
     this.setState({ numeroDefensivos: 1, informacaoSelecionada: opcoesInformacoes[0] });
+    // Hidden, left or reloaded for a new version: what was typed is written down at once.
+    this.pararDeOuvir.push(
+      (this.env.onLeave ?? onLeave)(() => void this.gravarRascunhoAgora()),
+      // "Atualizar": the draft is written, then the new version reloads; nothing is asked.
+      registerBeforeReload(async () => {
+        await this.gravarRascunhoAgora();
+        return true;
+      }),
+    );
     void this.env.keptApplications.trySend();
+  }
+
+  /** The notebook closes (another screen, logout): the last changes are written first. */
+  override dispose(): void {
+    for (const parar of this.pararDeOuvir) parar();
+    this.pararDeOuvir = [];
+    this.env.offline.saiu(this);
+    // Closed first, so the write's own redraw is dropped; the fields stay readable.
+    super.dispose();
+    void this.gravarRascunhoAgora();
   }
 
   _carregaUsuario(): void {
@@ -228,7 +286,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
         this.env.debug.log(textoDaFalha(e));
       }
       const n = numeroDaDoenca(nome);
-      this.setState({ idDoenca: String(n) });
+      this.setState({ idDoenca: String(n), nomeDoenca: nomesDoencas[n - 1] ?? '' });
       return n;
     })();
     this.doencaLida = lida;
@@ -243,11 +301,138 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       this.env.debug.log('STATUS: ' + String(estacao.ativo));
       if (estacao.doencas.includes(n) && estacao.ativo) oferecidas.push(estacao);
     }
-    // The name the dialog, the chips and a refusal show: two plots on one station stay apart.
+    // The name the dialog, the chips and a refusal show, by the grower's whole list of plots: the
+    // name every other screen gives the plot too.
+    const todos = this.env.stations.estacoes;
     const talhoes = oferecidas.map(
-      (e) => new StationTalhao(e.idTalhao, nomeExibidoTalhao(e, oferecidas), e.nomeTalhao),
+      (e) => new StationTalhao(e.idTalhao, nomeExibidoTalhao(e, todos), e.nomeTalhao),
     );
     this.setState({ talhoes });
+    await this.restaurarRascunhoGuardado(n);
+  }
+
+  // ---- the draft ----
+
+  private get drafts() {
+    return draftsIn(this.env.keyValueStore);
+  }
+
+  /**
+   * Looks for this user's draft of this disease and puts it in the form, with the transient that
+   * says so; then lets changes be written to it.
+   */
+  private async restaurarRascunhoGuardado(idDoenca: string): Promise<void> {
+    const dono = { email: this.email, idDoenca };
+    this.donoRascunho = dono;
+    let texto: string | null = null;
+    try {
+      texto = await this.drafts.read(dono.email, dono.idDoenca);
+    } catch (e) {
+      this.env.debug.log(textoDaFalha(e));
+    }
+    const rascunho = lerRascunho(texto);
+    if (texto !== null && rascunho === null) this.env.debug.log('Rascunho ilegível: descartado');
+    if (rascunho !== null && this.mounted && !this.rascunhoEncerrado) {
+      const r = restaurarRascunho(rascunho, {
+        talhoesOferecidos: this.fields.talhoes.map((t) => t.id),
+        fenologias: this.fields.fenologias,
+        agora: this.env.clock.now(),
+      });
+      this.fenologiaPendente = r.fenologiaPendente;
+      const { idFenologia, ...resto } = r.formulario;
+      this.setState({
+        ...resto,
+        ...(idFenologia !== '' ? { idFenologia } : {}),
+        temRascunho: true,
+      });
+      this._mostrarAviso(r.mensagem, corSucesso);
+    }
+    this.rascunhoPronto = true;
+    if (this.rascunhoPendente) this.agendarRascunho();
+  }
+
+  /** A change of the form by the grower: the draft is written once the changes pause. */
+  private alterado(): void {
+    const erro = this.fields.erroCampo;
+    if (erro !== null && campoCorrigido(erro.campo, this.fields))
+      this.setState({ erroCampo: null });
+    if (this.rascunhoEncerrado) return;
+    this.rascunhoPendente = true;
+    this.agendarRascunho();
+  }
+
+  // Out of the key's or tap's own work: the write runs from a timer of its own.
+  private agendarRascunho(): void {
+    clearTimeout(this.timerRascunho);
+    this.timerRascunho = setTimeout(() => void this.gravarRascunhoAgora(), esperaRascunhoMs);
+  }
+
+  /** Writes the pending changes now (`ajuste`: what a closed screen could no longer set). */
+  private gravarRascunhoAgora(ajuste: Partial<CadernoCampoFields> = {}): Promise<void> {
+    clearTimeout(this.timerRascunho);
+    this.timerRascunho = undefined;
+    const dono = this.donoRascunho;
+    if (!this.rascunhoPendente || !this.rascunhoPronto || this.rascunhoEncerrado || !dono)
+      return Promise.resolve();
+    this.rascunhoPendente = false;
+    const f = { ...this.fields, ...ajuste };
+    // A stage the draft asked for that has not loaded yet stays asked for.
+    const formulario =
+      this.fenologiaPendente !== '' ? { ...f, idFenologia: this.fenologiaPendente } : f;
+    const texto = textoDoRascunho(rascunhoDe(formulario));
+    const escrita = this.drafts
+      .write(dono.email, dono.idDoenca, texto)
+      .catch((e: unknown) => this.env.debug.log(textoDaFalha(e)));
+    if (!this.fields.temRascunho) this.setState({ temRascunho: true });
+    return escrita;
+  }
+
+  /** A run in which every plot was accepted or kept: the draft ends with it. */
+  private encerrarRascunho(): void {
+    clearTimeout(this.timerRascunho);
+    this.rascunhoEncerrado = true;
+    this.rascunhoPendente = false;
+    const dono = this.donoRascunho;
+    if (dono)
+      this.drafts
+        .remove(dono.email, dono.idDoenca)
+        .catch((e: unknown) => this.env.debug.log(textoDaFalha(e)));
+  }
+
+  /** "Descartar rascunho": asks first. */
+  pedirDescartarRascunho(): void {
+    this.setState({ perguntaDescartar: true });
+  }
+
+  cancelarDescartarRascunho(): void {
+    this.setState({ perguntaDescartar: false });
+  }
+
+  /** "Descartar": the draft leaves the device and the form starts again from its defaults. */
+  descartarRascunho(): void {
+    clearTimeout(this.timerRascunho);
+    this.rascunhoPendente = false;
+    const dono = this.donoRascunho;
+    if (dono)
+      this.drafts
+        .remove(dono.email, dono.idDoenca)
+        .catch((e: unknown) => this.env.debug.log(textoDaFalha(e)));
+    this.fenologiaPendente = '';
+    const agora = this.env.clock.now();
+    this.setState({
+      ...camposVazios(),
+      talhoesSelecionados: [],
+      numeroDefensivos: 1,
+      informacaoSelecionada: opcoesInformacoes[0],
+      dataSelecionada: agora,
+      horaSelecionada: { hours: agora.getHours(), minutes: agora.getMinutes() },
+      tipoContato: false,
+      tipoSistemico: false,
+      idFenologia: this.fields.fenologias[0]?.id ?? '',
+      erroCampo: null,
+      temRascunho: false,
+      perguntaDescartar: false,
+    });
   }
 
   /**
@@ -280,10 +465,15 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     } catch (e) {
       this.env.debug.log(textoDaFalha(e));
     }
-    // A reload keeps the stage already chosen when it is still offered.
-    const escolhida = fenologias.some((f) => f.id === this.fields.idFenologia)
-      ? this.fields.idFenologia
-      : (fenologias[0]?.id ?? '');
+    const pedida = this.fenologiaPendente;
+    this.fenologiaPendente = '';
+    // A reload keeps the stage already chosen when it is still offered; a draft's stage comes first.
+    const escolhida =
+      pedida !== ''
+        ? fenologiaRestaurada(pedida, fenologias)
+        : fenologias.some((f) => f.id === this.fields.idFenologia)
+          ? this.fields.idFenologia
+          : (fenologias[0]?.id ?? '');
     this.setState({ fenologias, idFenologia: escolhida });
     this.setState({ carregandoDados: false, falhaFenologia: fenologias.length === 0 });
     this.momentos.definir('fenologia', fenologias.length === 0 ? null : guardadaDe);
@@ -360,6 +550,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
 
   alterarCampo(campo: CampoTexto, texto: string): void {
     this.setState({ [campo]: texto } as Partial<CadernoCampoFields>);
+    this.alterado();
   }
 
   /** The number-of-products drop-down: the hidden products are emptied. */
@@ -368,6 +559,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     if (!Number.isInteger(n) || n < 1 || n > 5) return;
     this.setState({ numeroDefensivos: n });
     this.resetaControllers(n);
+    this.alterado();
   }
 
   /** Empties name and dose of every product after the n-th, from the fifth down. */
@@ -382,41 +574,52 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
 
   selecionarInformacao(opcao: string): void {
     this.setState({ campoDescricao: '', informacaoSelecionada: opcao });
+    this.alterado();
   }
 
   selecionarFenologia(id: string): void {
+    this.fenologiaPendente = '';
     this.setState({ idFenologia: id });
+    this.alterado();
   }
 
   alterarTipoContato(valor: boolean): void {
     this.setState({ tipoContato: valor });
+    this.alterado();
   }
 
   alterarTipoSistemico(valor: boolean): void {
     this.setState({ tipoSistemico: valor });
+    this.alterado();
   }
 
   /** A date from the picker replaces the one shown when it is another day. */
   selecionarData(data: Date): void {
-    if (data.getTime() !== this.fields.dataSelecionada.getTime())
+    if (data.getTime() !== this.fields.dataSelecionada.getTime()) {
       this.setState({ dataSelecionada: data });
+      this.alterado();
+    }
   }
 
   selecionarHora(hora: HoraDoDia): void {
     const atual = this.fields.horaSelecionada;
-    if (hora.hours !== atual.hours || hora.minutes !== atual.minutes)
+    if (hora.hours !== atual.hours || hora.minutes !== atual.minutes) {
       this.setState({ horaSelecionada: { hours: hora.hours, minutes: hora.minutes } });
+      this.alterado();
+    }
   }
 
   /** The dialog's "Confirmar": the ids ticked, in the order the dialog kept. */
   confirmarTalhoes(ids: readonly string[]): void {
     this.setState({ talhoesSelecionados: [...ids] });
+    this.alterado();
   }
 
   /** A tap on a chosen plot's chip under the field. */
   removerTalhao(id: string): void {
     this.env.debug.log(id);
     this.setState({ talhoesSelecionados: this.fields.talhoesSelecionados.filter((t) => t !== id) });
+    this.alterado();
   }
 
   /** The date picker's range, worked out at the moment it opens: yesterday and today. */
@@ -454,18 +657,27 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       await this.enviarTalhoes();
     } finally {
       this.enviando = false;
-      this.setState({ overlayVisivel: false });
+      const levar = this.levarAoErro;
+      this.levarAoErro = false;
+      this.setState({
+        overlayVisivel: false,
+        ...(levar ? { pedidoFoco: this.fields.pedidoFoco + 1 } : {}),
+      });
     }
   }
 
   private async enviarTalhoes(): Promise<void> {
     this.setState({ talhoesComSucesso: [], talhoesComFalha: [], overlayVisivel: true });
     const informacoes = buscarInformacoesAdicionais(this.fields);
-    const problema = verificarFormulario(this.fields, informacoes);
+    const problema = problemaDoFormulario(this.fields, informacoes);
     if (problema !== null) {
-      this._mostrarAviso(problema, corErro);
+      // The message as ever, and its field marked; it is focused once the overlay has gone.
+      this.setState({ erroCampo: problema });
+      this.levarAoErro = true;
+      this._mostrarAviso(problema.mensagem, corErro);
       return;
     }
+    if (this.fields.erroCampo !== null) this.setState({ erroCampo: null });
     const kept = this.env.keptApplications;
     // Known before the first plot: where nothing can be kept, no question will follow.
     const podeGuardar = await kept.available();
@@ -520,11 +732,10 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       this.terminarComSucesso();
       return;
     }
-    // Skipped or refused plots keep the whole form; the accepted ones leave the selection so a
-    // second "Enviar" does not record them twice.
-    this.setState({
-      talhoesSelecionados: this.fields.talhoesSelecionados.filter((t) => !fora.has(t)),
-    });
+    // Skipped or refused plots keep the whole form (and its draft); the accepted ones leave the
+    // selection so a second "Enviar" does not record them twice.
+    const restantes = this.fields.talhoesSelecionados.filter((t) => !fora.has(t));
+    if (fora.size > 0) this.mudarSelecaoDepoisDoEnvio(restantes);
     const perguntar = semConexao.length > 0 && podeGuardar && this.mounted;
     if (semConexao.length > 0 && !podeGuardar) this._mostrarAviso(avisoSemArmazenamento, corErro);
     if (semConexao.length > 0 && podeGuardar && !this.mounted) {
@@ -581,8 +792,18 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     this._mostrarAviso(resumo, enviados > 0 ? corSucesso : corErro);
   }
 
+  /** The plots still to send after a run; the draft follows, even when the notebook has closed. */
+  private mudarSelecaoDepoisDoEnvio(restantes: readonly string[]): void {
+    this.setState({ talhoesSelecionados: restantes });
+    if (this.rascunhoEncerrado) return;
+    this.rascunhoPendente = true;
+    if (this.mounted) this.agendarRascunho();
+    else this.gravarRascunhoAgora({ talhoesSelecionados: restantes });
+  }
+
   /** The form is emptied and a new application starts with a new disease choice. */
   private terminarComSucesso(): void {
+    this.encerrarRascunho();
     this.limparCampos();
     // Only the notebook itself gives its place; a screen the grower went to meanwhile stays.
     if (this.mounted) this.env.navigator.replace('SelecionarDoencaCadernoCampo');
@@ -629,7 +850,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     const guardados = new Set(pendentes.map((p) => p.talhao));
     const restantes = this.fields.talhoesSelecionados.filter((t) => !guardados.has(t));
     if (restantes.length === 0) this.terminarComSucesso();
-    else this.setState({ talhoesSelecionados: restantes });
+    else this.mudarSelecaoDepoisDoEnvio(restantes);
   }
 
   /** Sends one record; true when the service answered "OK". */

@@ -1,18 +1,29 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ariaDoErro } from '@/app/MarcaDeErro';
 
 export interface LabeledCheckboxProps {
   label: string;
   padding?: StyleProp<ViewStyle>;
   value: boolean;
   onChanged: (valor: boolean) => void;
+  /** A failed check points here: the box in the error colour, `aria-invalid`, described by `idErro`. */
+  erro?: string;
+  idErro?: string;
 }
 
 /**
  * A check box with its label; a tap anywhere on the row, the box included, hands over the new value.
  * The row is the one control a screen reader meets, so the box is drawn, not a control of its own.
  */
-export function LabeledCheckbox({ label, padding, value, onChanged }: LabeledCheckboxProps) {
+export function LabeledCheckbox({
+  label,
+  padding,
+  value,
+  onChanged,
+  erro,
+  idErro,
+}: LabeledCheckboxProps) {
   const theme = useTheme();
   return (
     <TouchableRipple
@@ -21,6 +32,7 @@ export function LabeledCheckbox({ label, padding, value, onChanged }: LabeledChe
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
       aria-checked={value}
+      {...(idErro !== undefined ? ariaDoErro(idErro, erro) : {})}
       style={padding}
     >
       <View style={styles.linha}>
@@ -36,7 +48,13 @@ export function LabeledCheckbox({ label, padding, value, onChanged }: LabeledChe
           <Icon
             source={value ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={26}
-            color={value ? theme.colors.primary : theme.colors.onSurfaceVariant}
+            color={
+              erro !== undefined
+                ? theme.colors.error
+                : value
+                  ? theme.colors.primary
+                  : theme.colors.onSurfaceVariant
+            }
           />
         </View>
       </View>

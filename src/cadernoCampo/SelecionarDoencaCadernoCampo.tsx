@@ -4,7 +4,10 @@ import { DataScreen } from '@/app/DataScreen';
 import { TituloTela } from '@/app/TituloTela';
 import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { useFields, useScreenState } from '@/app/useScreenState';
-import { SelecionarDoencaCadernoCampoState } from './SelecionarDoencaCadernoCampoState';
+import {
+  rotuloDoenca,
+  SelecionarDoencaCadernoCampoState,
+} from './SelecionarDoencaCadernoCampoState';
 
 /** The disease choice: the notebook that follows records an application against it. */
 export function SelecionarDoencaCadernoCampo() {
@@ -19,13 +22,17 @@ export function SelecionarDoencaCadernoCampo() {
         <Text variant="titleLarge" style={styles.titulo}>
           Escolha a doença:
         </Text>
-        {adicionarBuilderBotoes(f.doencas, (nome) => state.escolher(nome))}
+        {adicionarBuilderBotoes(f.doencas, f.comRascunho, (nome) => state.escolher(nome))}
       </View>
     </DataScreen>
   );
 }
 
-function adicionarBuilderBotoes(doencas: readonly string[], onEscolher: (nome: string) => void) {
+function adicionarBuilderBotoes(
+  doencas: readonly string[],
+  comRascunho: readonly string[],
+  onEscolher: (nome: string) => void,
+) {
   return (
     <View style={styles.botoes}>
       {doencas.map((nome) => (
@@ -33,10 +40,10 @@ function adicionarBuilderBotoes(doencas: readonly string[], onEscolher: (nome: s
           key={nome}
           mode="contained"
           onPress={() => onEscolher(nome)}
-          accessibilityLabel={nome}
+          accessibilityLabel={rotuloDoenca(nome, comRascunho)}
           contentStyle={styles.botaoConteudo}
         >
-          {nome}
+          {rotuloDoenca(nome, comRascunho)}
         </Button>
       ))}
     </View>

@@ -13,6 +13,7 @@ import {
 import { alvo } from '@/app/alvoToque';
 import { foco } from '@/app/foco';
 import { Janela } from '@/app/Janela';
+import { ariaDoErro } from '@/app/MarcaDeErro';
 import type { StationTalhao } from '@/model/Station';
 import { alternarMarcado, filtrarTalhoes, ordemConfirmada } from './selecaoTalhoes';
 
@@ -24,6 +25,9 @@ interface Props {
   selecionados: readonly string[];
   onConfirmar: (ids: string[]) => void;
   onRemover: (id: string) => void;
+  /** A failed check points here: the field's line in the error colour, `aria-invalid`, described by `idErro`. */
+  erro?: string;
+  idErro?: string;
 }
 
 /** A chosen plot under the field; pressed, it goes, and focus moves to the control before it. */
@@ -48,7 +52,14 @@ function ChipEscolhido({ nome, onRemover }: { nome: string; onRemover: () => voi
 }
 
 /** The plot choice: a field that opens the dialog of chips, and the chosen plots under it. */
-export function TalhoesMultiSelect({ talhoes, selecionados, onConfirmar, onRemover }: Props) {
+export function TalhoesMultiSelect({
+  talhoes,
+  selecionados,
+  onConfirmar,
+  onRemover,
+  erro,
+  idErro,
+}: Props) {
   const theme = useTheme();
   const [aberto, setAberto] = useState(false);
   const nomeDe = (id: string) => talhoes.find((t) => t.id === id)?.name ?? id;
@@ -61,9 +72,16 @@ export function TalhoesMultiSelect({ talhoes, selecionados, onConfirmar, onRemov
         // The name holds what the field shows, so saying the text on screen reaches it.
         accessibilityLabel="Pressione aqui para selecionar talhões"
         aria-haspopup="dialog"
+        {...(idErro !== undefined ? ariaDoErro(idErro, erro) : {})}
         style={[
           styles.campo,
           { borderBottomColor: selecionados.length > 0 ? corEscolhido : 'transparent' },
+          erro !== undefined && {
+            borderColor: theme.colors.error,
+            borderBottomColor: theme.colors.error,
+            borderWidth: 2,
+            borderRadius: 4,
+          },
         ]}
       >
         <View style={styles.linha}>

@@ -49,17 +49,54 @@ export function posicaoDaClasse(f: Pick<Formulario, 'tipoSistemico'>): 0 | 1 {
   return f.tipoSistemico ? 1 : 0;
 }
 
-/** The message of the first check that fails, in order; null when the form may be sent. */
-export function verificarFormulario(f: Formulario, informacoes: string): string | null {
-  if (f.talhoesSelecionados.length === 0) return 'Selecionar ao menos 1 talhão.';
+/** The field a failed check points at: the first one the grower has to correct. */
+export type CampoComErro =
+  'talhoes' | 'campoDefensivo1' | 'campoDose1' | 'campoDescricao' | 'tipoDefensivo';
+
+export interface Problema {
+  readonly mensagem: string;
+  readonly campo: CampoComErro;
+}
+
+/** The first check that fails, in order, with its message and field; null when the form may be sent. */
+export function problemaDoFormulario(f: Formulario, informacoes: string): Problema | null {
+  if (f.talhoesSelecionados.length === 0)
+    return { mensagem: 'Selecionar ao menos 1 talhão.', campo: 'talhoes' };
   if (f.campoDefensivo1 === '' || f.campoDose1 === '')
-    return 'Favor preencher ao menos 1 defensivo';
-  if (informacoes === '') return 'Preencher informações adicionais.';
-  if (!f.tipoContato && !f.tipoSistemico) return 'Selecionar um Tipo de Defensivo';
+    return {
+      mensagem: 'Favor preencher ao menos 1 defensivo',
+      campo: f.campoDefensivo1 === '' ? 'campoDefensivo1' : 'campoDose1',
+    };
+  // Only "Outro..." can leave the information empty: its description is the field.
+  if (informacoes === '')
+    return { mensagem: 'Preencher informações adicionais.', campo: 'campoDescricao' };
+  if (!f.tipoContato && !f.tipoSistemico)
+    return { mensagem: 'Selecionar um Tipo de Defensivo', campo: 'tipoDefensivo' };
   // A ticked type whose class never came would go out as a record without a class.
   if (f.classesDefensivo[posicaoDaClasse(f)] === undefined)
-    return 'Selecionar um Tipo de Defensivo';
+    return { mensagem: 'Selecionar um Tipo de Defensivo', campo: 'tipoDefensivo' };
   return null;
+}
+
+/** The message of the first check that fails, in order; null when the form may be sent. */
+export function verificarFormulario(f: Formulario, informacoes: string): string | null {
+  return problemaDoFormulario(f, informacoes)?.mensagem ?? null;
+}
+
+/** Whether the grower has corrected the field a check pointed at (its mark then leaves). */
+export function campoCorrigido(campo: CampoComErro, f: Formulario): boolean {
+  switch (campo) {
+    case 'talhoes':
+      return f.talhoesSelecionados.length > 0;
+    case 'campoDefensivo1':
+      return f.campoDefensivo1 !== '';
+    case 'campoDose1':
+      return f.campoDose1 !== '';
+    case 'campoDescricao':
+      return f.informacaoSelecionada !== opcaoOutro || f.campoDescricao !== '';
+    case 'tipoDefensivo':
+      return f.tipoContato || f.tipoSistemico;
+  }
 }
 
 /** The application record of one plot, its keys in the service's order. */

@@ -8,6 +8,7 @@ import { TituloTela } from '@/app/TituloTela';
 import { Icone } from '@/app/icons';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import type { Aplicacao } from '@/model/Aplicacao';
+import { marcaVencida } from '@/model/protecao';
 import {
   ListaAplicacoesState,
   opcoesPeriodo,
@@ -23,8 +24,10 @@ export function ListaAplicacoes() {
   const state = useScreenState((env) => new ListaAplicacoesState(env));
   const f = useFields(state);
   const renderItem = useCallback<ListRenderItem<Aplicacao>>(
-    ({ item }) => <CardAplicacao aplicacao={item} />,
-    [],
+    ({ item }) => (
+      <CardAplicacao aplicacao={item} vencida={state.protecaoVencida(item.dataProtecao)} />
+    ),
+    [state],
   );
 
   return (
@@ -220,7 +223,14 @@ function LinhaSituacao({ f, onTentar }: { f: ListaAplicacoesFields; onTentar: ()
 }
 
 /** `cardAplicacao`: the six values of one application, one under the other. */
-const CardAplicacao = memo(function CardAplicacao({ aplicacao: a }: { aplicacao: Aplicacao }) {
+const CardAplicacao = memo(function CardAplicacao({
+  aplicacao: a,
+  vencida,
+}: {
+  aplicacao: Aplicacao;
+  /** Its protection date is before today: the date, "(vencida)" and the shield in the error colour. */
+  vencida: boolean;
+}) {
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.cardConteudo}>
@@ -231,7 +241,17 @@ const CardAplicacao = memo(function CardAplicacao({ aplicacao: a }: { aplicacao:
           'percent-outline',
         )}
         {adicionarParametro('Data da Aplicação', valorOuAviso(a.dataAplicacao), 'clock-outline')}
-        {adicionarParametro('Protegido Até', valorOuAviso(a.dataProtecao), 'shield-check-outline')}
+        {vencida ? (
+          <Parametro
+            key="Protegido Até"
+            rotulo="Protegido Até"
+            valor={a.dataProtecao + marcaVencida}
+            icone="shield-alert-outline"
+            erro
+          />
+        ) : (
+          adicionarParametro('Protegido Até', valorOuAviso(a.dataProtecao), 'shield-check-outline')
+        )}
         {adicionarParametro('Doença', valorOuAviso(a.doenca), 'virus-outline')}
         {adicionarParametro('Fenologia', valorOuAviso(a.fenologia), 'image-filter-hdr')}
       </Card.Content>
@@ -243,16 +263,27 @@ function adicionarParametro(rotulo: string, valor: string, icone: string) {
   return <Parametro key={rotulo} rotulo={rotulo} valor={valor} icone={icone} />;
 }
 
-function Parametro({ rotulo, valor, icone }: { rotulo: string; valor: string; icone: string }) {
+function Parametro({
+  rotulo,
+  valor,
+  icone,
+  erro = false,
+}: {
+  rotulo: string;
+  valor: string;
+  icone: string;
+  /** The value and its icon in the scheme's error colour. */
+  erro?: boolean;
+}) {
   const theme = useTheme();
   return (
     <View>
       <View style={styles.parametroLinha}>
         {/* The label says what the value is; the icon only decorates it. */}
-        <Icone nome={icone} size={20} color={theme.colors.primary} />
+        <Icone nome={icone} size={20} color={erro ? theme.colors.error : theme.colors.primary} />
         <Text variant="titleSmall" style={styles.negrito}>{`${rotulo}: `}</Text>
       </View>
-      <Text variant="bodyMedium" style={styles.valor}>
+      <Text variant="bodyMedium" style={[styles.valor, erro && { color: theme.colors.error }]}>
         {valor}
       </Text>
     </View>

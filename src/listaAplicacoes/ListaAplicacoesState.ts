@@ -3,6 +3,7 @@ import { MomentosDaTela } from '@/app/offline/momentos';
 import { ScreenState } from '@/app/ScreenState';
 import type { Aplicacao } from '@/model/Aplicacao';
 import type { Estacao } from '@/model/ListaEstacoes';
+import { protecaoVencida } from '@/model/protecao';
 import type { UserModel } from '@/model/UserModel';
 
 export interface ListaAplicacoesFields {
@@ -146,6 +147,11 @@ export class ListaAplicacoesState extends ScreenState<ListaAplicacoesFields> {
   }
 
   /** A period chosen; the cards of the previous period stay until the new result replaces them. */
+  /** Whether an application's "Protegido Até" has run out, by today's date on the clock. */
+  protecaoVencida(dataProtecao: string): boolean {
+    return protecaoVencida(dataProtecao, this.env.clock.now());
+  }
+
   acaoRadio(valor: string): void {
     if (valor === this.fields.opcao) return;
     this.setState({ opcao: valor });

@@ -117,6 +117,11 @@ export type ConfigLoader = () => Promise<string | null>;
  */
 export type WatchUpdates = (onWaiting: (apply: () => void) => void) => void;
 
+/**
+ * Hears when the app is about to be hidden or left (the web page hidden or unloaded, the phone app
+ * sent to the background): the moment to write down what must not be lost. Answers how to stop.
+ */
+export type OnLeave = (listener: () => void) => () => void;
 /** A reply kept on the device, with the moment it arrived (milliseconds since the epoch). */
 export interface KeptReply {
   readonly body: string;

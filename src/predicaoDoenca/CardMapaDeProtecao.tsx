@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { Linha } from '@/app/Linha';
 import { adicionarDivisor, Cartao, estilosCartao, Fonte } from './Cartao';
+import { marcaVencida } from '@/model/protecao';
 import type { PredicaoDoencaFields } from './PredicaoDoencaState';
 
 type F = Readonly<PredicaoDoencaFields>;
@@ -11,7 +12,12 @@ export const CardMapaDeProtecao = memo(function CardMapaDeProtecao({
   cultivar,
   protegidoAte,
   probabilidade,
-}: Pick<F, 'nomeSelecionado' | 'cultivar' | 'protegidoAte' | 'probabilidade'>) {
+  vencida = false,
+}: Pick<F, 'nomeSelecionado' | 'cultivar' | 'protegidoAte' | 'probabilidade'> & {
+  /** The date is before today: it shows "(vencida)" after it, in the error colour. */
+  vencida?: boolean;
+}) {
+  const theme = useTheme();
   const protegido =
     protegidoAte === ''
       ? '...'
@@ -22,7 +28,14 @@ export const CardMapaDeProtecao = memo(function CardMapaDeProtecao({
     <Cartao titulo="Mapa de Proteção" icone="shield">
       <Linha>{'Talhão: ' + nomeSelecionado}</Linha>
       <Linha>{'Cultivar: ' + (cultivar === '' ? '...' : cultivar)}</Linha>
-      <Linha>{'Protegido até: ' + protegido}</Linha>
+      <Linha>
+        {'Protegido até: '}
+        {vencida ? (
+          <Text style={{ color: theme.colors.error }}>{protegido + marcaVencida}</Text>
+        ) : (
+          protegido
+        )}
+      </Linha>
       <Linha>
         {'Risco de Doença: '}
         {probabilidade === '' ? (

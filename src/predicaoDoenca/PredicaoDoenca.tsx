@@ -80,7 +80,7 @@ function listaDeCards(state: PredicaoDoencaState, f: F, acoes: Acoes) {
         </Text>
       ) : (
         <>
-          {cardMapaDeProtecao(f)}
+          {cardMapaDeProtecao(state, f)}
           {cardProbabilidadeDeInfeccao(state, f, acoes.falhaGrafico)}
           {cardPrevisaoDeEvolucao(f)}
           {cardPrevisaoAlertas(f)}
@@ -145,12 +145,13 @@ const opcaoDoTalhao = (t: F['talhoes'][number]) => ({
 });
 const opcaoDaDoenca = (d: F['listaDoencas'][number]) => ({ value: d.id, text: d.nome });
 
-function cardMapaDeProtecao(f: F) {
+function cardMapaDeProtecao(state: PredicaoDoencaState, f: F) {
   return (
     <CardMapaDeProtecao
       nomeSelecionado={f.nomeSelecionado}
       cultivar={f.cultivar}
       protegidoAte={f.protegidoAte}
+      vencida={state.protecaoVencida(f.protegidoAte)}
       probabilidade={f.probabilidade}
     />
   );

@@ -6,6 +6,7 @@ import { ScreenState } from '@/app/ScreenState';
 import type { APIService } from '@/model/APIService';
 import type { Estacao } from '@/model/ListaEstacoes';
 import { nomeExibidoTalhao } from '@/model/nomeTalhao';
+import { protecaoVencida } from '@/model/protecao';
 import { lerDecimal, textoDecimal } from '@/model/numberText';
 import { enderecoIcone, type EntradaPrevisao } from '@/model/previsaoTempo';
 import type { UserModel } from '@/model/UserModel';
@@ -296,6 +297,11 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     let achado: Estacao | undefined;
     for (const t of this.fields.talhoes) if (t.idTalhao === idTalhao) achado = t;
     return achado === undefined ? '' : nomeExibidoTalhao(achado, this.fields.talhoes);
+  }
+
+  /** Whether the "Protegido até" date has run out, by today's date on the clock. */
+  protecaoVencida(protegidoAte: string): boolean {
+    return protecaoVencida(protegidoAte, this.env.clock.now());
   }
 
   procurarNomeDoenca(idDoenca: string): string {

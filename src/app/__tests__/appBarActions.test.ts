@@ -5,6 +5,7 @@ import {
   entradasMenu,
   guardadasAoSair,
   perguntaSair,
+  rascunhosAoSair,
   sair,
   selecionarMenu,
 } from '../appBarActions';
@@ -53,6 +54,50 @@ describe('logout', () => {
       'aplicacoesGuardadas:ana@vinor.example',
     ]);
     expect(env.credentialStore.entries.has('senha')).toBe(false);
+  });
+
+  it.each<[number, number, string]>([
+    [1, 0, 'Há 1 aplicação guardada neste aparelho que ainda não foi enviada. Sair mesmo assim?'],
+    [
+      3,
+      0,
+      'Há 3 aplicações guardadas neste aparelho que ainda não foram enviadas. Sair mesmo assim?',
+    ],
+    [0, 1, 'Há 1 rascunho do Caderno de Campo neste aparelho. Sair mesmo assim?'],
+    [0, 2, 'Há 2 rascunhos do Caderno de Campo neste aparelho. Sair mesmo assim?'],
+    [
+      1,
+      1,
+      'Há 1 aplicação guardada que ainda não foi enviada e 1 rascunho do Caderno de Campo neste aparelho. Sair mesmo assim?',
+    ],
+    [
+      2,
+      3,
+      'Há 2 aplicações guardadas que ainda não foram enviadas e 3 rascunhos do Caderno de Campo neste aparelho. Sair mesmo assim?',
+    ],
+    [
+      1,
+      4,
+      'Há 1 aplicação guardada que ainda não foi enviada e 4 rascunhos do Caderno de Campo neste aparelho. Sair mesmo assim?',
+    ],
+  ])('asks before a logout that leaves %i kept applications and %i drafts', (n, r, texto) => {
+    expect(perguntaSair(n, r)).toBe(texto);
+  });
+
+  it("counts the logged-in user's drafts, which logout leaves on the device", async () => {
+    const env = loggedIn();
+    env.user.setUser('Maria', 'maria@vinor.example', 'e10adc3949ba59abbe56e057f20f883e');
+    expect(await rascunhosAoSair(env)).toBe(0);
+    env.keyValueStore.entries.set('rascunhoCaderno:maria@vinor.example:1', '{}');
+    env.keyValueStore.entries.set('rascunhoCaderno:maria@vinor.example:3', '{}');
+    env.keyValueStore.entries.set('rascunhoCaderno:ana@vinor.example:2', '{}');
+    expect(await rascunhosAoSair(env)).toBe(2);
+    await sair(env, () => true);
+    expect([...env.keyValueStore.entries.keys()].sort()).toEqual([
+      'rascunhoCaderno:ana@vinor.example:2',
+      'rascunhoCaderno:maria@vinor.example:1',
+      'rascunhoCaderno:maria@vinor.example:3',
+    ]);
   });
 
   it("counts the logged-in user's kept applications for the question asked first", async () => {

@@ -24,6 +24,7 @@ export interface NavigationRecord {
 
 /** An environment for screen-rule tests: the real client on the in-process simulator, records of the rest. */
 export interface TestEnvironment extends Environment {
+  readonly onLeave: NonNullable<Environment['onLeave']>;
   readonly sim: Simulator;
   readonly settings: Settings;
   readonly keyValueStore: MemoryKeyValueStore;
@@ -45,6 +46,8 @@ export interface TestEnvironment extends Environment {
   readonly requests: { url: string; body?: string }[];
   /** The moment the clock answers. */
   now: Date;
+  /** Tells the screens the app is being left, as hiding the page or the app's going to the background does. */
+  leave(): void;
   readonly replies: MemoryReplyStore;
   /** The platform says the network came back (the browser's `online` event). */
   emitOnline(): void;
@@ -87,6 +90,7 @@ export function testEnvironment(
   const device = options.device ?? new MemoryDurableDevice();
   const durableStore = device.view();
   let kept: KeptApplications | undefined;
+  const leaveListeners = new Set<() => void>();
   const replies = options.replies ?? new MemoryReplyStore();
   const onlineListeners = new Set<() => void>();
   const clock = { now: () => new Date(env.now.getTime()) };
@@ -116,6 +120,13 @@ export function testEnvironment(
       open: async (url) => void launched.push(url),
     },
     clock,
+    onLeave: (listener) => {
+      leaveListeners.add(listener);
+      return () => leaveListeners.delete(listener);
+    },
+    leave: () => {
+      for (const listener of [...leaveListeners]) listener();
+    },
     debug,
     navigator: {
       replace: (route) => void navigation.push({ action: 'replace', route }),

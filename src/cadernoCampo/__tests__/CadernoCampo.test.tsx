@@ -348,3 +348,152 @@ describe('the send', () => {
     expect(env.shown.map((m) => m.text)).toEqual(['Aplicação feita com sucesso!']);
   });
 });
+
+describe('errors where they are', () => {
+  /** The element a field's `aria-describedby` names, and its text. */
+  const descricao = (elemento: { props: Record<string, unknown> }) => {
+    const id = elemento.props['aria-describedby'];
+    if (typeof id !== 'string') return null;
+    const alvo = screen.UNSAFE_root.findAll(
+      (n) => n.props.nativeID === id && typeof n.type === 'string',
+    );
+    return alvo.length === 1 ? alvo[0] : null;
+  };
+  const textoDe = (n: { props: { children?: unknown } }) => String(n.props.children);
+  const marcados = () =>
+    screen.UNSAFE_root.findAll(
+      (n) => n.props['aria-invalid'] === true && typeof n.type === 'string',
+    );
+
+  async function preencherTudo() {
+    await pressionar(botao('Pressione aqui para selecionar talhões'));
+    await pressionar(caixa('Pinto Bandeira'));
+    await pressionar(botao('Confirmar'));
+    fireEvent.changeText(campo('Nome do Defensivo 1'), 'Mancozebe');
+    fireEvent.changeText(campo('Dose 1'), '2,5 kg/ha');
+    await pressionar(caixa('Contato'));
+  }
+
+  it.each<[string, () => Promise<void>, () => { props: Record<string, unknown> }, string]>([
+    [
+      'no plot',
+      async () => undefined,
+      () => botao('Pressione aqui para selecionar talhões'),
+      'Selecionar ao menos 1 talhão.',
+    ],
+    [
+      'product 1 without its name',
+      async () => {
+        await preencherTudo();
+        fireEvent.changeText(campo('Nome do Defensivo 1'), '');
+      },
+      () => campo('Nome do Defensivo 1'),
+      'Favor preencher ao menos 1 defensivo',
+    ],
+    [
+      'product 1 without its dose',
+      async () => {
+        await preencherTudo();
+        fireEvent.changeText(campo('Dose 1'), '');
+      },
+      () => campo('Dose 1'),
+      'Favor preencher ao menos 1 defensivo',
+    ],
+    [
+      '"Outro..." without its description',
+      async () => {
+        await preencherTudo();
+        await escolherNaLista('Informações Adicionais', 'Outro...');
+      },
+      () => campo('Descreva as informações adicionais'),
+      'Preencher informações adicionais.',
+    ],
+    [
+      'no product type',
+      async () => {
+        await preencherTudo();
+        await pressionar(caixa('Contato'));
+      },
+      () => caixa('Contato'),
+      'Selecionar um Tipo de Defensivo',
+    ],
+  ])(
+    '%s: marks that one field invalid, its message tied to it',
+    async (_caso, preparar, alvo, mensagem) => {
+      const env = ambiente();
+      await desenhar(env);
+      await preparar();
+      await pressionar(botao('Enviar'));
+      expect(env.shown.at(-1)?.text).toBe(mensagem);
+      const campoMarcado = alvo();
+      expect(campoMarcado.props['aria-invalid']).toBe(true);
+      expect(marcados()).toHaveLength(1);
+      const ligada = descricao(campoMarcado);
+      expect(ligada && textoDe(ligada)).toBe(mensagem);
+      // One message under the field, no live region of its own: the transient announces it once.
+      expect(screen.getAllByText(mensagem)).toHaveLength(1);
+      expect(ligada?.props.accessibilityLiveRegion).toBeUndefined();
+      expect(ligada?.props.role).toBeUndefined();
+    },
+  );
+
+  it('the mark leaves as the field is corrected', async () => {
+    const env = ambiente();
+    await desenhar(env);
+    await preencherTudo();
+    fireEvent.changeText(campo('Dose 1'), '');
+    await pressionar(botao('Enviar'));
+    expect(campo('Dose 1').props['aria-invalid']).toBe(true);
+    // Another field changed: the mark stays.
+    fireEvent.changeText(campo('Volume de calda em l/ha'), '800');
+    expect(campo('Dose 1').props['aria-invalid']).toBe(true);
+    await act(async () => {
+      fireEvent.changeText(campo('Dose 1'), '2');
+      await settle();
+    });
+    expect(campo('Dose 1').props['aria-invalid']).toBeUndefined();
+    expect(campo('Dose 1').props['aria-describedby']).toBeUndefined();
+    expect(marcados()).toHaveLength(0);
+    expect(screen.queryByText('Favor preencher ao menos 1 defensivo')).toBeNull();
+  });
+});
+
+describe('the disease and the draft at the top', () => {
+  it('"Doença: Míldio" above "Campos Obrigatórios*"; "Descartar rascunho" only with a draft', async () => {
+    jest.useFakeTimers();
+    try {
+      const env = ambiente();
+      await desenhar(env);
+      const textos = () => screen.getAllByText(/.+/).map((t) => String(t.props.children));
+      expect(textos().indexOf('Doença: Míldio')).toBeGreaterThanOrEqual(0);
+      expect(textos().indexOf('Doença: Míldio')).toBeLessThan(
+        textos().indexOf('Campos Obrigatórios*'),
+      );
+      expect(screen.queryByRole('button', { name: 'Descartar rascunho' })).toBeNull();
+
+      fireEvent.changeText(campo('Volume de calda em l/ha'), '800');
+      await act(async () => {
+        jest.advanceTimersByTime(400);
+        await settle();
+      });
+      const descartar = botao('Descartar rascunho');
+      expect(textos().indexOf('Descartar rascunho')).toBeGreaterThan(
+        textos().indexOf('Doença: Míldio'),
+      );
+      expect(textos().indexOf('Descartar rascunho')).toBeLessThan(
+        textos().indexOf('Campos Obrigatórios*'),
+      );
+      await pressionar(descartar);
+      expect(screen.getByText('Descartar o rascunho deste Caderno de Campo?')).toBeTruthy();
+      await pressionar(botao('Cancelar'));
+      expect(env.keyValueStore.entries.has(`rascunhoCaderno:${env.sim.demo.email}:1`)).toBe(true);
+      await pressionar(botao('Descartar rascunho'));
+      await pressionar(botao('Descartar'));
+      expect(env.keyValueStore.entries.has(`rascunhoCaderno:${env.sim.demo.email}:1`)).toBe(false);
+      expect(campo('Volume de calda em l/ha').props.value).toBe('');
+      expect(screen.queryByRole('button', { name: 'Descartar rascunho' })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

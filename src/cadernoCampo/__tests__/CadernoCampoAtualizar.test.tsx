@@ -1,61 +1,60 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runBeforeReload } from '@/app/beforeReload';
 import { renderWithProviders } from '@/app/testing/render';
-import { settle } from '@/app/testing/testEnvironment';
+import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
 import { CadernoCampo } from '../CadernoCampo';
+import { lerRascunho } from '../rascunho';
 import { ambiente } from '../__fixtures__/caderno';
 
 jest.setTimeout(20_000);
 
-const PERGUNTA = 'Há dados preenchidos no Caderno de Campo. Atualizar agora e descartá-los?';
+const rascunho = (env: TestEnvironment) =>
+  env.keyValueStore.entries.get(`rascunhoCaderno:${env.sim.demo.email}:1`);
 
 async function desenhar() {
-  const view = renderWithProviders(<CadernoCampo />, ambiente());
+  const env = ambiente();
+  const view = renderWithProviders(<CadernoCampo />, env);
   await act(async () => settle());
-  return view;
+  return { env, view };
 }
 
 /** "Atualizar" of a new version, as the banner runs it: the answer once every guard has spoken. */
-async function atualizar(): Promise<{ resposta: () => boolean | undefined }> {
+async function atualizar(): Promise<boolean | undefined> {
   let resposta: boolean | undefined;
   await act(async () => {
     void runBeforeReload().then((r) => (resposta = r));
     await settle();
   });
-  return { resposta: () => resposta };
+  return resposta;
 }
 
 describe('"Atualizar" of a new version over the notebook', () => {
-  it('reloads at once over an empty form', async () => {
-    await desenhar();
-    const { resposta } = await atualizar();
-    expect(resposta()).toBe(true);
-    expect(screen.queryByText(PERGUNTA)).toBeNull();
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('reloads at once over an empty form, writing nothing', async () => {
+    const { env } = await desenhar();
+    expect(await atualizar()).toBe(true);
+    expect(rascunho(env)).toBeUndefined();
   });
 
-  it.each([
-    ['Cancelar', false],
-    ['Atualizar', true],
-  ])('asks first while a field holds text; "%s" answers %s', async (botao, recarrega) => {
-    await desenhar();
+  it('asks nothing over a filled form: the draft is written at once, then the page reloads', async () => {
+    const { env } = await desenhar();
     fireEvent.changeText(screen.getByLabelText('Volume de calda em l/ha'), '400');
-    const { resposta } = await atualizar();
-    expect(screen.getByText(PERGUNTA)).toBeTruthy();
-    expect(resposta()).toBeUndefined();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: botao }));
-      await settle();
-    });
-    expect(resposta()).toBe(recarrega);
-    expect(screen.queryByText(PERGUNTA)).toBeNull();
-    expect(screen.getByLabelText('Volume de calda em l/ha').props.value).toBe('400');
+    // Before the draft's own pause is over.
+    expect(rascunho(env)).toBeUndefined();
+    expect(await atualizar()).toBe(true);
+    expect(lerRascunho(rascunho(env) as string)?.textos.campoVolume).toBe('400');
+    expect(screen.queryByText(/^Há dados preenchidos/)).toBeNull();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('asks nothing once the notebook has closed', async () => {
-    const view = await desenhar();
+  it('has nothing to do once the notebook has closed, which wrote its draft already', async () => {
+    const { env, view } = await desenhar();
     fireEvent.changeText(screen.getByLabelText('Volume de calda em l/ha'), '400');
     view.unmount();
-    const { resposta } = await atualizar();
-    expect(resposta()).toBe(true);
+    await act(async () => settle());
+    expect(lerRascunho(rascunho(env) as string)?.textos.campoVolume).toBe('400');
+    expect(await atualizar()).toBe(true);
   });
 });

@@ -113,8 +113,9 @@ describe('the chosen disease and its plots', () => {
       { ...env.stations.estacoes[2], nomeEstacao: 'Outra estação' },
     ]);
     const state = await abrir(env);
+    // Área Experimental, of no offered disease, shares "Vale do Caí": the name tells them apart.
     expect(state.fields.talhoes.map((t) => [t.id, t.name])).toEqual([
-      ['14', 'Vale do Caí'],
+      ['14', 'Bananal do Vale (Vale do Caí)'],
       ['14', 'Outra estação'],
     ]);
   });

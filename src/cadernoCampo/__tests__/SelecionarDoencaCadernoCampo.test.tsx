@@ -57,4 +57,22 @@ describe('SelecionarDoencaCadernoCampo', () => {
     const caderno = await abrir(env);
     expect(caderno.fields.idDoenca).toBe('2');
   });
+
+  it('marks the diseases with a draft of this user, "Míldio · rascunho", and opens them by it', async () => {
+    const env = testEnvironment();
+    env.user.setUser(env.sim.demo.name, env.sim.demo.email, env.sim.demo.digest);
+    env.keyValueStore.entries.set(`rascunhoCaderno:${env.sim.demo.email}:1`, '{}');
+    env.keyValueStore.entries.set(`rascunhoCaderno:${env.sim.demo.email}:4`, '{}');
+    // Another user's draft marks nothing here.
+    env.keyValueStore.entries.set('rascunhoCaderno:maria.souza@vinor.example:2', '{}');
+    renderWithProviders(<SelecionarDoencaCadernoCampo />, env);
+    await act(async () => settle());
+    for (const nome of ['Míldio · rascunho', 'Oídio', 'Míldio BR', 'Sigatoka Negra · rascunho'])
+      expect(screen.getByRole('button', { name: nome })).toHaveTextContent(nome);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Míldio · rascunho' }));
+      await settle();
+    });
+    expect(env.keyValueStore.entries.get('doencaSelecionada')).toBe('Míldio');
+  });
 });

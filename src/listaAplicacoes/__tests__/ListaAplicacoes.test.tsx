@@ -56,6 +56,31 @@ async function abrir(corpo: string, preparar: (env: TestEnvironment) => void = (
 const radio = (nome: string) => screen.getByRole('radio', { name: nome });
 
 describe('the list screen', () => {
+  it('marks a protection date before today "(vencida)" in the error colour, its shield too', async () => {
+    // The environment's clock reads 19/12/2026.
+    await abrir(
+      resposta([
+        ['a@vinhedo.example', 1, '01/12/2026', '18/12/2026', 'Míldio', 'x', 'y', 'Brotação'],
+        ['b@vinhedo.example', 1, '01/12/2026', '19/12/2026', 'Míldio', 'x', 'y', 'Brotação'],
+        ['d@vinhedo.example', 1, '01/12/2026', 'sem data', 'Míldio', 'x', 'y', 'Brotação'],
+      ]),
+    );
+    const erro = '#ba1a1a';
+    const vencida = screen.getByText('18/12/2026 (vencida)');
+    expect(vencida).toHaveStyle({ color: erro });
+    expect(screen.getByText('19/12/2026')).not.toHaveStyle({ color: erro });
+    expect(screen.getByText('sem data')).not.toHaveStyle({ color: erro });
+    expect(screen.queryAllByText(/\(vencida\)/)).toHaveLength(1);
+    // The row's shield: the icon drawn beside its "Protegido Até: " label.
+    const escudos = screen.UNSAFE_root.findAll(
+      (n) => typeof n.props.nome === 'string' && (n.props.nome as string).startsWith('shield'),
+    );
+    const cores = escudos.map((n) => n.props.color as string);
+    expect(cores).toHaveLength(3);
+    expect(cores[0]).toBe(erro);
+    expect(cores.slice(1).every((c) => c !== erro)).toBe(true);
+  });
+
   it('draws a card of six labelled values, with the placeholder for empty ones', async () => {
     await abrir(
       resposta([
@@ -90,7 +115,7 @@ describe('the list screen', () => {
       'Data da Aplicação: ',
       'Nao foi possivel encontrar',
       'Protegido Até: ',
-      '12/03/2026',
+      '12/03/2026 (vencida)',
       'Doença: ',
       'Oídio',
       'Fenologia: ',

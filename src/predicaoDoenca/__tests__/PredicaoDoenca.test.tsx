@@ -307,3 +307,23 @@ describe('opened by a move', () => {
     expect(probes).toBe(1);
   });
 });
+
+describe('"Protegido até" of a past date', () => {
+  // The environment's clock reads 19/12/2026.
+  it.each<[string, string, boolean]>([
+    ['18/12/2026 23:00', 'Protegido até: 18/12/2026 (vencida)', true],
+    ['19/12/2026 08:00', 'Protegido até: 19/12/2026', false],
+    ['25/12/2026 08:00', 'Protegido até: 25/12/2026', false],
+  ])('%s shows "%s"', async (data, linha, vencida) => {
+    const env = ambiente();
+    env.sim.faults.forRoute('/probably', {
+      body: JSON.stringify([[61], [15], [''], [data], [9]]),
+    });
+    env.stations.guardarListaEstacoes([merlot()]);
+    await desenhar(env);
+    expect(screen.getByText(linha)).toBeTruthy();
+    const marca = screen.queryByText(`${data.slice(0, 10)} (vencida)`);
+    if (vencida) expect(marca).toHaveStyle({ color: '#ba1a1a' });
+    else expect(marca).toBeNull();
+  });
+});
