@@ -34,14 +34,11 @@ export function AppButton({
   onPress,
   icon,
   textColor,
-  expandido,
   style,
 }: {
   mode: keyof typeof aparencias;
   label: string;
   onPress: () => void;
-  /** A button that shows and hides a part of the screen: whether that part is shown. */
-  expandido?: boolean;
   /** Drawn after the label (a MaterialCommunityIcons name). */
   icon?: string;
   textColor?: string;
@@ -62,8 +59,6 @@ export function AppButton({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={expandido === undefined ? undefined : { expanded: expandido }}
-        aria-expanded={expandido}
         style={(e) => [
           styles.botao,
           style?.borderRadius !== undefined && { borderRadius: style.borderRadius },

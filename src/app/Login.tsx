@@ -15,7 +15,6 @@ import { FloatingLabelField } from './FloatingLabelField';
 import { foco } from './foco';
 import { FundoLogin } from './FundoLogin';
 import { LogoLogin } from './LogoLogin';
-import { TituloTela } from './TituloTela';
 import { LoginState } from './LoginState';
 import { PageScroll } from './PageScroll';
 import { Spinner } from './Spinner';
@@ -53,7 +52,7 @@ export function Login() {
             ]}
           >
             <View style={styles.coluna}>
-              <TituloTela texto="Vinor" imagem={<LogoLogin />} />
+              <LogoLogin />
               <FloatingLabelField
                 label="E-mail"
                 accessibilityLabel="E-mail"

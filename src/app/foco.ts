@@ -2,7 +2,7 @@
 // (each overlay marks itself modal with `accessibilityViewIsModal`). What is left for them is the
 // press outside an open list.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle, type GestureResponderEvent } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 import type { FocoApi } from './focoTipos';
 
 const nada = () => undefined;
@@ -41,20 +41,7 @@ function useToqueFora(raiz: RefObject<unknown>, ativa: boolean, fechar: () => vo
   }, [raiz, ativa]);
 }
 
-/** The screen reader's focus on a new screen's title, once the screen has been laid out. */
-function useFocoNoTitulo(ref: RefObject<unknown>): void {
-  useEffect(() => {
-    const id = setTimeout(() => {
-      const alvo = ref.current as Parameters<typeof findNodeHandle>[0];
-      const no = alvo ? findNodeHandle(alvo) : null;
-      if (no !== null) AccessibilityInfo.setAccessibilityFocus(no);
-    }, 100);
-    return () => clearTimeout(id);
-  }, [ref]);
-}
-
 export const foco: FocoApi = {
-  useFocoNoTitulo,
   useSobreposicao: nada,
   useModalCoberto: nada,
   useSetas: nada,

@@ -335,19 +335,13 @@ function useInerteQuandoTransparente(ref: Alvo, encontrar: (raiz: HTMLElement) =
       alvo = achado;
       const transparente = Number(getComputedStyle(achado).opacity) === 0;
       if (achado.inert !== transparente) achado.inert = transparente;
-      // Out of the screen readers' reading too, which inert alone does not reach everywhere.
-      if (transparente) achado.setAttribute('aria-hidden', 'true');
-      else achado.removeAttribute('aria-hidden');
     };
     ajustar();
     const observador = new MutationObserver(ajustar);
     observador.observe(r, { attributes: true, subtree: true, attributeFilter: ['class', 'style'] });
     return () => {
       observador.disconnect();
-      if (alvo) {
-        alvo.inert = false;
-        alvo.removeAttribute('aria-hidden');
-      }
+      if (alvo) alvo.inert = false;
     };
   }, [ref]);
 }
@@ -406,14 +400,11 @@ function useFocoAoSumir(ref: Alvo): void {
  * The web toolkit's modal drops the dialog role of a modal that another one covers but keeps its
  * aria-modal, which ARIA does not allow without the role: the two go together here.
  */
-function useModalCoberto(conteudo: Alvo, papelAberto: 'dialog' | 'alertdialog' = 'dialog'): void {
+function useModalCoberto(conteudo: Alvo): void {
   useEffect(() => {
     const dialogo = el(conteudo)?.closest<HTMLElement>('[aria-modal]');
     if (!dialogo) return;
     const ajustar = () => {
-      // A question is an alert dialog: the toolkit's modal only knows `dialog`.
-      if (dialogo.getAttribute('role') === 'dialog' && papelAberto !== 'dialog')
-        dialogo.setAttribute('role', papelAberto);
       const papel = dialogo.getAttribute('role');
       if (papel && !dialogo.hasAttribute('aria-modal')) dialogo.setAttribute('aria-modal', 'true');
       if (!papel && dialogo.hasAttribute('aria-modal')) dialogo.removeAttribute('aria-modal');
@@ -422,18 +413,10 @@ function useModalCoberto(conteudo: Alvo, papelAberto: 'dialog' | 'alertdialog' =
     const observador = new MutationObserver(ajustar);
     observador.observe(dialogo, { attributes: true, attributeFilter: ['role'] });
     return () => observador.disconnect();
-  }, [conteudo, papelAberto]);
-}
-
-function useFocoNoTitulo(ref: Alvo): void {
-  useEffect(() => {
-    // Whatever the old screen left focused (a drawer entry, the page itself) is gone with it.
-    focar(el(ref), false);
-  }, [ref]);
+  }, [conteudo]);
 }
 
 export const foco: FocoApi = {
-  useFocoNoTitulo,
   useModalCoberto,
   useSobreposicao,
   useSetas,

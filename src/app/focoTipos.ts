@@ -21,8 +21,7 @@ export interface FocoApi {
   useToqueFora(raiz: RefObject<unknown>, ativa: boolean, fechar: () => void): void;
   /** For the screen's root view's `onStartShouldSetResponderCapture`: where a touch began. */
   avisarToque(e: GestureResponderEvent): boolean;
-  /** Keeps the web modal's role (`papel`, a dialog by default) and `aria-modal` together. */
-  useModalCoberto(conteudo: RefObject<unknown>, papel?: 'dialog' | 'alertdialog'): void;
+  useModalCoberto(conteudo: RefObject<unknown>): void;
   useInerte(ref: RefObject<unknown>, inerte: boolean): void;
   /**
    * For a control that its own press takes off the screen ("Tentar Novamente", a chosen plot's
@@ -34,9 +33,4 @@ export interface FocoApi {
     ref: RefObject<unknown>,
     encontrar: (raiz: HTMLElement) => Element | null,
   ): void;
-  /**
-   * A screen's title, once drawn after a move: focus (a screen reader's too) goes there, so the
-   * new screen is announced by its name instead of focus staying on the page or the app bar.
-   */
-  useFocoNoTitulo(ref: RefObject<unknown>): void;
 }

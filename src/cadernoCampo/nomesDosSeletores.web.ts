@@ -26,7 +26,14 @@ function useAjuste(raiz: RefObject<unknown>, ajustar: (r: HTMLElement) => void, 
     if (!r) return;
     ajustar(r);
     const observador = new MutationObserver(() => ajustar(r));
-    observador.observe(r, { childList: true, subtree: true, characterData: true });
+    // A shown or hidden part is a change of style; the names set here are not watched.
+    observador.observe(r, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
     return () => observador.disconnect();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [raiz, ...deps]);
@@ -37,6 +44,10 @@ function useAjuste(raiz: RefObject<unknown>, ajustar: (r: HTMLElement) => void, 
  * chosen day is pressed, the others not.
  */
 function nomearDias(r: HTMLElement, escolhida: Date): void {
+  // The year list stays drawn under the month, only transparent (inert then): out of the reading too.
+  const anos = r.firstElementChild?.lastElementChild;
+  if (anos instanceof HTMLElement)
+    definir(anos, 'aria-hidden', Number(getComputedStyle(anos).opacity) === 0 ? 'true' : null);
   for (const dia of r.querySelectorAll('[data-testid^="react-native-paper-dates-day-"]')) {
     const partes = (dia.getAttribute('data-testid') ?? '').split('-').slice(-3).map(Number);
     if (partes.length !== 3 || partes.some((n) => !Number.isInteger(n))) continue;

@@ -1,7 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { AppButton } from '@/app/Buttons';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icone } from '@/app/icons';
 import { Linha } from '@/app/Linha';
 import { Cartao } from './Cartao';
 import { Grafico } from './Grafico';
@@ -61,19 +61,33 @@ function graficoMapaPercentualDoMes(
 /** What the chart draws, in words: its highest and its last day, and on demand every day's value. */
 function ValoresDoMapa({ mapa }: { mapa: ReadonlyMap<string, number> }) {
   const [aberta, setAberta] = useState(false);
+  const theme = useTheme();
   const pontos = useMemo(() => pontosDoMapa(mapa), [mapa]);
   const resumo = useMemo(() => resumoDoMapa(mapa), [mapa]);
   return (
     <View style={styles.valores}>
       <Linha>{resumo}</Linha>
-      <AppButton
-        mode="text"
-        label="Ver valores"
-        icon={aberta ? 'chevron-up' : 'chevron-down'}
-        expandido={aberta}
+      {/* Paper's button keeps its own state and `aria-expanded` off its button: drawn here. */}
+      <TouchableRipple
         onPress={() => setAberta((a) => !a)}
-        style={styles.botao}
-      />
+        accessibilityRole="button"
+        accessibilityLabel="Ver valores"
+        accessibilityState={{ expanded: aberta }}
+        aria-expanded={aberta}
+        borderless
+        style={[styles.botao, { borderRadius: theme.roundness * 5 }]}
+      >
+        <View style={styles.linhaBotao}>
+          <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
+            Ver valores
+          </Text>
+          <Icone
+            nome={aberta ? 'chevron-up' : 'chevron-down'}
+            size={18}
+            color={theme.colors.primary}
+          />
+        </View>
+      </TouchableRipple>
       {aberta && (
         <View role="table" aria-label="Valores do mapa de pontos" style={styles.tabela}>
           <View role="row" style={[styles.linha, styles.cabecalho]}>
@@ -102,7 +116,13 @@ function ValoresDoMapa({ mapa }: { mapa: ReadonlyMap<string, number> }) {
 
 const styles = StyleSheet.create({
   valores: { marginTop: 8, gap: 4 },
-  botao: { alignSelf: 'flex-start' },
+  botao: {
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  linhaBotao: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   tabela: { borderTopWidth: 1, borderColor: '#E0E0E0' },
   linha: {
     flexDirection: 'row',

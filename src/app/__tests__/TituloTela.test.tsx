@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Image } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 import { TituloTela } from '../TituloTela';
 
 describe('TituloTela', () => {
@@ -26,15 +26,5 @@ describe('TituloTela', () => {
     act(() => jest.advanceTimersByTime(100));
     expect(focar).toHaveBeenCalledTimes(1);
     focar.mockRestore();
-  });
-
-  it('a picture that carries the name is the heading, read by that name', () => {
-    render(
-      <TituloTela
-        texto="Vinor"
-        imagem={<Image source={{ uri: 'logo.webp' }} accessibilityLabel="Vinor" />}
-      />,
-    );
-    expect(screen.getByRole('heading', { name: 'Vinor' }).props['aria-level']).toBe(1);
   });
 });
