@@ -334,6 +334,11 @@ describe('heard through the accessibility tree', () => {
     await app.axe('leitor-dados-erros');
 
     await chooseMenu(page, 'Sair');
+    // The notebook's draft left behind is asked about first: one alert dialog, heard once.
+    const pergunta = page.getByRole('alertdialog');
+    await pergunta.waitFor();
+    await conferirLeitura(page, 'pergunta-sair', { escopo: pergunta });
+    await pergunta.getByRole('button', { name: 'Sair', exact: true }).click();
     await waitForLoginScreen(page);
     await focoNoTitulo(page, 'Vinor', 'após sair');
   });

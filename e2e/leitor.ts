@@ -181,7 +181,8 @@ export async function focoNoTitulo(page: Page, titulo: string, quando: string): 
     page.evaluate(() => {
       const e = document.activeElement;
       if (!e || e === document.body) return 'a página';
-      const papel = e.getAttribute('role') ?? e.tagName.toLowerCase();
+      const papel =
+        e.getAttribute('role') ?? (/^H\d$/.test(e.tagName) ? 'heading' : e.tagName.toLowerCase());
       const nivel = e.getAttribute('aria-level') ?? (/^H\d$/.test(e.tagName) ? e.tagName[1] : '');
       return `${papel}${nivel ? `/${nivel}` : ''}:${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim() || (e.querySelector('img')?.getAttribute('alt') ?? '')}`;
     });

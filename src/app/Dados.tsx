@@ -1,16 +1,8 @@
-import { forwardRef, useEffect, useRef } from 'react';
+import { forwardRef, useRef } from 'react';
 import { StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
-import {
-  Button,
-  Card,
-  HelperText,
-  Icon,
-  ProgressBar,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Button, Card, Icon, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 import { alvo } from './alvoToque';
+import { ariaDoErro, MarcaDeErro } from './MarcaDeErro';
 import { DadosState } from './DadosState';
 import { iconeDecorativo } from './icons';
 import { DataScreen } from './DataScreen';
@@ -23,16 +15,11 @@ export function Dados() {
   const state = useScreenState((env) => new DadosState(env));
   const theme = useTheme();
   const f = useFields(state);
-  const novaSenha = useRef<CampoNativo>(null);
   const confirmacao = useRef<CampoNativo>(null);
-  // A stopped "Alterar" takes focus to the first field marked: a screen reader then reads its
+  // A stopped "Alterar" takes the grower to the first field marked: a screen reader then reads its
   // name, that it is invalid, and its message (tied to it), once.
-  useEffect(() => {
-    if (f.pedidoFoco === 0) return;
-    (f.erroNovaSenha !== null ? novaSenha : confirmacao).current?.focus();
-    // Only a new stop moves focus, not each redraw while marked.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [f.pedidoFoco]);
+  const pedidoNova = f.erroNovaSenha !== null ? f.pedidoFoco : 0;
+  const pedidoConfirmacao = f.erroNovaSenha === null ? f.pedidoFoco : 0;
 
   return (
     <DataScreen>
@@ -60,8 +47,8 @@ export function Dados() {
               Alterar Senha:
             </Text>
             <CampoSenha
-              ref={novaSenha}
               id="erro-dados-nova-senha"
+              pedido={pedidoNova}
               rotulo="Nova Senha"
               valor={f.novaSenha}
               onChange={(t) => state.setNovaSenha(t)}
@@ -75,6 +62,7 @@ export function Dados() {
             <CampoSenha
               ref={confirmacao}
               id="erro-dados-confirmacao"
+              pedido={pedidoConfirmacao}
               rotulo="Confirme a Senha"
               valor={f.confirmacao}
               onChange={(t) => state.setConfirmacao(t)}
@@ -104,6 +92,8 @@ export function Dados() {
 interface CampoSenhaProps {
   /** The message's element id, which the field names in `aria-describedby` while marked. */
   id: string;
+  /** Grows when the grower is to be taken to this field (MarcaDeErro). */
+  pedido: number;
   rotulo: string;
   valor: string;
   onChange(texto: string): void;
@@ -118,8 +108,9 @@ interface CampoSenhaProps {
 
 /** A password field: lock in front, the eye that shows or hides it at the end, its rule's message below. */
 const CampoSenha = forwardRef<CampoNativo, CampoSenhaProps>(function CampoSenha(p, ref) {
+  const erro = p.erro ?? undefined;
   return (
-    <View>
+    <MarcaDeErro id={p.id} erro={erro} pedido={p.pedido}>
       <TextInput
         ref={ref}
         mode="outlined"
@@ -133,9 +124,9 @@ const CampoSenha = forwardRef<CampoNativo, CampoSenhaProps>(function CampoSenha(
         autoComplete="new-password"
         textContentType="newPassword"
         onSubmitEditing={p.aoConfirmar}
-        error={p.erro !== null}
-        aria-invalid={p.erro !== null}
-        aria-describedby={p.erro !== null ? p.id : undefined}
+        error={erro !== undefined}
+        aria-invalid={erro !== undefined}
+        {...ariaDoErro(p.id, erro)}
         left={<TextInput.Icon icon="lock" {...iconeDecorativo} />}
         right={
           <TextInput.Icon
@@ -147,14 +138,7 @@ const CampoSenha = forwardRef<CampoNativo, CampoSenhaProps>(function CampoSenha(
           />
         }
       />
-      <HelperText
-        type="error"
-        visible={p.erro !== null}
-        nativeID={p.erro !== null ? p.id : undefined}
-      >
-        {p.erro ?? ''}
-      </HelperText>
-    </View>
+    </MarcaDeErro>
   );
 });
 

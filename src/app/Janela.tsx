@@ -37,8 +37,9 @@ export function Janela({
   // The toolkit's modal closes on Escape itself; this takes focus to the first control and keeps
   // Tab going round the dialog's own controls.
   foco.useSobreposicao(conteudo, { aberta: true, modal: true });
-  foco.useModalCoberto(conteudo);
+  // Before the modal's own watch, which takes `aria-modal` off while the role is not there yet.
   usePapelDeAlerta(conteudo, alerta);
+  foco.useModalCoberto(conteudo);
   // The web's dialog takes its name from here; phones read the title inside.
   const nomeado = { 'aria-label': nome } as Partial<ModalProps>;
   return (
