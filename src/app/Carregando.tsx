@@ -17,7 +17,7 @@ export function Carregando() {
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       {/* The screen's title, focused as it is drawn: the move is announced by its name. */}
-      <Text ref={focarTitulo} accessibilityRole="header" {...marcaTitulo} style={styles.title}>
+      <Text ref={focarTitulo} role="heading" {...marcaTitulo} style={styles.title}>
         Carregando Talhões
       </Text>
       <View style={styles.bar}>

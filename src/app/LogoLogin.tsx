@@ -7,7 +7,7 @@ const logo = require('../../assets/imagens/vinorSemfundo.webp');
 export function LogoLogin() {
   // The login's title: read as the heading "Vinor", focused as it is drawn.
   return (
-    <View ref={focarTitulo} accessible accessibilityRole="header" accessibilityLabel="Vinor">
+    <View ref={focarTitulo} accessible role="heading" aria-level={1} accessibilityLabel="Vinor">
       <Image
         source={logo}
         style={styles.logo}
