@@ -10,6 +10,7 @@ import { foco } from './foco';
 import { RolagemContext } from './rolagem';
 import { useTabStopWhileNoneInside } from './scrollTabStop';
 import { coluna } from './layout';
+import { useSaindoDaTela } from './moverAoToque';
 import { FaixaSemConexao } from './offline/FaixaSemConexao';
 import { corFundo } from './appBarActions';
 import { UpdateBanner, useBannerUnderAppBar } from './UpdateBanner';
@@ -51,6 +52,8 @@ export function DataScreen({
   // The screen redraws with each result it stores; the bar and the drawer have nothing to redraw.
   const barra = useMemo(() => <AppBarPrincipal />, []);
   const gaveta = useMemo(() => <DrawerPrincipal />, []);
+  // A touch that leaves this screen clears its body in the touch's own frame.
+  const corpo = useSaindoDaTela() ? null : children;
   useBannerUnderAppBar();
 
   return (
@@ -103,11 +106,11 @@ export function DataScreen({
               keyboardShouldPersistTaps="handled"
             >
               <RolagemContext.Provider value={rolagem}>
-                <View style={coluna}>{children}</View>
+                <View style={coluna}>{corpo}</View>
               </RolagemContext.Provider>
             </ScrollView>
           ) : (
-            <View style={[styles.fill, coluna, { paddingBottom: insets.bottom }]}>{children}</View>
+            <View style={[styles.fill, coluna, { paddingBottom: insets.bottom }]}>{corpo}</View>
           )}
           {flutuante && (
             <View style={styles.camadaFlutuante} pointerEvents="box-none">

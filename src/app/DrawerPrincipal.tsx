@@ -18,6 +18,7 @@ import {
   type EntradaDrawer,
 } from './drawerState';
 import { useEnvironment } from './EnvironmentContext';
+import { moverAoToque } from './moverAoToque';
 import type { RouteName } from './routes';
 
 /** The side drawer: who is logged in, and the main screens. */
@@ -31,7 +32,7 @@ export function DrawerPrincipal() {
   const abrir = (numero: number, route: RouteName) => {
     setIndiceSelecionado(numero);
     setSelecionado(numero);
-    env.navigator.replace(route);
+    moverAoToque(env, route, () => env.navigator.replace(route));
   };
 
   return (

@@ -41,6 +41,18 @@ export function prepareScreen(env: Environment, route: RouteName): void {
   ready.set(create, state);
 }
 
+// The routes `prepareAhead` has started for the move that follows (one app, one environment).
+const adiantadas = new Set<RouteName>();
+
+/**
+ * Starts `route`'s screen now for a move that follows a little later (`moverAoToque`): that move
+ * then takes this state instead of making another.
+ */
+export function prepareAhead(env: Environment, route: RouteName): void {
+  prepareScreen(env, route);
+  adiantadas.add(route);
+}
+
 /** The state a move has made for a view about to mount, taken once; none when there is none. */
 export function takePrepared<S extends ScreenState<object>>(
   env: Environment,
@@ -61,11 +73,11 @@ export function takePrepared<S extends ScreenState<object>>(
 export function preparingNavigator(navigator: Navigator, env: () => Environment): Navigator {
   return {
     replace: (route) => {
-      prepareScreen(env(), route);
+      if (!adiantadas.delete(route)) prepareScreen(env(), route);
       navigator.replace(route);
     },
     removeAndPush: (route) => {
-      prepareScreen(env(), route);
+      if (!adiantadas.delete(route)) prepareScreen(env(), route);
       navigator.removeAndPush(route);
     },
   };

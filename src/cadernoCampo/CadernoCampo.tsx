@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -12,6 +12,7 @@ import {
 } from 'react-native-paper';
 import { Confirmacao } from '@/app/Confirmacao';
 import { DataScreen } from '@/app/DataScreen';
+import { Depois } from '@/app/Depois';
 import { Falha } from '@/app/Falha';
 import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { Dropdown } from '@/app/Dropdown';
@@ -19,7 +20,7 @@ import { rotuloVisual } from '@/app/rotuloVisual';
 import { TituloTela } from '@/app/TituloTela';
 import { foco } from '@/app/foco';
 import { ariaDoErro, MarcaDeErro } from '@/app/MarcaDeErro';
-import { useFields, useScreenState } from '@/app/useScreenState';
+import { useScreenState, useSelected } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
 import type { CampoComErro } from './envio';
 import {
@@ -39,7 +40,7 @@ import { cinza } from './cores';
 /** The field notebook: one application, for one or more plots, sent with "Enviar". */
 export function CadernoCampo() {
   const state = useScreenState((env) => new CadernoCampoState(env));
-  const f = useFields(state);
+  const f = useFieldsSemTextos(state);
   // While the overlay is up, back removes it and the send goes on.
   useEffect(() => {
     if (!f.overlayVisivel) return;
@@ -90,9 +91,54 @@ const foraDoFormulario = new Set<keyof CadernoCampoFields>([
   'progressoEnvio',
 ]);
 
+// What each free-text field draws by itself (`CampoTexto`): a key typed redraws its field alone.
+const camposDeTexto = new Set<keyof CadernoCampoFields>([
+  'campoDefensivo1',
+  'campoDose1',
+  'campoDefensivo2',
+  'campoDose2',
+  'campoDefensivo3',
+  'campoDose3',
+  'campoDefensivo4',
+  'campoDose4',
+  'campoDefensivo5',
+  'campoDose5',
+  'campoVolume',
+  'campoDescricao',
+]);
+
+function mesmosCampos(
+  a: CadernoCampoFields,
+  b: CadernoCampoFields,
+  fora: ReadonlySet<keyof CadernoCampoFields>,
+): boolean {
+  return (Object.keys(a) as (keyof CadernoCampoFields)[]).every(
+    (k) => fora.has(k) || a[k] === b[k],
+  );
+}
+
+// What the form's own drawing leaves to others: the run's fields and the texts.
+const naoRedesenhamOFormulario = new Set([...foraDoFormulario, ...camposDeTexto]);
+
 function mesmoFormulario(a: { f: CadernoCampoFields }, b: { f: CadernoCampoFields }): boolean {
-  return (Object.keys(a.f) as (keyof CadernoCampoFields)[]).every(
-    (k) => foraDoFormulario.has(k) || a.f[k] === b.f[k],
+  return mesmosCampos(a.f, b.f, naoRedesenhamOFormulario);
+}
+
+/**
+ * The state's fields for the screen and its cards, the same object while only a text changes:
+ * those the texts' own fields draw. Their values in it may be behind.
+ */
+function useFieldsSemTextos(state: CadernoCampoState): CadernoCampoFields {
+  const ultimo = useRef<CadernoCampoFields | null>(null);
+  return useSyncExternalStore(
+    (ouvir) => state.subscribe(ouvir),
+    () => {
+      const f = state.fields;
+      if (ultimo.current !== null && mesmosCampos(ultimo.current, f, camposDeTexto))
+        return ultimo.current;
+      ultimo.current = f;
+      return f;
+    },
   );
 }
 
@@ -104,6 +150,13 @@ const Formulario = memo(function Formulario({
   f: CadernoCampoFields;
   state: CadernoCampoState;
 }) {
+  const [lidos] = useState(() => new Map<Desenho, Set<keyof CadernoCampoFields>>());
+  // Each card is drawn again only when a field it read has changed (a choice redraws its card).
+  const parte = (desenhar: Desenho) => {
+    let l = lidos.get(desenhar);
+    if (!l) lidos.set(desenhar, (l = new Set()));
+    return <Parte f={f} state={state} desenhar={desenhar} lidos={l} />;
+  };
   return (
     <View style={styles.corpo}>
       {f.nomeDoenca !== '' && (
@@ -124,21 +177,66 @@ const Formulario = memo(function Formulario({
       <Text variant="bodySmall" style={styles.legenda}>
         Campos Obrigatórios*
       </Text>
-      {_adicionarCardSeusTalhoes(f, state)}
-      {_adicionarCardNumeroDeDefensivos(f, state)}
-      {f.cardsDefensivos.slice(0, f.numeroDefensivos).map((card) => (
-        <CardDefensivoView key={card.numero} card={card} f={f} state={state} />
-      ))}
-      {_adicionarCardCalda(f, state)}
-      {_adicionarCardInformacoes(f, state)}
-      <SeletorData state={state} f={f} />
-      <SeletorHora state={state} f={f} />
-      {_adicionarCardTipoDefensivo(f, state)}
-      {_adicionarCardEstadoFenologico(f, state)}
-      {adicionarBotaoEnviar(state)}
+      {/* The touch that opens the notebook is answered by its frame; the cards follow. */}
+      <Depois>
+        {parte(_adicionarCardSeusTalhoes)}
+        {parte(_adicionarCardNumeroDeDefensivos)}
+        {parte(cardsDefensivos)}
+        {parte(_adicionarCardCalda)}
+        <Depois>
+          {parte(_adicionarCardInformacoes)}
+          {parte(seletorData)}
+          {parte(seletorHora)}
+          {parte(_adicionarCardTipoDefensivo)}
+          {parte(_adicionarCardEstadoFenologico)}
+          {adicionarBotaoEnviar(state)}
+        </Depois>
+      </Depois>
     </View>
   );
 }, mesmoFormulario);
+
+/** A part of the form drawn from the fields (a card's builder). */
+type Desenho = (f: CadernoCampoFields, state: CadernoCampoState) => ReactNode;
+
+interface ParteProps {
+  f: CadernoCampoFields;
+  state: CadernoCampoState;
+  desenhar: Desenho;
+  /** The fields its last drawing read, itself and the views it handed them to. */
+  lidos: Set<keyof CadernoCampoFields>;
+}
+
+/** One part of the form, drawn again only when one of the fields it read last time has changed. */
+const Parte = memo(
+  function Parte({ f, state, desenhar, lidos }: ParteProps) {
+    lidos.clear();
+    const vigiados = new Proxy(f, {
+      get(alvo, chave, receptor) {
+        if (typeof chave === 'string') lidos.add(chave as keyof CadernoCampoFields);
+        return Reflect.get(alvo, chave, receptor) as unknown;
+      },
+    });
+    return desenhar(vigiados, state);
+  },
+  (a: ParteProps, b: ParteProps) =>
+    a.desenhar === b.desenhar &&
+    a.state === b.state &&
+    a.lidos === b.lidos &&
+    [...a.lidos].every((k) => a.f[k] === b.f[k]),
+);
+
+function cardsDefensivos(f: CadernoCampoFields, state: CadernoCampoState) {
+  return f.cardsDefensivos.slice(0, f.numeroDefensivos).map((card) => (
+    // A card shown by a new count follows the frame that answers the choice.
+    <Depois key={card.numero}>
+      <CardDefensivoView card={card} f={f} state={state} />
+    </Depois>
+  ));
+}
+
+const seletorData: Desenho = (f, state) => <SeletorData state={state} f={f} />;
+const seletorHora: Desenho = (f, state) => <SeletorHora state={state} f={f} />;
 
 /**
  * A card with its bold title: a second-level heading, or (`legenda`) the caption of the card's one
@@ -411,6 +509,7 @@ interface CampoTextoProps {
   /** What a screen reader calls it, where the visible label alone would be ambiguous. */
   rotuloAcessivel: string;
   campo: NomeCampo;
+  /** The form's fields, for its error mark; its text it reads itself. */
   f: CadernoCampoFields;
   state: CadernoCampoState;
   icone: string;
@@ -429,7 +528,8 @@ function CampoTexto({
   maximo,
   dica,
 }: CampoTextoProps) {
-  const valor = f[campo];
+  // Its own value, not the form's: typing redraws this field alone.
+  const valor = useSelected(state, (x) => x[campo]);
   const marcavel =
     campo === 'campoDefensivo1' || campo === 'campoDose1' || campo === 'campoDescricao';
   const erro = marcavel ? erroDe(f, campo) : undefined;

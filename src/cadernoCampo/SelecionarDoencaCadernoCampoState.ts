@@ -1,5 +1,6 @@
 import type { Environment } from '@/app/Environment';
 import { draftsIn } from '@/app/keptApplications/drafts';
+import { moverAoToque } from '@/app/moverAoToque';
 import { ScreenState } from '@/app/ScreenState';
 import { salvarDoencaSelecionada } from '@/app/storedLogin';
 import { textoDaFalha } from '@/model/APIService';
@@ -56,6 +57,6 @@ export class SelecionarDoencaCadernoCampoState extends ScreenState<SelecionarDoe
   /** A disease's button: keep it, then the notebook opens in this screen's place. */
   escolher(nome: string): void {
     this.compartilharDoenca(nome);
-    this.env.navigator.removeAndPush('CadernoCampo');
+    moverAoToque(this.env, 'CadernoCampo', () => this.env.navigator.removeAndPush('CadernoCampo'));
   }
 }

@@ -12,6 +12,7 @@ import {
 } from 'react-native-paper';
 import { Calendar, TimePicker, pt, registerTranslation } from 'react-native-paper-dates';
 import { alvo } from '@/app/alvoToque';
+import { depoisDoQuadro } from '@/app/depoisDoQuadro';
 import { useAlvosMinimos } from '@/app/alvosMinimos';
 import { foco } from '@/app/foco';
 import { Janela } from '@/app/Janela';
@@ -50,7 +51,8 @@ export function SeletorData({ state, f }: Props) {
         rotulo="Data da Aplicação*"
         valor={textoData(f.dataSelecionada)}
         icone="calendar"
-        onPress={() => setAberto(state.limitesData())}
+        // The calendar is a large tree: the press's own frame is painted before it is drawn.
+        onPress={() => depoisDoQuadro(() => setAberto(state.limitesData()))}
       />
       <NotaData />
       {aberto && (
@@ -78,7 +80,7 @@ export function SeletorHora({ state, f }: Props) {
         rotulo="Hora da Aplicação*"
         valor={textoHora(f.horaSelecionada, relogio24hDoAparelho())}
         icone="clock-outline"
-        onPress={() => setAberto(true)}
+        onPress={() => depoisDoQuadro(() => setAberto(true))}
       />
       {aberto && (
         <JanelaHora

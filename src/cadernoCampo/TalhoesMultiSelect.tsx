@@ -11,6 +11,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { alvo } from '@/app/alvoToque';
+import { depoisDoQuadro } from '@/app/depoisDoQuadro';
 import { foco } from '@/app/foco';
 import { Janela } from '@/app/Janela';
 import { ariaDoErro } from '@/app/MarcaDeErro';
@@ -67,7 +68,8 @@ export function TalhoesMultiSelect({
   return (
     <View style={styles.raiz}>
       <TouchableRipple
-        onPress={() => setAberto(true)}
+        // The dialog's chips are drawn after the press's own frame.
+        onPress={() => depoisDoQuadro(() => setAberto(true))}
         accessibilityRole="button"
         // The name holds what the field shows, so saying the text on screen reaches it.
         accessibilityLabel="Pressione aqui para selecionar talhões"

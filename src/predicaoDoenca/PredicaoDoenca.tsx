@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
+import { Depois } from '@/app/Depois';
 import { BotaoTentarNovamente } from '@/app/Falha';
 import { TituloTela } from '@/app/TituloTela';
 import { useFieldsAfterReplies, useScreenState } from '@/app/useScreenState';
@@ -82,9 +83,12 @@ function listaDeCards(state: PredicaoDoencaState, f: F, acoes: Acoes) {
         <>
           {cardMapaDeProtecao(state, f)}
           {cardProbabilidadeDeInfeccao(state, f, acoes.falhaGrafico)}
-          {cardPrevisaoDeEvolucao(f)}
-          {cardPrevisaoAlertas(f)}
-          {cardMapaPercentualMes(state, f, acoes.falhaGrafico)}
+          {/* The cards under the first screenful follow the screen's first frame. */}
+          <Depois>
+            {cardPrevisaoDeEvolucao(f)}
+            {cardPrevisaoAlertas(f)}
+            {cardMapaPercentualMes(state, f, acoes.falhaGrafico)}
+          </Depois>
         </>
       )}
     </>
