@@ -8,7 +8,7 @@ import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { launcher } from '@/platform/launcher';
 import { onlineEvents } from '@/platform/onlineEvents';
-import { replyStore } from '@/platform/replyStore';
+import { lazyReplyStore } from '@/platform/lazyReplyStore';
 import type { Settings } from '@/platform/settings';
 import type { DebugConsole, DurableStore } from '@/platform/types';
 import type { Environment } from './Environment';
@@ -25,6 +25,11 @@ import { duravelCedendoEspaco, respostasGuardadas } from './offline/respostasGua
 import { pedirTalhoesAoVoltar, voltarAoLogin } from './offline/talhoes';
 import { preparingNavigator } from './preparedScreens';
 import type { Navigator } from './routes';
+
+// The kept replies' store (IndexedDB on the web, with its limits) is fetched when first used.
+const replyStore = lazyReplyStore(() =>
+  import('@/platform/replyStore').then((m) => m.replyStore),
+);
 
 /** The device's services behind the app's one environment. */
 export function createRootEnvironment(
