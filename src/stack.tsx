@@ -7,15 +7,18 @@ import { StackFrame, type StackFrameProps } from '@/app/StackFrame';
 import { theme } from '@/app/theme';
 import { KeptApplications } from '@/app/keptApplications/KeptApplications';
 import { provideKeptApplications } from '@/app/keptApplicationsCode';
+import { criarOfflineMode } from '@/app/offline/criarOfflineMode';
+import { provideOfflineMode } from '@/app/offlineModeCode';
 import { exclusiveLock } from '@/platform/exclusiveLock';
 import { durableStore } from '@/platform/durableStore';
 import { screens } from './screens';
 
-// The kept applications' code rides here, not in the login's first load.
+// The kept applications' and the offline mode's code ride here, not in the login's first load.
 provideKeptApplications(
   (deps) => new KeptApplications({ ...deps, lock: exclusiveLock }),
   durableStore,
 );
+provideOfflineMode(criarOfflineMode);
 
 /** Every screen past the login, in the toolkit's theme (the first load draws without it). */
 export function Stack(props: StackFrameProps) {

@@ -151,6 +151,7 @@ export function testEnvironment(
       return kept;
     },
     keptApplicationsReady: async () => env.keptApplications,
+    offlineReady: async () => env.offline,
     navigation,
     shown,
     debugLines,
