@@ -20,7 +20,7 @@ import {
 } from './keptApplicationsCode';
 import type { Messages } from './messages';
 import type { OfflineMode } from './offline/OfflineMode';
-import { duravelCedendoEspaco, respostasGuardadas } from './offline/respostasGuardadas';
+import { respostasGuardadas } from './offline/respostasGuardadas';
 import { offlineModeArrival, offlineModeCode, type MakeOffline } from './offlineModeCode';
 import { preparingNavigator } from './preparedScreens';
 import type { Navigator } from './routes';
@@ -39,10 +39,10 @@ export function createRootEnvironment(
   let kept: KeptApplications | undefined;
   let cedendo: DurableStore | undefined;
   const durable = () => {
-    const store = durableStoreCode();
-    if (!store) throw new Error('O armazenamento durável foi pedido antes do código das telas.');
-    // Kept replies give way first when the device is short of space.
-    return (cedendo ??= duravelCedendoEspaco(store, replyStore, debug));
+    const makeStore = durableStoreCode();
+    if (!makeStore)
+      throw new Error('O armazenamento durável foi pedido antes do código das telas.');
+    return (cedendo ??= makeStore(replyStore, debug));
   };
   const made = (make: Make) =>
     // Named one by one: spreading the environment would read its own getter.
