@@ -1,5 +1,6 @@
 // Every control, on every screen and in every overlay, is at least 48 × 48 px to the touch
-// (Material Design, Android). The calendar's day cells may keep their 46 px: a dense grid.
+// (Material Design, Android). The calendar's day cells may keep their 46 px: a dense grid; the
+// clock's numbers are no targets of their own: its face takes the touch.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -38,6 +39,8 @@ const PEQUENOS = `(() => {
   return Array.from(document.querySelectorAll(${JSON.stringify(CONTROLES)}))
     .filter((e) => !['none', 'presentation'].includes(e.getAttribute('role')))
     .filter((e) => !(e.getAttribute('data-testid') || '').startsWith('react-native-paper-dates-day-'))
+    // The clock's numbers are read one by one, but the whole face (256 px) takes the touch.
+    .filter((e) => !(e.getAttribute('role') === 'option' && e.closest('[data-relogio]')))
     .filter(visivel)
     .map((e) => ({ e, r: e.getBoundingClientRect() }))
     .filter(({ r }) => r.width < 47.5 || r.height < 47.5)
@@ -80,7 +83,7 @@ describe('touch targets', () => {
     await waitForHome(app);
     await conferir(app, 'inicio');
     await page.getByRole('combobox', { name: 'Selecionar Estação' }).click();
-    await page.getByRole('menu', { name: 'Lista de estações' }).waitFor();
+    await page.getByRole('listbox', { name: 'Lista de estações' }).waitFor();
     await conferir(app, 'inicio-lista');
     await page.keyboard.press('Escape');
     await abrirGaveta(page);
@@ -114,7 +117,7 @@ describe('touch targets', () => {
     await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
     await page.getByRole('button', { name: /^Remover / }).waitFor();
     await page.getByRole('combobox', { name: 'Informações Adicionais' }).click();
-    await page.getByRole('menu', { name: 'Informações Adicionais' }).waitFor();
+    await page.getByRole('listbox', { name: 'Informações Adicionais' }).waitFor();
     await conferir(app, 'caderno-lista');
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: /^Data da Aplicação: / }).click();

@@ -130,8 +130,8 @@ describe("the pickers' code", () => {
       (m) => m[1],
     );
     assert.ok(primeiros.length > 0);
-    // A text of the date picker's own English translation.
-    const marca = 'Pick date from calendar';
+    // The test id the date picker's library gives each of its day cells.
+    const marca = 'react-native-paper-dates-day-';
     for (const src of primeiros) {
       const codigo = readFileSync(path.join(dist, src.replace(/^\//, '')), 'utf8');
       assert.equal(codigo.includes(marca), false, `${src} traz o seletor de data`);
@@ -198,18 +198,18 @@ describe('field notebook', () => {
     await page.getByRole('button', { name: 'Remover Pinto Bandeira' }).waitFor();
 
     await page.getByRole('combobox', { name: 'Número de defensivos' }).click();
-    await page.getByRole('menuitem', { name: '2', exact: true }).click();
+    await page.getByRole('option', { name: '2', exact: true }).click();
     await preencher(page);
     await textbox(page, 'Nome do Defensivo 2').fill('Óleo de neem');
     await textbox(page, 'Dose 2').fill('0,5 l/ha');
     await page.getByRole('combobox', { name: 'Informações Adicionais' }).click();
-    await page.getByRole('menuitem', { name: 'Outro...', exact: true }).waitFor();
+    await page.getByRole('option', { name: 'Outro...', exact: true }).waitFor();
     await app.screenshot('caderno-lista-informacoes');
     await app.axe('caderno-lista-informacoes');
-    await page.getByRole('menuitem', { name: 'Outro...', exact: true }).click();
+    await page.getByRole('option', { name: 'Outro...', exact: true }).click();
     await textbox(page, 'Descreva as informações adicionais').fill('Após a chuva, "forte"');
     await page.getByRole('combobox', { name: 'Estado Fenológico' }).click();
-    await page.getByRole('menuitem', { name: 'Florescimento', exact: true }).click();
+    await page.getByRole('option', { name: 'Florescimento', exact: true }).click();
     await page.getByRole('checkbox', { name: 'Sistemico', exact: true }).click();
     await app.screenshot('caderno-preenchido');
 
@@ -340,7 +340,7 @@ describe('field notebook', () => {
     const page = app.page;
     await abrirCaderno(app);
     await page.getByRole('button', { name: /^Data da Aplicação: / }).click();
-    await page.getByRole('button', { name: 'Save' }).waitFor();
+    await page.getByRole('button', { name: 'Salvar', exact: true }).waitFor();
     const { hoje, ontem } = hojeEOntem(app);
     const esperados = [ontem, hoje]
       .filter((d) => d.getMonth() === hoje.getMonth())
@@ -354,7 +354,7 @@ describe('field notebook', () => {
         .filter({ hasText: new RegExp(`^${ontem.getDate()}$`) })
         .click();
     }
-    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Salvar', exact: true }).click();
     const dd = String(ontem.getDate()).padStart(2, '0');
     const mm = String(ontem.getMonth() + 1).padStart(2, '0');
     if (ontem.getMonth() === hoje.getMonth()) {

@@ -60,7 +60,7 @@ describe('local weather', () => {
     await app.page.waitForTimeout(700);
     await app.screenshot('clima-dropdown-open');
     await app.axe('clima-estacoes-aberto');
-    await app.page.getByRole('menuitem', { name: second.name }).click({ timeout: 3000 });
+    await app.page.getByRole('option', { name: second.name }).click({ timeout: 3000 });
     await app.page.getByText(r.talhao, { exact: true }).waitFor();
     await app.page.getByText(`Hoje: ${r.rain1} mm`).waitFor();
     await app.screenshot('clima-second-station');

@@ -316,7 +316,7 @@ describe('what has nothing to wait for says so', () => {
     const abertos = pendentes(page);
     await openFromDrawer(page, 'Predição de Doenças');
     await page.getByRole('combobox', { name: 'Talhões' }).click();
-    await page.getByRole('menuitem', { name: 'Área Experimental: Vale do Caí' }).click();
+    await page.getByRole('option', { name: 'Área Experimental: Vale do Caí' }).click();
     const linha = page.getByText('Nenhuma doença monitorada neste talhão.', { exact: true });
     await linha.waitFor();
     await semPedidosPendentes(abertos);

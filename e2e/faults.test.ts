@@ -102,7 +102,7 @@ describe('a dropped connection on every screen, then the retry', () => {
     await app.axe('faults-predicao-dropped');
     falha.lift();
     await doencas.click();
-    await page.getByRole('menuitem', { name: 'Oídio', exact: true }).click();
+    await page.getByRole('option', { name: 'Oídio', exact: true }).click();
     await page.getByText('Cultivar: Moscato Branco', { exact: true }).waitFor();
     await page.getByText('Probabilidade De Infecção Oídio', { exact: true }).waitFor();
     await app.screenshot('faults-predicao-retry');

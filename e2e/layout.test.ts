@@ -371,11 +371,13 @@ function fluxo(largura: number, altura: number, esperado: Esperado): void {
       await conferir(app, `${largura}-caderno-com-talhao`);
 
       await page.getByRole('button', { name: /^Data da Aplicação: / }).click();
-      await page.getByRole('button', { name: 'Save' }).waitFor();
+      await page.getByRole('button', { name: 'Salvar', exact: true }).waitFor();
       const data = await conferir(app, `${largura}-caderno-data`);
       assert.equal(data.dialogos.length, 1, 'the date picker is one dialog');
-      await page.getByRole('button', { name: 'Save' }).click();
-      await page.getByRole('button', { name: 'Save' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Salvar', exact: true }).click();
+      await page
+        .getByRole('button', { name: 'Salvar', exact: true })
+        .waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: /^Hora da Aplicação: / }).click();
       await page.getByText('Selecionar o Horário:', { exact: true }).waitFor();

@@ -187,7 +187,7 @@ describe('applications list', () => {
     await page.getByRole('textbox', { name: 'Dose 1', exact: true }).fill('1%');
     await page.getByRole('textbox', { name: 'Volume de calda em l/ha', exact: true }).fill('800');
     await page.getByRole('combobox', { name: 'Estado Fenológico' }).click();
-    await page.getByRole('menuitem', { name: 'Florescimento', exact: true }).click();
+    await page.getByRole('option', { name: 'Florescimento', exact: true }).click();
     await page.getByRole('checkbox', { name: 'Contato', exact: true }).click();
     await page.getByRole('button', { name: 'Enviar', exact: true }).click();
     await page.getByText('Aplicação feita com sucesso!', { exact: true }).waitFor();
@@ -236,7 +236,7 @@ describe('applications list', () => {
     await estacao.getByText('Flores da Cunha', { exact: true }).waitFor();
     await estacao.click();
     const itens = await page
-      .getByRole('menuitem')
+      .getByRole('option')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     assert.deepEqual(itens, [
       'Flores da Cunha',

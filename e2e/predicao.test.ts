@@ -12,7 +12,7 @@ const combo = (page: Page, nome: 'Talhões' | 'Doenças') =>
 
 async function escolher(page: Page, nome: 'Talhões' | 'Doenças', opcao: string): Promise<void> {
   await combo(page, nome).click();
-  await page.getByRole('menuitem', { name: opcao, exact: true }).click();
+  await page.getByRole('option', { name: opcao, exact: true }).click();
 }
 
 /** The chart frame whose title starts with `titulo`. */

@@ -44,19 +44,19 @@ async function preencherTudo(page: Page): Promise<void> {
   await checkbox(page, 'Merlot Norte (Vale dos Vinhedos)').click();
   await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
   await page.getByRole('combobox', { name: 'Número de defensivos' }).click();
-  await page.getByRole('menuitem', { name: '2', exact: true }).click();
+  await page.getByRole('option', { name: '2', exact: true }).click();
   await textbox(page, 'Nome do Defensivo 1').fill('Mancozebe');
   await textbox(page, 'Dose 1').fill('2,5 kg/ha');
   await textbox(page, 'Nome do Defensivo 2').fill('Óleo de neem');
   await textbox(page, 'Dose 2').fill('0,5 l/ha');
   await textbox(page, 'Volume de calda em l/ha').fill('800');
   await page.getByRole('combobox', { name: 'Informações Adicionais' }).click();
-  await page.getByRole('menuitem', { name: 'Outro...', exact: true }).click();
+  await page.getByRole('option', { name: 'Outro...', exact: true }).click();
   await textbox(page, 'Descreva as informações adicionais').fill('Após a chuva, "forte"');
   await checkbox(page, 'Contato').click();
   await checkbox(page, 'Sistemico').click();
   await page.getByRole('combobox', { name: 'Estado Fenológico' }).click();
-  await page.getByRole('menuitem', { name: 'Florescimento', exact: true }).click();
+  await page.getByRole('option', { name: 'Florescimento', exact: true }).click();
 }
 
 interface Formulario {

@@ -138,7 +138,7 @@ describe('without signal', () => {
       assert.equal(semIcones(await combo(page, 'Doenças').innerText()), 'Míldio');
       const risco1 = await risco(page).innerText();
       await combo(page, 'Doenças').click();
-      await page.getByRole('menuitem', { name: 'Oídio', exact: true }).click();
+      await page.getByRole('option', { name: 'Oídio', exact: true }).click();
       await esperarPredicao(page);
       await risco(page).waitFor();
       await abrirCaderno(page);
@@ -178,7 +178,7 @@ describe('without signal', () => {
       await examinar(app, 'sem-sinal-predicao');
       // A plot never opened: nothing of it was kept, and the screen says so as without signal.
       await combo(p, 'Talhões').click();
-      await p.getByRole('menuitem', { name: /^Chardonnay da Encosta: / }).click();
+      await p.getByRole('option', { name: /^Chardonnay da Encosta: / }).click();
       await p
         .getByText('Não há conexão com internet, tente novamente mais tarde!', { exact: true })
         .waitFor();
@@ -200,7 +200,7 @@ describe('without signal', () => {
       await openFromDrawer(p, 'Clima Local');
       // The prediction sorted the stations: the one first seen is chosen again.
       await combo(p, 'Selecionar Estação').click();
-      await p.getByRole('menuitem', { name: estacao, exact: true }).click();
+      await p.getByRole('option', { name: estacao, exact: true }).click();
       await p.getByText(leitura, { exact: true }).waitFor();
       assert.deepEqual(recebidos(app), []);
 
@@ -276,7 +276,7 @@ describe('without signal', () => {
       assert.equal(await combo(app.page, 'Selecionar Estação').innerText(), nomeOutra);
       await app.page.getByText(leitura, { exact: true }).waitFor();
       await combo(app.page, 'Selecionar Estação').click();
-      assert.equal(await app.page.getByRole('menuitem', { name: estacaoDemo }).count(), 0);
+      assert.equal(await app.page.getByRole('option', { name: estacaoDemo }).count(), 0);
       await app.page.keyboard.press('Escape');
       await app.screenshot('sem-sinal-segundo-usuario');
       assert.deepEqual(app.pageErrors, []);

@@ -286,25 +286,25 @@ describe('the keyboard alone', () => {
     const campo = page.getByRole('combobox', { name: 'Selecionar Estação' });
     await campo.focus();
     await tecla(page, 'Enter');
-    const lista = page.getByRole('menu', { name: 'Lista de estações' });
+    const lista = page.getByRole('listbox', { name: 'Lista de estações' });
     await lista.waitFor();
     const itens = (await lista
-      .getByRole('menuitem')
+      .getByRole('option')
       .evaluateAll((es) => es.map((e) => e.getAttribute('aria-label') ?? ''))) as string[];
     assert.ok(itens.length >= 3, `estações: ${itens.join(', ')}`);
     const primeira = await focado(page);
-    assert.equal(primeira, `menuitem:${itens[0]}`, 'a lista abre na estação escolhida');
+    assert.equal(primeira, `option:${itens[0]}`, 'a lista abre na estação escolhida');
     await tecla(page, 'ArrowDown');
-    await focoEm(page, `menuitem:${itens[1]}`, 'seta para baixo');
+    await focoEm(page, `option:${itens[1]}`, 'seta para baixo');
     await app.screenshot('teclado-lista');
     await tecla(page, 'ArrowUp', 2);
-    await focoEm(page, `menuitem:${itens[itens.length - 1]}`, 'seta para cima da primeira');
+    await focoEm(page, `option:${itens[itens.length - 1]}`, 'seta para cima da primeira');
     await tecla(page, 'Escape');
     await focoEm(page, 'combobox:Selecionar Estação', 'Escape');
     await lista.waitFor({ state: 'detached' });
 
     await tecla(page, 'ArrowDown');
-    await focoEm(page, `menuitem:${itens[0]}`, 'seta para baixo no campo fechado');
+    await focoEm(page, `option:${itens[0]}`, 'seta para baixo no campo fechado');
     await tecla(page, 'ArrowDown');
     await tecla(page, ' ');
     await focoEm(page, 'combobox:Selecionar Estação', 'escolha com espaço');
@@ -312,7 +312,7 @@ describe('the keyboard alone', () => {
     await campo.getByText(itens[1], { exact: true }).waitFor();
 
     await tecla(page, 'Enter');
-    await focoEm(page, `menuitem:${itens[1]}`, 'a lista abre na nova escolha');
+    await focoEm(page, `option:${itens[1]}`, 'a lista abre na nova escolha');
     await tecla(page, 'Tab');
     await focoEm(page, 'button:Buscar', 'Tab na lista');
     await lista.waitFor({ state: 'detached' });
@@ -416,14 +416,17 @@ describe('the keyboard alone', () => {
     const nome = `button:${await campo.getAttribute('aria-label')}`;
     await campo.focus();
     await tecla(page, 'Enter');
-    await focoEm(page, 'button:Close', 'seletor aberto');
+    await focoEm(page, 'button:Mês anterior', 'seletor aberto');
     const paradas = await paradasNoDialogo(page);
-    assert.deepEqual(paradas.slice(0, 4), [
-      'button:Close',
-      'button:Save',
-      'button:Previous',
-      'button:Next',
-    ]);
+    // The month's controls, then its days (named by their whole date), then "Fechar" and "Salvar".
+    assert.deepEqual(paradas.slice(0, 2), ['button:Mês anterior', 'button:Próximo mês']);
+    assert.deepEqual(paradas.slice(-2), ['button:Fechar', 'button:Salvar']);
+    const dias = paradas.slice(2, -2).filter((p) => / de \p{L}+ de \d{4}$/u.test(p));
+    assert.ok(dias.length >= 1, `paradas: ${paradas.join(' | ')}`);
+    assert.ok(
+      paradas.indexOf(dias[dias.length - 1]) < paradas.indexOf('button:Salvar'),
+      'os dias antes de "Salvar"',
+    );
     assert.deepEqual(
       paradas.filter((p) => /^button:\d{4}$/.test(p)),
       [],
@@ -435,7 +438,7 @@ describe('the keyboard alone', () => {
     await app.screenshot('teclado-seletor-data');
     await app.axe('teclado-seletor-data');
     await tecla(page, 'Tab');
-    await focoEm(page, 'button:Close', 'Tab após o último controle');
+    await focoEm(page, 'button:Mês anterior', 'Tab após o último controle');
     await tecla(page, 'Escape');
     await focoEm(page, nome, 'Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });

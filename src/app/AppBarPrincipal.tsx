@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Appbar, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { alvo } from './alvoToque';
 import {
@@ -80,20 +87,8 @@ export function AppBarPrincipal() {
         style={alvo.icone}
       />
       <View style={styles.logos}>
-        <Image
-          source={logoVinor}
-          resizeMode="contain"
-          style={[styles.logo, styles.logoVinor]}
-          accessibilityRole="image"
-          accessibilityLabel="Logotipo Vinor"
-        />
-        <Image
-          source={logoKolvi}
-          resizeMode="contain"
-          style={[styles.logo, styles.logoKolvi]}
-          accessibilityRole="image"
-          accessibilityLabel="Logotipo Kolvi"
-        />
+        <Logo fonte={logoVinor} rotulo="Logotipo Vinor" style={styles.logoVinor} />
+        <Logo fonte={logoKolvi} rotulo="Logotipo Kolvi" style={styles.logoKolvi} />
       </View>
       {/* The menu is mounted only while open: Paper's menu runs a hide animation when it mounts
           closed, and an opening that interrupts it is undone when that animation ends. */}
@@ -101,6 +96,7 @@ export function AppBarPrincipal() {
         <Menu
           visible
           onDismiss={() => setMenuAberto(false)}
+          overlayAccessibilityLabel="Fechar menu"
           anchorPosition="bottom"
           anchor={botaoMenu}
         >
@@ -126,6 +122,32 @@ export function AppBarPrincipal() {
         />
       )}
     </Appbar.Header>
+  );
+}
+
+/**
+ * A logo read once: the web draws a picture as a named box around an `<img>` of the same name,
+ * so the name stays on the box and the picture inside is hidden.
+ */
+function Logo({
+  fonte,
+  rotulo,
+  style,
+}: {
+  fonte: ImageSourcePropType;
+  rotulo: string;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View role="img" aria-label={rotulo} style={[styles.logo, style]}>
+      <Image
+        source={fonte}
+        resizeMode="contain"
+        style={styles.fill}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    </View>
   );
 }
 
@@ -163,6 +185,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   logo: { flexShrink: 1, minWidth: 0 },
+  fill: { width: '100%', height: '100%' },
   logoVinor: { width: 135, height: 35 },
   logoKolvi: { width: 135, height: 45 },
   menuItem: { height: 48, minWidth: 112, justifyContent: 'center', paddingHorizontal: 12 },

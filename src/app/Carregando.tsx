@@ -4,7 +4,11 @@ import { cores, tipos } from './appearance';
 import { AppButton } from './Buttons';
 import { criarCarregando } from './CarregandoState';
 import { ProgressLine } from './ProgressLine';
+import { focarTitulo } from './focarTitulo';
 import { useScreenState } from './useScreenState';
+
+/** On the web `data-titulo-tela` (a focus on it is the app's) and no Tab stop. */
+const marcaTitulo = { dataSet: { tituloTela: '' }, tabIndex: -1 } as object;
 
 /** The plots load: a title, an indeterminate bar and "Cancelar". */
 export function Carregando() {
@@ -12,7 +16,8 @@ export function Carregando() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <Text accessibilityRole="header" style={styles.title}>
+      {/* The screen's title, focused as it is drawn: the move is announced by its name. */}
+      <Text ref={focarTitulo} role="heading" {...marcaTitulo} style={styles.title}>
         Carregando Talhões
       </Text>
       <View style={styles.bar}>

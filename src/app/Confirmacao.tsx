@@ -26,9 +26,14 @@ export function Confirmacao({
   onConfirmar,
 }: Props) {
   return (
-    <Janela nome={titulo ?? texto} onFechar={onCancelar}>
-      <View role="alertdialog" aria-label={titulo ?? texto} style={styles.corpo}>
-        {titulo !== undefined && <Dialog.Title accessibilityRole="header">{titulo}</Dialog.Title>}
+    // One dialog, named once: the modal itself is the alert dialog.
+    <Janela nome={titulo ?? texto} alerta onFechar={onCancelar}>
+      <View style={styles.corpo}>
+        {titulo !== undefined && (
+          <Dialog.Title role="heading" aria-level={2}>
+            {titulo}
+          </Dialog.Title>
+        )}
         <Dialog.Content>
           <Text variant="bodyLarge">{texto}</Text>
         </Dialog.Content>

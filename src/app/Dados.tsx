@@ -1,26 +1,35 @@
 import { forwardRef, useRef } from 'react';
 import { StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
-import { Button, Card, HelperText, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Icon, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 import { alvo } from './alvoToque';
+import { ariaDoErro, MarcaDeErro } from './MarcaDeErro';
 import { DadosState } from './DadosState';
 import { iconeDecorativo } from './icons';
 import { DataScreen } from './DataScreen';
+import { rotuloVisual } from './rotuloVisual';
+import { TituloTela } from './TituloTela';
 import { useFields, useScreenState } from './useScreenState';
 
 /** The access data screen: a new password and its confirmation. */
 export function Dados() {
   const state = useScreenState((env) => new DadosState(env));
+  const theme = useTheme();
   const f = useFields(state);
   const confirmacao = useRef<CampoNativo>(null);
+  // A stopped "Alterar" takes the grower to the first field marked: a screen reader then reads its
+  // name, that it is invalid, and its message (tied to it), once.
+  const pedidoNova = f.erroNovaSenha !== null ? f.pedidoFoco : 0;
+  const pedidoConfirmacao = f.erroNovaSenha === null ? f.pedidoFoco : 0;
 
   return (
     <DataScreen>
       <View style={styles.corpo}>
         <View style={styles.cabecalho}>
           <Icon source="login" size={28} />
-          <Text variant="titleLarge" accessibilityRole="header">
-            Dados de Acesso
-          </Text>
+          <TituloTela
+            texto="Dados de Acesso"
+            style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]}
+          />
         </View>
         {/* The bar's place is kept, one line high, so the card never moves while saving. */}
         <View style={styles.lugarProgresso}>
@@ -34,8 +43,12 @@ export function Dados() {
         </View>
         <Card style={styles.card} mode="elevated">
           <Card.Content style={styles.conteudo}>
-            <Text variant="titleMedium">Alterar Senha:</Text>
+            <Text variant="titleMedium" role="heading" aria-level={2}>
+              Alterar Senha:
+            </Text>
             <CampoSenha
+              id="erro-dados-nova-senha"
+              pedido={pedidoNova}
               rotulo="Nova Senha"
               valor={f.novaSenha}
               onChange={(t) => state.setNovaSenha(t)}
@@ -48,6 +61,8 @@ export function Dados() {
             />
             <CampoSenha
               ref={confirmacao}
+              id="erro-dados-confirmacao"
+              pedido={pedidoConfirmacao}
               rotulo="Confirme a Senha"
               valor={f.confirmacao}
               onChange={(t) => state.setConfirmacao(t)}
@@ -75,6 +90,10 @@ export function Dados() {
 }
 
 interface CampoSenhaProps {
+  /** The message's element id, which the field names in `aria-describedby` while marked. */
+  id: string;
+  /** Grows when the grower is to be taken to this field (MarcaDeErro). */
+  pedido: number;
   rotulo: string;
   valor: string;
   onChange(texto: string): void;
@@ -89,12 +108,13 @@ interface CampoSenhaProps {
 
 /** A password field: lock in front, the eye that shows or hides it at the end, its rule's message below. */
 const CampoSenha = forwardRef<CampoNativo, CampoSenhaProps>(function CampoSenha(p, ref) {
+  const erro = p.erro ?? undefined;
   return (
-    <View>
+    <MarcaDeErro id={p.id} erro={erro} pedido={p.pedido}>
       <TextInput
         ref={ref}
         mode="outlined"
-        label={p.rotulo}
+        label={rotuloVisual(p.rotulo)}
         accessibilityLabel={p.rotulo}
         value={p.valor}
         onChangeText={p.onChange}
@@ -104,7 +124,9 @@ const CampoSenha = forwardRef<CampoNativo, CampoSenhaProps>(function CampoSenha(
         autoComplete="new-password"
         textContentType="newPassword"
         onSubmitEditing={p.aoConfirmar}
-        error={p.erro !== null}
+        error={erro !== undefined}
+        aria-invalid={erro !== undefined}
+        {...ariaDoErro(p.id, erro)}
         left={<TextInput.Icon icon="lock" {...iconeDecorativo} />}
         right={
           <TextInput.Icon
@@ -116,10 +138,7 @@ const CampoSenha = forwardRef<CampoNativo, CampoSenhaProps>(function CampoSenha(
           />
         }
       />
-      <HelperText type="error" visible={p.erro !== null}>
-        {p.erro ?? ''}
-      </HelperText>
-    </View>
+    </MarcaDeErro>
   );
 });
 

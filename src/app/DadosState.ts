@@ -37,6 +37,8 @@ export interface DadosFields extends ErrosSenha {
   mostrarNovaSenha: boolean;
   mostrarConfirmacao: boolean;
   processando: boolean;
+  /** Grows with each "Alterar" a rule stops: the grower is taken to the first field marked. */
+  pedidoFoco: number;
 }
 
 const inicial: DadosFields = {
@@ -45,6 +47,7 @@ const inicial: DadosFields = {
   mostrarNovaSenha: false,
   mostrarConfirmacao: false,
   processando: false,
+  pedidoFoco: 0,
   erroNovaSenha: null,
   erroConfirmacao: null,
 };
@@ -78,8 +81,11 @@ export class DadosState extends ScreenState<DadosFields> {
   /** "Alterar": checks both fields and, when they pass, changes the password. */
   async validaFormulario(): Promise<void> {
     const erros = validarSenhas(this.fields.novaSenha, this.fields.confirmacao);
+    if (erros.erroNovaSenha !== null || erros.erroConfirmacao !== null) {
+      this.setState({ ...erros, pedidoFoco: this.fields.pedidoFoco + 1 });
+      return;
+    }
     this.setState(erros);
-    if (erros.erroNovaSenha !== null || erros.erroConfirmacao !== null) return;
     // A second press while a change is on its way would send the old digest again and be refused.
     if (this.fields.processando) return;
     await this.alteracaoSenha(this.fields.confirmacao);

@@ -38,7 +38,13 @@ export function DrawerPrincipal() {
   return (
     <View style={styles.fill}>
       <View style={[styles.header, { paddingTop: 16 + insets.top }]}>
-        <View style={styles.foto}>
+        {/* The initials only picture the greeting's name, which is read just after them. */}
+        <View
+          style={styles.foto}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Text style={styles.iniciais}>{pegarIniciais(nomeUsuario)}</Text>
         </View>
         <Text style={styles.saudacao}>{`Olá ${nomeUsuario}!`}</Text>
@@ -68,6 +74,8 @@ export function adicionarItemMenu(
       accessibilityRole="button"
       accessibilityLabel={entrada.rotulo}
       accessibilityState={{ selected: selecionada }}
+      // The highlighted entry is the screen shown (the web's state prop carries only `disabled`).
+      aria-current={selecionada ? 'page' : undefined}
       borderless
       style={[styles.item, selecionada && { backgroundColor: corItemSelecionado }]}
     >

@@ -25,10 +25,10 @@ interface Props {
   onSelect: (value: string) => void;
   /** A disabled field neither opens nor lets its list stay open. */
   enabled?: boolean;
+  /** A field the form needs (its caption's "*"), said to a screen reader. */
+  required?: boolean;
   /** What a screen reader calls the open list; the field's label when not given. */
   listLabel?: string;
-  /** `menu` lists menu items; `listbox` lists options that carry `aria-selected`. */
-  listRole?: 'menu' | 'listbox';
   /** Writes the label on the field's top border, as an outlined text field does. */
   labelOnBorder?: boolean;
   /**
@@ -52,8 +52,8 @@ export function Dropdown({
   selected,
   onSelect,
   enabled = true,
+  required,
   listLabel = label,
-  listRole = 'menu',
   labelOnBorder = false,
   inCard = false,
   maxListHeight,
@@ -89,23 +89,17 @@ export function Dropdown({
 
   const itens = options.map((o) => {
     const marcada = o.value === selected;
-    // Menu items may not carry aria-selected: there the chosen one is the current one.
-    const marca =
-      listRole === 'menu'
-        ? {
-            accessibilityState: { selected: marcada },
-            'aria-current': marcada ? ('true' as const) : undefined,
-          }
-        : { 'aria-selected': marcada };
     return (
       <TouchableRipple
         key={o.value}
         ref={marcada ? marcadaRef : undefined}
         // Arrow keys move through the items; the chosen one is where Tab would come back to.
         tabIndex={marcada ? 0 : -1}
-        role={listRole === 'menu' ? 'menuitem' : 'option'}
+        // Every drop-down's list is a listbox of options, the chosen one selected.
+        role="option"
         accessibilityLabel={o.text}
-        {...marca}
+        accessibilityState={{ selected: marcada }}
+        aria-selected={marcada}
         onPress={() => escolher(o.value)}
         style={[styles.item, marcada && { backgroundColor: theme.colors.secondaryContainer }]}
       >
@@ -140,6 +134,7 @@ export function Dropdown({
         aria-expanded={aberta}
         aria-controls={aberta ? idLista : undefined}
         aria-disabled={!enabled}
+        aria-required={required}
         borderless
         style={[
           styles.campo,
@@ -183,7 +178,7 @@ export function Dropdown({
           ref={lista}
           elevation={inCard ? 2 : 3}
           id={idLista}
-          role={listRole === 'menu' ? 'menu' : listbox}
+          role={listbox}
           accessibilityLabel={listLabel}
           style={[
             inCard ? styles.listaNoCartao : styles.listaSobreposta,
@@ -207,7 +202,7 @@ export function Dropdown({
   );
 }
 
-// React Native's types lack the role, which the web renders as it is; options need a listbox around them.
+// React Native's types lack the role, which the web renders as it is.
 const listbox = 'listbox' as Role;
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import {
   Modal,
   StyleSheet,
@@ -19,12 +19,15 @@ import { LARGURA_DIALOGO } from './layout';
  */
 export function Janela({
   nome,
+  alerta = false,
   onFechar,
   children,
   style,
 }: {
   /** What a screen reader calls the dialog. */
   nome: string;
+  /** A question that waits for an answer: an alert dialog. */
+  alerta?: boolean;
   onFechar: () => void;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -34,6 +37,8 @@ export function Janela({
   // The toolkit's modal closes on Escape itself; this takes focus to the first control and keeps
   // Tab going round the dialog's own controls.
   foco.useSobreposicao(conteudo, { aberta: true, modal: true });
+  // Before the modal's own watch, which takes `aria-modal` off while the role is not there yet.
+  usePapelDeAlerta(conteudo, alerta);
   foco.useModalCoberto(conteudo);
   // The web's dialog takes its name from here; phones read the title inside.
   const nomeado = { 'aria-label': nome } as Partial<ModalProps>;
@@ -55,6 +60,26 @@ export function Janela({
       </View>
     </Modal>
   );
+}
+
+/**
+ * The web toolkit's modal only knows the dialog role: a question is an alert dialog, kept so when
+ * the modal gets its role back after another one covered it. Phones have no such role.
+ */
+function usePapelDeAlerta(conteudo: RefObject<View | null>, alerta: boolean): void {
+  useEffect(() => {
+    const caixa = conteudo.current as unknown;
+    if (!alerta || typeof HTMLElement === 'undefined' || !(caixa instanceof HTMLElement)) return;
+    const dialogo = caixa.closest<HTMLElement>('[aria-modal]');
+    if (!dialogo) return;
+    const ajustar = () => {
+      if (dialogo.getAttribute('role') === 'dialog') dialogo.setAttribute('role', 'alertdialog');
+    };
+    ajustar();
+    const observador = new MutationObserver(ajustar);
+    observador.observe(dialogo, { attributes: true, attributeFilter: ['role'] });
+    return () => observador.disconnect();
+  }, [conteudo, alerta]);
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,20 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { focarTitulo } from './focarTitulo';
 
 const logo = require('../../assets/imagens/vinorSemfundo.webp');
 
 /** The login's mark over the word "Vinor", 150 wide, centred in its column. */
 export function LogoLogin() {
+  // The login's title: read as the heading "Vinor", focused as it is drawn.
   return (
-    <Image source={logo} style={styles.logo} accessibilityRole="image" accessibilityLabel="Vinor" />
+    <View ref={focarTitulo} accessible role="heading" aria-level={1} accessibilityLabel="Vinor">
+      <Image
+        source={logo}
+        style={styles.logo}
+        accessibilityRole="image"
+        accessibilityLabel="Vinor"
+      />
+    </View>
   );
 }
 

@@ -1,3 +1,4 @@
+import { focarTitulo } from './focarTitulo';
 import { useAssetUri, type AssetModule } from './webAssetUri';
 
 const avif: AssetModule = require('../../assets/imagens/vinorSemfundo.avif');
@@ -10,17 +11,25 @@ const webp: AssetModule = require('../../assets/imagens/vinorSemfundo.webp');
 export function LogoLogin() {
   const avifUri = useAssetUri(avif);
   const webpUri = useAssetUri(webp);
+  // The login's title, "Vinor" by its picture, focused as it is drawn; no Tab stop.
   return (
-    <picture style={{ display: 'block', alignSelf: 'center', width: 150, height: 150 }}>
-      <source type="image/avif" srcSet={avifUri} />
-      <img
-        src={webpUri}
-        alt="Vinor"
-        width={150}
-        height={150}
-        draggable={false}
-        style={{ display: 'block', width: '100%', height: '100%' }}
-      />
-    </picture>
+    <h1
+      ref={focarTitulo}
+      tabIndex={-1}
+      data-titulo-tela=""
+      style={{ margin: 0, alignSelf: 'center' }}
+    >
+      <picture style={{ display: 'block', width: 150, height: 150 }}>
+        <source type="image/avif" srcSet={avifUri} />
+        <img
+          src={webpUri}
+          alt="Vinor"
+          width={150}
+          height={150}
+          draggable={false}
+          style={{ display: 'block', width: '100%', height: '100%' }}
+        />
+      </picture>
+    </h1>
   );
 }

@@ -89,9 +89,11 @@ function whenGrowerStarts(work: () => void, fallbackMs: number): () => void {
     for (const e of FIRST_TOUCH) doc.removeEventListener(e, go, true);
   };
   const go = (e?: Event) => {
+    const alvo = e?.target as Element | null | undefined;
     // The new-version banner is no start on the page: its "Atualizar" reloads it.
-    if (done || (e?.target as Element | null)?.closest?.('[data-testid="vinor-atualizacao"]'))
-      return;
+    if (done || alvo?.closest?.('[data-testid="vinor-atualizacao"]')) return;
+    // Nor is the focus the app itself puts on a new screen's title (TituloTela).
+    if (e?.type === 'focusin' && alvo?.hasAttribute?.('data-titulo-tela')) return;
     stop();
     whenIdle(work);
   };

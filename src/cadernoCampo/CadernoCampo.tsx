@@ -16,6 +16,8 @@ import { Depois } from '@/app/Depois';
 import { Falha } from '@/app/Falha';
 import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { Dropdown } from '@/app/Dropdown';
+import { rotuloVisual } from '@/app/rotuloVisual';
+import { TituloTela } from '@/app/TituloTela';
 import { foco } from '@/app/foco';
 import { ariaDoErro, MarcaDeErro } from '@/app/MarcaDeErro';
 import { useScreenState, useSelected } from '@/app/useScreenState';
@@ -53,6 +55,7 @@ export function CadernoCampo() {
         ) : null
       }
     >
+      <TituloTela texto="Caderno de Campo" oculto />
       <CartaoGuardadas />
       <Formulario f={f} state={state} />
       {f.perguntaGuardar !== '' && (
@@ -235,11 +238,29 @@ function cardsDefensivos(f: CadernoCampoFields, state: CadernoCampoState) {
 const seletorData: Desenho = (f, state) => <SeletorData state={state} f={f} />;
 const seletorHora: Desenho = (f, state) => <SeletorHora state={state} f={f} />;
 
-function CardTitulado({ titulo, children }: { titulo: string; children: ReactNode }) {
+/**
+ * A card with its bold title: a second-level heading, or (`legenda`) the caption of the card's one
+ * field, which that field's own name says to a screen reader, so it is heard once.
+ */
+function CardTitulado({
+  titulo,
+  legenda = false,
+  children,
+}: {
+  titulo: string;
+  legenda?: boolean;
+  children: ReactNode;
+}) {
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.conteudo}>
-        <Text variant="titleMedium" style={styles.negrito} accessibilityRole="header">
+        <Text
+          variant="titleMedium"
+          style={styles.negrito}
+          {...(legenda
+            ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const }
+            : { role: 'heading' as const, 'aria-level': 2 })}
+        >
           {titulo}
         </Text>
         {children}
@@ -288,7 +309,7 @@ function _dropdownSelecionarTalhoes(f: CadernoCampoFields, state: CadernoCampoSt
 
 function _adicionarCardNumeroDeDefensivos(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
-    <CardTitulado titulo="Número de defensivos* :">
+    <CardTitulado titulo="Número de defensivos* :" legenda>
       {_dropdownNumeroDefensivos(f, state)}
     </CardTitulado>
   );
@@ -299,6 +320,7 @@ function _dropdownNumeroDefensivos(f: CadernoCampoFields, state: CadernoCampoSta
     <Dropdown
       inCard
       label="Número de defensivos"
+      required
       options={f.opcoesNumeroDefensivos.map((n) => ({ value: n, text: n }))}
       selected={String(f.numeroDefensivos)}
       onSelect={(n) => state.selecionarNumeroDefensivos(n)}
@@ -361,7 +383,7 @@ function _adicionarCardCalda(f: CadernoCampoFields, state: CadernoCampoState) {
 
 function _adicionarCardInformacoes(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
-    <CardTitulado titulo="Informações Adicionais:">
+    <CardTitulado titulo="Informações Adicionais:" legenda>
       {f.carregandoDados ? (
         <Carregando texto="Carregando Informações..." />
       ) : (
@@ -436,7 +458,7 @@ function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: CadernoCampoS
 
 function _adicionarCardEstadoFenologico(f: CadernoCampoFields, state: CadernoCampoState) {
   return (
-    <CardTitulado titulo="Estado Fenológico* :">
+    <CardTitulado titulo="Estado Fenológico* :" legenda>
       {f.falhaFenologia && esperaTerminada(f) ? (
         <Falha onTentar={() => void state.tentarFenologia()}>
           Não foi possível carregar os estados fenológicos.
@@ -455,6 +477,7 @@ function _adicionarDropdownFenologias(f: CadernoCampoFields, state: CadernoCampo
     <Dropdown
       inCard
       label="Estado Fenológico"
+      required
       options={f.fenologias.map((e) => ({ value: e.id, text: e.nome }))}
       selected={f.idFenologia}
       onSelect={(id) => state.selecionarFenologia(id)}
@@ -515,7 +538,7 @@ function CampoTexto({
     <MarcaDeErro id={id} erro={erro} pedido={f.pedidoFoco}>
       <TextInput
         mode="outlined"
-        label={rotulo}
+        label={rotuloVisual(rotulo)}
         accessibilityLabel={rotuloAcessivel}
         error={erro !== undefined}
         {...ariaDoErro(id, erro)}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
+import { TituloTela } from '@/app/TituloTela';
 import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import {
@@ -15,9 +16,10 @@ export function SelecionarDoencaCadernoCampo() {
 
   return (
     <DataScreen>
+      <TituloTela texto="Caderno de Campo" oculto />
       <CartaoGuardadas />
       <View style={styles.corpo}>
-        <Text variant="titleLarge" style={styles.titulo} accessibilityRole="header">
+        <Text variant="titleLarge" style={styles.titulo}>
           Escolha a doença:
         </Text>
         {adicionarBuilderBotoes(f.doencas, f.comRascunho, (nome) => state.escolher(nome))}

@@ -10,13 +10,7 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import {
-  Calendar,
-  TimePicker,
-  en,
-  getTranslation,
-  registerTranslation,
-} from 'react-native-paper-dates';
+import { Calendar, TimePicker, pt, registerTranslation } from 'react-native-paper-dates';
 import { alvo } from '@/app/alvoToque';
 import { depoisDoQuadro } from '@/app/depoisDoQuadro';
 import { useAlvosMinimos } from '@/app/alvosMinimos';
@@ -24,13 +18,24 @@ import { foco } from '@/app/foco';
 import { Janela } from '@/app/Janela';
 import type { CadernoCampoFields, CadernoCampoState } from './CadernoCampoState';
 import { cinza, discoRelogio } from './cores';
+import { nomesDosSeletores } from './nomesDosSeletores';
 import type { HoraDoDia } from './envio';
 import { dataInicialDoSeletor, relogio24hDoAparelho, textoData, textoHora } from './textosDataHora';
 
-// The app's locale is English (United States): the pickers' own texts are English. The time
-// picker's field labels are the notebook's own.
-registerTranslation('en', en);
-registerTranslation('en-US', { ...en, hour: 'Horas', minute: 'Minutos' });
+// Growers read Portuguese: the pickers' own texts too, in the app's words; the time picker's field
+// labels are the notebook's own.
+const textos = {
+  ...pt,
+  selectSingle: 'Selecionar data',
+  save: 'Salvar',
+  close: 'Fechar',
+  previous: 'Mês anterior',
+  next: 'Próximo mês',
+  hour: 'Horas',
+  minute: 'Minutos',
+};
+const LOCALE = 'pt-BR';
+registerTranslation(LOCALE, textos);
 
 interface Props {
   state: CadernoCampoState;
@@ -102,9 +107,12 @@ const listaDeAnos = (raiz: HTMLElement) => raiz.firstElementChild?.lastElementCh
 const naoEDia = (botao: HTMLElement) =>
   !(botao.getAttribute('data-testid') ?? '').startsWith('react-native-paper-dates-day-');
 
-const diaMes = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
+const diaMes = new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' });
 
-/** The library's calendar with its own English texts; only the range and first date are ours. */
+/**
+ * The library's calendar in Portuguese; the range and first date are ours. Its days come before
+ * "Fechar" and "Salvar", as a grower picks a day and then saves it, on screen and for Tab alike.
+ */
 function JanelaData({
   inicial,
   primeira,
@@ -119,36 +127,34 @@ function JanelaData({
   onConfirmar: (data: Date) => void;
 }) {
   const [data, setData] = useState<Date>(inicial);
-  const titulo = getTranslation('en', 'selectSingle');
+  const titulo = textos.selectSingle;
   const calendario = useRef<View>(null);
   // The calendar keeps its year list drawn under the month, only transparent: out of Tab's way.
   foco.useInerteQuandoTransparente(calendario, listaDeAnos);
   useAlvosMinimos(calendario, naoEDia);
+  nomesDosSeletores.useNomesDosDias(calendario, data);
   return (
     <Janela nome={titulo} onFechar={onCancelar} style={styles.janelaSeletor}>
-      <View style={styles.cabecalhoData}>
-        <IconButton
-          icon="close"
-          accessibilityLabel={getTranslation('en', 'close')}
-          onPress={onCancelar}
-          style={alvo.icone}
-        />
-        <Button onPress={() => onConfirmar(data)} contentStyle={alvo.altura}>
-          {getTranslation('en', 'save')}
-        </Button>
-      </View>
       <View style={styles.tituloData}>
         <Text variant="labelMedium">{titulo}</Text>
         <Text variant="headlineMedium">{diaMes.format(data)}</Text>
       </View>
       <View style={styles.calendario} ref={calendario}>
         <Calendar
-          locale="en"
+          locale={LOCALE}
           mode="single"
           date={data}
           onChange={({ date }) => date && setData(date)}
           validRange={{ startDate: primeira, endDate: ultima }}
         />
+      </View>
+      <View style={styles.acoesData}>
+        <Button onPress={onCancelar} contentStyle={alvo.altura}>
+          {textos.close}
+        </Button>
+        <Button onPress={() => onConfirmar(data)} contentStyle={alvo.altura}>
+          {textos.save}
+        </Button>
       </View>
     </Janela>
   );
@@ -168,6 +174,12 @@ function JanelaHora({
   const [foco, setFoco] = useState<'hours' | 'minutes'>('hours');
   const [teclado, setTeclado] = useState(false);
   const theme = useTheme();
+  const relogio = useRef<View>(null);
+  nomesDosSeletores.useNomesDoRelogio(relogio, {
+    horas: hora.hours,
+    minutos: hora.minutes,
+    focado: foco,
+  });
   const temaRelogio = useMemo(
     () => ({
       ...theme,
@@ -180,10 +192,10 @@ function JanelaHora({
       <Text variant="labelMedium" style={styles.tituloHora}>
         Selecionar o Horário:
       </Text>
-      <View style={styles.relogio}>
+      <View style={styles.relogio} ref={relogio}>
         <ThemeProvider theme={temaRelogio}>
           <TimePicker
-            locale="en-US"
+            locale={LOCALE}
             inputType={teclado ? 'keyboard' : 'picker'}
             use24HourClock
             focused={foco}
@@ -271,14 +283,11 @@ function NotaData() {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   janelaSeletor: { maxWidth: 400 },
-  cabecalhoData: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingRight: 12,
-  },
-  tituloData: { paddingHorizontal: 24, paddingBottom: 12, gap: 4 },
-  calendario: { height: 380 },
+  acoesData: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, padding: 12 },
+  tituloData: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12, gap: 4 },
+  // The library's month header with its day names (124) and six weeks of 52: a month that spans
+  // six weeks (January 2027) shows its last one whole.
+  calendario: { height: 436 },
   tituloHora: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8 },
   relogio: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 8 },
   acoesHora: { flexDirection: 'row', alignItems: 'center', padding: 12 },

@@ -156,7 +156,7 @@ function DialogoTalhoes({ talhoes, aoAbrir, onCancelar, onConfirmar }: DialogoPr
           </>
         ) : (
           <>
-            <Text variant="titleLarge" style={styles.flex} accessibilityRole="header">
+            <Text variant="titleLarge" style={styles.flex} role="heading" aria-level={2}>
               Talhões:{' '}
             </Text>
             <IconButton

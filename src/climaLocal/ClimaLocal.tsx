@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { TituloTela } from '@/app/TituloTela';
 import { DataScreen } from '@/app/DataScreen';
 import { Falha } from '@/app/Falha';
 import { Linha as LinhaDeTexto } from '@/app/Linha';
@@ -34,9 +35,14 @@ export function ClimaLocal() {
       <View style={styles.corpo}>
         <View style={styles.cabecalho}>
           <Icon source="weather-sunny" size={32} color={theme.colors.primary} />
-          <Text variant="headlineSmall" style={styles.tituloTela} accessibilityRole="header">
-            Clima Local
-          </Text>
+          <TituloTela
+            texto="Clima Local"
+            style={[
+              theme.fonts.headlineSmall,
+              { color: theme.colors.onSurface },
+              styles.tituloTela,
+            ]}
+          />
         </View>
 
         <DropdownEstacoes state={state} />
@@ -104,7 +110,13 @@ function adicionarDropdownEstacoes(
   return (
     // Above the button and cards, so the open list covers them.
     <View style={[styles.bloco, styles.acima]}>
-      <Text variant="titleSmall" style={styles.rotuloCampo}>
+      {/* The caption names the field, which a screen reader hears once, with the field. */}
+      <Text
+        variant="titleSmall"
+        style={styles.rotuloCampo}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         Selecionar Estação:
       </Text>
       <Dropdown
@@ -161,7 +173,7 @@ function Titulo({ titulo, icone }: { titulo: string; icone: string }) {
   const theme = useTheme();
   return (
     <View style={styles.tituloCard}>
-      <Text variant="titleMedium" style={styles.negrito} accessibilityRole="header">
+      <Text variant="titleMedium" style={styles.negrito} role="heading" aria-level={2}>
         {titulo}
       </Text>
       <Icon source={icone} size={28} color={theme.colors.primary} />

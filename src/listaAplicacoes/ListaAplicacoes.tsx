@@ -4,6 +4,7 @@ import { Card, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native
 import { DataScreen } from '@/app/DataScreen';
 import { Falha } from '@/app/Falha';
 import { Dropdown } from '@/app/Dropdown';
+import { TituloTela } from '@/app/TituloTela';
 import { Icone } from '@/app/icons';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import type { Aplicacao } from '@/model/Aplicacao';
@@ -75,11 +76,13 @@ function Cabecalho({
   onPeriodo: (valor: string) => void;
   onTentar: () => void;
 }) {
+  const theme = useTheme();
   return (
     <View style={styles.cabecalho}>
-      <Text variant="headlineSmall" style={styles.titulo} accessibilityRole="header">
-        Lista de Aplicações
-      </Text>
+      <TituloTela
+        texto="Lista de Aplicações"
+        style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface }, styles.titulo]}
+      />
       {dropDownTalhoes(f, onTalhao)}
       {radioOpcoes(f, onPeriodo)}
       {/* One line high at least, so the bar and the count take the same place. */}
@@ -94,7 +97,6 @@ function dropDownTalhoes(f: ListaAplicacoesFields, onTalhao: (id: string) => voi
   return (
     <Dropdown
       label="Talhões"
-      listRole="listbox"
       labelOnBorder
       options={f.talhoes.map((t) => ({ value: t.idTalhao, text: rotuloTalhao(t) }))}
       selected={f.talhaoSelecionado}
@@ -122,9 +124,15 @@ function radioOpcoes(f: ListaAplicacoesFields, onPeriodo: (valor: string) => voi
   );
 }
 
+/** The radio group's caption, which names the group: read once, as the group's name. */
 function adicionarTituloSemIcone(titulo: string) {
   return (
-    <Text variant="titleMedium" style={styles.subtitulo}>
+    <Text
+      variant="titleMedium"
+      style={styles.subtitulo}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {titulo}
     </Text>
   );

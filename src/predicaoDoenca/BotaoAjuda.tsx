@@ -35,7 +35,7 @@ export function BotaoAjuda() {
       {aberto && (
         <Janela nome="Ajuda" onFechar={() => setAberto(false)} style={styles.dialogo}>
           <View style={styles.tituloAjuda}>
-            <Text variant="headlineSmall" accessibilityRole="header">
+            <Text variant="headlineSmall" role="heading" aria-level={2}>
               Ajuda:
             </Text>
             <View aria-hidden importantForAccessibility="no-hide-descendants">

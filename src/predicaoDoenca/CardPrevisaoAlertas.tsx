@@ -21,7 +21,7 @@ export const CardPrevisaoAlertas = memo(function CardPrevisaoAlertas({
   return (
     <Cartao titulo="Previsão - ALERTAS" icone="bell-alert">
       {alertasChuva.length === 0 ? (
-        <Linha>{semMensagens}</Linha>
+        <Linha situacao={!falhaPrevisao && !falhaProbabilidade}>{semMensagens}</Linha>
       ) : (
         <>
           {alertasChuva.map((mensagem, i) => (

@@ -44,7 +44,11 @@ export const CardPrevisaoDeEvolucao = memo(function CardPrevisaoDeEvolucao({
       </Linha>
       {adicionarDivisor()}
       <View style={styles.linhaTempo}>
-        <Text variant="bodyLarge" style={styles.descricao}>
+        <Text
+          variant="bodyLarge"
+          style={styles.descricao}
+          role={descricaoTempo === '' && !falhaPrevisao ? 'status' : undefined}
+        >
           {textoTempo}
         </Text>
         <View style={styles.icone}>
@@ -67,7 +71,7 @@ export const CardPrevisaoDeEvolucao = memo(function CardPrevisaoDeEvolucao({
       <Text variant="titleLarge" style={estilosCartao.negrito}>
         ALERTA:
       </Text>
-      <Linha>{textoAlerta}</Linha>
+      <Linha situacao={alerta === '' && !falhaAlerta}>{textoAlerta}</Linha>
       <Fonte>Fonte: Instituto Nacional de Meteorologia</Fonte>
     </Cartao>
   );

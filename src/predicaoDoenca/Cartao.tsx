@@ -31,7 +31,7 @@ function adicionarTitulo(titulo: string, icone: string) {
 const TituloCard = memo(function TituloCard({ titulo, icone }: { titulo: string; icone: string }) {
   return (
     <View style={estilosCartao.tituloCard}>
-      <Text variant="titleLarge" style={estilosCartao.titulo} accessibilityRole="header">
+      <Text variant="titleLarge" style={estilosCartao.titulo} role="heading" aria-level={2}>
         {titulo}
       </Text>
       <View aria-hidden importantForAccessibility="no-hide-descendants">

@@ -21,6 +21,7 @@ export function ChartView({
   larguraCarregando,
   scripts,
   rotulo,
+  ocultoDoLeitor = false,
   onFalha,
   recomeco,
 }: ChartViewProps) {
@@ -52,7 +53,12 @@ export function ChartView({
     );
   }
   return (
-    <View style={[styles.caixa, { height: altura }]} accessible accessibilityLabel={rotulo}>
+    <View
+      style={[styles.caixa, { height: altura }]}
+      {...(ocultoDoLeitor
+        ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }
+        : { accessible: true, accessibilityLabel: rotulo })}
+    >
       <WebView
         // A new text or height is a new page: the chart draws again from the start.
         key={`${altura}${pagina}`}

@@ -47,6 +47,7 @@ export function ChartView({
   larguraCarregando,
   scripts,
   rotulo,
+  ocultoDoLeitor = false,
   onFalha,
   recomeco,
   adiarQuadro = false,
@@ -139,8 +140,8 @@ export function ChartView({
           title={rotulo}
           sandbox="allow-scripts"
           srcDoc={pagina}
-          aria-hidden={devido ? undefined : true}
-          tabIndex={devido ? undefined : -1}
+          aria-hidden={devido && !ocultoDoLeitor ? undefined : true}
+          tabIndex={devido && !ocultoDoLeitor ? undefined : -1}
           style={{
             border: 0,
             width: '100%',

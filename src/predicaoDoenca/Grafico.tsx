@@ -13,6 +13,7 @@ export function Grafico(props: {
   altura: number;
   larguraCarregando: number;
   rotulo: string;
+  ocultoDoLeitor?: boolean;
   onFalha: () => void;
   recomeco: number;
 }) {

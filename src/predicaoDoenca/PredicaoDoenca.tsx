@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
 import { Depois } from '@/app/Depois';
 import { BotaoTentarNovamente } from '@/app/Falha';
+import { TituloTela } from '@/app/TituloTela';
 import { useFieldsAfterReplies, useScreenState } from '@/app/useScreenState';
 import { BotaoAjuda } from './BotaoAjuda';
 import { CardMapaDeProtecao } from './CardMapaDeProtecao';
@@ -47,6 +48,7 @@ function Corpo({ state }: { state: PredicaoDoencaState }) {
   );
   return (
     <View style={styles.corpo}>
+      <TituloTela texto="Predição de Doenças" oculto />
       {f.temConexao ? listaDeCards(state, f, acoes) : listaDeCardsSemInternet(acoes.tentar)}
     </View>
   );
@@ -202,6 +204,7 @@ function cardMapaPercentualMes(state: PredicaoDoencaState, f: F, onFalhaGrafico:
     <CardMapaPercentualMes
       carregando={!f.camposHabilitados}
       grafico={f.mapaDePontos.size > 0 ? state.graficoMapaPercentualDoMes() : null}
+      mapa={f.mapaDePontos}
       diasMapa={f.diasMapa}
       onFalhaGrafico={onFalhaGrafico}
       recomeco={f.sequencia}

@@ -58,17 +58,46 @@ export function configuracaoGauge(probabilidade: string): string {
 }`;
 }
 
+/** The month chart's label of a day: "05/03" for the key 2024-03-05 (or 2024-03-05 00:00:00). */
+export function rotuloDoDia(chave: string): string {
+  const data = chave.split(' ')[0];
+  const partes = data.split('-');
+  // A key that is not year-month-day is shown as it stands.
+  return partes.length === 3 ? partes[2] + '/' + partes[1] : data;
+}
+
 /** "'05/03'," for the key 2024-03-05 (or 2024-03-05 00:00:00); each item ends with a comma. */
 export function categoriasDoMapa(mapa: ReadonlyMap<string, number>): string {
   let texto = '';
-  for (const chave of mapa.keys()) {
-    const data = chave.split(' ')[0];
-    const partes = data.split('-');
-    // A key that is not year-month-day is shown as it stands.
-    const rotulo = partes.length === 3 ? partes[2] + '/' + partes[1] : data;
-    texto += literalJs(textoDeRotulo(rotulo)) + ',';
-  }
+  for (const chave of mapa.keys()) texto += literalJs(textoDeRotulo(rotuloDoDia(chave))) + ',';
   return texto;
+}
+
+/**
+ * The month chart's points as it draws them, for a screen reader: each day's label and its value
+ * as the chart shows it ("12.5%", "45%"); a value that is no number draws no column and is left out.
+ */
+export function pontosDoMapa(
+  mapa: ReadonlyMap<string, number>,
+): { dia: string; probabilidade: string; valor: number }[] {
+  const pontos: { dia: string; probabilidade: string; valor: number }[] = [];
+  for (const [chave, valor] of mapa) {
+    if (Number.isFinite(valor))
+      pontos.push({ dia: rotuloDoDia(chave), probabilidade: `${valor}%`, valor });
+  }
+  return pontos;
+}
+
+/** "Maior probabilidade: 49% em 19/12. Último dia: 31% em 01/01.", the first day of the highest. */
+export function resumoDoMapa(mapa: ReadonlyMap<string, number>): string {
+  const pontos = pontosDoMapa(mapa);
+  if (pontos.length === 0) return '';
+  const maior = pontos.reduce((m, p) => (p.valor > m.valor ? p : m));
+  const ultimo = pontos[pontos.length - 1];
+  return (
+    `Maior probabilidade: ${maior.probabilidade} em ${maior.dia}. ` +
+    `Último dia: ${ultimo.probabilidade} em ${ultimo.dia}.`
+  );
 }
 
 /** "{ y: 45.0 }," per value, in the map's order. */

@@ -16,6 +16,8 @@ export interface ChartViewProps {
   scripts: readonly string[];
   /** What a screen reader says for the chart. */
   rotulo: string;
+  /** Out of the screen readers' reach: a text beside it says what it draws. */
+  ocultoDoLeitor?: boolean;
   /** Told once each time the chart cannot be drawn (its text shows in the chart's place). */
   onFalha?: () => void;
   /** A new value makes a page that could not draw anew: the retry of the screen. */

@@ -63,6 +63,38 @@ describe('Dados', () => {
     expect(env.requests).toEqual([]);
   });
 
+  it('ties each message to its field, marked invalid while it stands', async () => {
+    const env = logado();
+    await desenhar(env);
+    const mensagemDe = (rotulo: string) => {
+      const id = campo(rotulo).props['aria-describedby'] as string | undefined;
+      if (id === undefined) return undefined;
+      const [alvo] = screen.UNSAFE_root.findAll(
+        (n) => typeof n.type === 'string' && n.props.nativeID === id,
+      );
+      return alvo === undefined ? 'sem mensagem' : String(alvo.props.children);
+    };
+    expect(campo('Nova Senha').props['aria-invalid']).toBe(false);
+    expect(mensagemDe('Nova Senha')).toBeUndefined();
+
+    for (const [nova, confirmacao, esperado] of [
+      ['abc', 'abc', { nova: 'A senha é muito curta! Mínimo 6 dígitos.', confirmacao: undefined }],
+      ['abcdef', 'abcdeg', { nova: undefined, confirmacao: 'As senhas estão diferentes!' }],
+    ] as const) {
+      fireEvent.changeText(campo('Nova Senha'), nova);
+      fireEvent.changeText(campo('Confirme a Senha'), confirmacao);
+      fireEvent.press(screen.getByRole('button', { name: 'Alterar' }));
+      await act(async () => settle());
+      expect(mensagemDe('Nova Senha')).toBe(esperado.nova);
+      expect(campo('Nova Senha').props['aria-invalid']).toBe(esperado.nova !== undefined);
+      expect(mensagemDe('Confirme a Senha')).toBe(esperado.confirmacao);
+      expect(campo('Confirme a Senha').props['aria-invalid']).toBe(
+        esperado.confirmacao !== undefined,
+      );
+    }
+    expect(env.requests).toEqual([]);
+  });
+
   it('shows the progress bar while a change is under way and keeps "Alterar" enabled', async () => {
     const { env, responder } = conexaoPendente(logado());
     await desenhar(env);

@@ -72,6 +72,7 @@ describe('DadosState', () => {
   it('starts with empty hidden fields, no messages and nothing under way', () => {
     const state = new DadosState(logado());
     expect(state.fields).toEqual({
+      pedidoFoco: 0,
       novaSenha: '',
       confirmacao: '',
       mostrarNovaSenha: false,
@@ -93,6 +94,20 @@ describe('DadosState', () => {
 
   it('shows no rule message before "Alterar" is pressed', () => {
     const state = tela(logado(), 'abc', 'x');
+    expect([state.fields.erroNovaSenha, state.fields.erroConfirmacao]).toEqual([null, null]);
+  });
+
+  it('each "Alterar" a rule stops asks for the first marked field once more; one that passes does not', async () => {
+    const env = logado();
+    const state = tela(env, 'abc', 'abc');
+    await state.validaFormulario();
+    expect(state.fields.pedidoFoco).toBe(1);
+    await state.validaFormulario();
+    expect(state.fields.pedidoFoco).toBe(2);
+    state.setNovaSenha('abcdef');
+    state.setConfirmacao('abcdef');
+    await state.validaFormulario();
+    expect(state.fields.pedidoFoco).toBe(2);
     expect([state.fields.erroNovaSenha, state.fields.erroConfirmacao]).toEqual([null, null]);
   });
 

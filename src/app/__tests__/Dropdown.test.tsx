@@ -39,31 +39,10 @@ describe('Dropdown', () => {
 
     fireEvent.press(campo());
     const lista = screen.getByLabelText('Lista de talhões');
-    expect(lista.props.role).toBe('menu');
+    // One pattern for every drop-down: a listbox of options, the chosen one selected.
+    expect(lista.props.role).toBe('listbox');
     expect(campo()).toBeExpanded();
     expect(campo().props['aria-controls']).toBe(lista.props.id);
-    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([
-      'Merlot',
-      'Cabernet',
-    ]);
-    // Menu items may not carry aria-selected: the chosen one is the current one, and its check
-    // mark only shows it (a name of its own would break the item's label-in-name).
-    expect(screen.getByRole('menuitem', { name: 'Cabernet' })).toBeSelected();
-    expect(screen.getByRole('menuitem', { name: 'Cabernet' }).props['aria-current']).toBe('true');
-    expect(screen.getByRole('menuitem', { name: 'Merlot' })).not.toBeSelected();
-    expect(screen.getByRole('menuitem', { name: 'Merlot' }).props['aria-current']).toBeUndefined();
-    expect(screen.queryByRole('img', { name: 'Selecionada' })).toBeNull();
-
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Merlot' }));
-    expect(onSelect).toHaveBeenCalledWith('a');
-    expect(screen.queryByLabelText('Lista de talhões')).toBeNull();
-    expect(campo()).toBeCollapsed();
-  });
-
-  it('as a listbox, its options carry aria-selected', async () => {
-    await desenhar({ listRole: 'listbox' });
-    fireEvent.press(campo());
-    expect(screen.getAllByLabelText('Talhões').map((n) => n.props.role)).toContain('listbox');
     expect(
       screen
         .getAllByRole('option')
@@ -72,20 +51,28 @@ describe('Dropdown', () => {
       ['Merlot', false],
       ['Cabernet', true],
     ]);
+    expect(screen.getByRole('option', { name: 'Cabernet' })).toBeSelected();
+    expect(screen.getByRole('option', { name: 'Merlot' })).not.toBeSelected();
+    // The check mark only shows the choice: a name of its own would break the option's label-in-name.
     expect(screen.queryByRole('img', { name: 'Selecionada' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('option', { name: 'Merlot' }));
+    expect(onSelect).toHaveBeenCalledWith('a');
+    expect(screen.queryByLabelText('Lista de talhões')).toBeNull();
+    expect(campo()).toBeCollapsed();
   });
 
   it('a disabled field does not open, and an open list goes away when the field is disabled', async () => {
     const { redesenhar, onSelect } = await desenhar({ enabled: false });
     expect(campo()).toBeDisabled();
     fireEvent.press(campo());
-    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
 
     redesenhar({ enabled: true });
     fireEvent.press(campo());
-    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    expect(screen.getAllByRole('option')).toHaveLength(2);
     redesenhar({ enabled: false });
-    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
     expect(campo()).toBeCollapsed();
     expect(onSelect).not.toHaveBeenCalled();
   });

@@ -30,9 +30,13 @@ describe('Login view', () => {
 
   it('draws the logo 150 by 150 over a blurred background that covers the screen', async () => {
     await desenhar(<Login />, testEnvironment());
-    expect(screen.getByLabelText('Vinor').props.style).toEqual(
-      expect.objectContaining({ width: 150, height: 150 }),
-    );
+    // The logo is the screen's title: a heading that a phone's screen reader reads as "Vinor".
+    const titulo = screen.getByRole('heading', { name: 'Vinor' });
+    expect(titulo.props['aria-level']).toBe(1);
+    const logo = screen
+      .getAllByLabelText('Vinor')
+      .find((n) => n.props.accessibilityRole === 'image');
+    expect(logo?.props.style).toEqual(expect.objectContaining({ width: 150, height: 150 }));
     const fundo = screen.UNSAFE_root.findAll(
       (n) => typeof n.type !== 'string' && n.props.blurRadius !== undefined,
     );

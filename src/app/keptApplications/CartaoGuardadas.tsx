@@ -38,7 +38,7 @@ export function CartaoGuardadas() {
       <Card mode="outlined" style={styles.cartao}>
         <View style={styles.linha}>
           <View style={styles.textos}>
-            <Text variant="titleMedium" style={styles.titulo} accessibilityRole="header">
+            <Text variant="titleMedium" style={styles.titulo} role="heading" aria-level={2}>
               {`Aplicações guardadas (${records.length})`}
             </Text>
             {atencao > 0 && (
@@ -79,7 +79,9 @@ function DialogoGuardadas({
     <>
       <Janela nome="Aplicações guardadas" onFechar={onFechar} style={styles.dialogo}>
         <View style={styles.flexivel}>
-          <Dialog.Title accessibilityRole="header">Aplicações guardadas</Dialog.Title>
+          <Dialog.Title role="heading" aria-level={2}>
+            Aplicações guardadas
+          </Dialog.Title>
           <Dialog.ScrollArea style={styles.area}>
             <ScrollView contentContainerStyle={styles.lista}>
               {ordenados.map((r, i) => (

@@ -24,7 +24,7 @@ const campo = (rotulo: string) => screen.getByLabelText(rotulo);
 
 async function escolherNaLista(lista: string, opcao: string) {
   await pressionar(screen.getByRole('combobox', { name: lista }));
-  await pressionar(screen.getByRole('menuitem', { name: opcao }));
+  await pressionar(screen.getByRole('option', { name: opcao }));
 }
 
 describe('while the loaders run', () => {
@@ -110,19 +110,32 @@ describe('while the loaders run', () => {
 describe('the cards', () => {
   it('draws every card in order, with one product card at first', async () => {
     await desenhar(ambiente());
-    const titulos = screen
-      .getAllByRole('header')
-      .map((h) => h.props.children)
-      .filter((t): t is string => typeof t === 'string');
-    expect(titulos).toEqual([
+    const titulos = (nivel: number) =>
+      screen
+        .getAllByRole('heading')
+        .filter((h) => h.props['aria-level'] === nivel)
+        .map((h) => h.props.children);
+    // The screen's one title, for a screen reader alone, and the cards' titles under it.
+    expect(titulos(1)).toEqual(['Caderno de Campo']);
+    expect(titulos(2)).toEqual([
       'Seus talhões* :',
-      'Número de defensivos* :',
       'Defensivo 1* :',
       'Volume de Calda* :',
-      'Informações Adicionais:',
       'Tipo do Defensivo* :',
-      'Estado Fenológico* :',
     ]);
+    // A card whose one field its title captions: shown, and heard once, as the field's name.
+    for (const [legenda, campo] of [
+      ['Número de defensivos* :', 'Número de defensivos'],
+      ['Informações Adicionais:', 'Informações Adicionais'],
+      ['Estado Fenológico* :', 'Estado Fenológico'],
+    ]) {
+      expect(screen.queryByText(legenda)).toBeNull();
+      expect(screen.getByText(legenda, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByRole('combobox', { name: campo })).toBeTruthy();
+    }
+    expect(
+      screen.getByRole('combobox', { name: 'Número de defensivos' }).props['aria-required'],
+    ).toBe(true);
     expect(screen.getByText('Campos Obrigatórios*')).toBeTruthy();
     expect(screen.getByText('Data da Aplicação*')).toBeTruthy();
     expect(screen.getByText('Hora da Aplicação*')).toBeTruthy();
@@ -151,7 +164,9 @@ describe('the cards', () => {
     await desenhar(ambiente());
     expect(screen.queryByLabelText('Descreva as informações adicionais')).toBeNull();
     await escolherNaLista('Informações Adicionais', 'Outro...');
-    expect(screen.getAllByText('Descreva:').length).toBeGreaterThan(0);
+    expect(
+      screen.getAllByText('Descreva:', { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
     fireEvent.changeText(campo('Descreva as informações adicionais'), 'Vento');
     await escolherNaLista('Informações Adicionais', 'Calor');
     expect(screen.queryByLabelText('Descreva as informações adicionais')).toBeNull();
@@ -177,7 +192,7 @@ describe('the date and time pickers', () => {
     expect(botao('Data da Aplicação: 19/12/2026')).toBeTruthy();
     env.now = new Date(2026, 11, 20, 0, 10);
     await pressionar(botao('Data da Aplicação: 19/12/2026'));
-    const [calendario] = screen.UNSAFE_getAllByProps({ locale: 'en', mode: 'single' });
+    const [calendario] = screen.UNSAFE_getAllByProps({ locale: 'pt-BR', mode: 'single' });
     expect(calendario.props.validRange).toEqual({
       startDate: new Date(2026, 11, 19, 0, 10),
       endDate: new Date(2026, 11, 20, 0, 10),
@@ -186,7 +201,7 @@ describe('the date and time pickers', () => {
       calendario.props.onChange({ date: new Date(2026, 11, 20) });
       await settle();
     });
-    await pressionar(botao('Save'));
+    await pressionar(botao('Salvar'));
     expect(botao('Data da Aplicação: 20/12/2026')).toBeTruthy();
   });
 

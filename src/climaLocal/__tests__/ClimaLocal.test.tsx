@@ -71,7 +71,7 @@ function esperarPlaceholders() {
 
 it('draws the heading, the card titles and the example record as rows', async () => {
   const { pedidos } = await abrir();
-  expect(screen.getByRole('header', { name: 'Clima Local' })).toBeOnTheScreen();
+  expect(screen.getByRole('heading', { name: 'Clima Local' })).toBeOnTheScreen();
   for (const titulo of [
     'Talhão',
     'Temperaturas',
@@ -106,7 +106,11 @@ it('hides the readings behind " ..." while a new search runs', async () => {
 
 it('offers the stations in a drop-down and searches the chosen one', async () => {
   const { pedidos } = await abrir();
-  expect(screen.getByText('Selecionar Estação:')).toBeOnTheScreen();
+  // The caption is shown; a screen reader hears it once, as the field's name.
+  expect(
+    screen.getByText('Selecionar Estação:', { includeHiddenElements: true }),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText('Selecionar Estação:')).toBeNull();
   const lista = screen.getByRole('combobox', { name: 'Selecionar Estação' });
   expect(lista).toHaveTextContent(/^Vale dos Vinhedos/);
 
@@ -114,14 +118,14 @@ it('offers the stations in a drop-down and searches the chosen one', async () =>
     fireEvent.press(lista);
     await settle();
   });
-  const itens = screen.getAllByRole('menuitem');
+  const itens = screen.getAllByRole('option');
   expect(itens.map((i) => i.props.accessibilityLabel)).toEqual([
     'Vale dos Vinhedos',
     'Pinto Bandeira',
   ]);
 
   await act(async () => {
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Pinto Bandeira' }));
+    fireEvent.press(screen.getByRole('option', { name: 'Pinto Bandeira' }));
     await settle();
   });
   expect(pedidos.map((p) => p.station)).toEqual(['101', '102']);
@@ -136,7 +140,7 @@ it('without stations says so in place of the drop-down, with no endless bar', as
   expect(screen.queryByText('Carregando Talhões')).toBeNull();
   expect(screen.queryByLabelText('Carregando Talhões')).toBeNull();
   expect(screen.queryByRole('combobox')).toBeNull();
-  expect(screen.queryByText('Selecionar Estação:')).toBeNull();
+  expect(screen.queryByText('Selecionar Estação:', { includeHiddenElements: true })).toBeNull();
   expect(screen.getByRole('button', { name: 'Buscar' })).toBeEnabled();
   expect(pedidos.map((p) => p.station)).toEqual(['']);
 });

@@ -89,7 +89,7 @@ describe('the list screen', () => {
       ]),
     );
     expect(screen.getByText('Resultados: 2')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Lista de Aplicações' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Lista de Aplicações' })).toBeTruthy();
     expect(screen.getByRole('combobox', { name: 'Talhões' })).toHaveAccessibilityValue({
       text: 'Chardonnay da Encosta: Pinto Bandeira',
     });

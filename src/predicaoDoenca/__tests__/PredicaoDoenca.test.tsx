@@ -74,15 +74,50 @@ describe('after the load', () => {
     expect(
       screen.getByLabelText('Gráfico da probabilidade de infecção: 61%, limite para aplicação 85%'),
     ).toBeTruthy();
+    // The month chart is a picture to a screen reader; the text under it says what it draws.
     expect(
-      screen.getByLabelText('Mapa de 30 Dias: probabilidade de infecção de cada dia'),
-    ).toBeTruthy();
+      screen.queryByLabelText('Mapa de 30 Dias: probabilidade de infecção de cada dia'),
+    ).toBeNull();
+    expect(screen.getByText(/^Maior probabilidade: .+ Último dia: .+\.$/)).toBeTruthy();
     expect(screen.queryByText('Carregando...')).toBeNull();
     expect(
       screen.getByRole('combobox', { name: 'Doenças' }).props.accessibilityState,
     ).toMatchObject({
       disabled: false,
     });
+  });
+
+  it('the month chart in words: its highest and last day, and every value under "Ver valores"', async () => {
+    const env = ambiente();
+    env.sim.faults.forRoute('/mapa_de_pontos', {
+      body: '[["2026-12-18","2026-12-19","2026-12-20","2027-01-01"],[40.5,49.0,12.5,31.0]]',
+    });
+    env.stations.guardarListaEstacoes([merlot()]);
+    await desenhar(env);
+    expect(
+      screen.getByText('Maior probabilidade: 49% em 19/12. Último dia: 31% em 01/01.'),
+    ).toBeTruthy();
+    const ver = screen.getByRole('button', { name: 'Ver valores' });
+    expect(ver).toBeCollapsed();
+    expect(screen.queryAllByRole('cell')).toHaveLength(0);
+    fireEvent.press(ver);
+    expect(ver).toBeExpanded();
+    const textos = (papel: 'columnheader' | 'cell') =>
+      screen.getAllByRole(papel).map((c) => c.props.children as string);
+    expect(textos('columnheader')).toEqual(['Dia', 'Probabilidade']);
+    // One row per point, day then value.
+    expect(textos('cell')).toEqual([
+      '18/12',
+      '40.5%',
+      '19/12',
+      '49%',
+      '20/12',
+      '12.5%',
+      '01/01',
+      '31%',
+    ]);
+    fireEvent.press(ver);
+    expect(screen.queryAllByRole('cell')).toHaveLength(0);
   });
 
   it('"Sem Alertas" without an alert; the month card says when the map could not be had', async () => {
@@ -198,7 +233,7 @@ describe('no internet after a reload', () => {
     // Nothing kept of the plot either: only the no-internet content can be shown.
     await env.replies.clear();
     fireEvent.press(screen.getByRole('combobox', { name: 'Doenças' }));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Oídio' }));
+    fireEvent.press(screen.getByRole('option', { name: 'Oídio' }));
     await act(() => settle(80));
     expect(
       screen.getByText('Não há conexão com internet, tente novamente mais tarde!'),

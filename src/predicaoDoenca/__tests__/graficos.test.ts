@@ -3,6 +3,8 @@ import {
   configuracaoGauge,
   configuracaoMapa,
   literalJs,
+  pontosDoMapa,
+  resumoDoMapa,
   valoresDoMapa,
 } from '../graficos';
 import { paginaGrafico } from '../paginaGrafico';
@@ -113,6 +115,55 @@ describe('the month chart', () => {
     expect(avaliar(configuracaoMapa(new Map([['março', 1.5]]), 30)).xAxis.categories).toEqual([
       'março',
     ]);
+  });
+});
+
+describe('the month chart in words', () => {
+  // Mid-December to the first of January, with its peak on the 19th.
+  const mes = new Map<string, number>([
+    ['2026-12-17', 22.0],
+    ['2026-12-18 00:00:00', 40.5],
+    ['2026-12-19', 49.0],
+    ['2026-12-20', 12.5],
+    ['2026-12-21', 49.0],
+    ['2027-01-01', 31.0],
+  ]);
+
+  it("says the highest day (the first of equal ones) and the last, with the chart's figures", () => {
+    expect(resumoDoMapa(mes)).toBe('Maior probabilidade: 49% em 19/12. Último dia: 31% em 01/01.');
+  });
+
+  it('lists every point as the chart labels it, in the map order', () => {
+    expect(pontosDoMapa(mes).map((p) => [p.dia, p.probabilidade])).toEqual([
+      ['17/12', '22%'],
+      ['18/12', '40.5%'],
+      ['19/12', '49%'],
+      ['20/12', '12.5%'],
+      ['21/12', '49%'],
+      ['01/01', '31%'],
+    ]);
+  });
+
+  it.each([
+    [
+      'a last day that is the highest',
+      [
+        ['2026-12-30', 10.2],
+        ['2026-12-31', 80.3],
+      ],
+      'Maior probabilidade: 80.3% em 31/12. Último dia: 80.3% em 31/12.',
+    ],
+    [
+      'a value the chart cannot draw, left out',
+      [
+        ['2026-12-30', 10],
+        ['2026-12-31', Number.NaN],
+      ],
+      'Maior probabilidade: 10% em 30/12. Último dia: 10% em 30/12.',
+    ],
+    ['no points', [], ''],
+  ] as [string, [string, number][], string][])('%s', (_caso, pontos, esperado) => {
+    expect(resumoDoMapa(new Map(pontos))).toBe(esperado);
   });
 });
 
