@@ -6,7 +6,6 @@ import { decodeUtf8 } from '@/platform/utf8';
 import type { Aplicacao } from './Aplicacao';
 import { leitoresDeRespostas, leitoresSeVieram, type Leitores } from './leitoresCode';
 import { withQuery } from './formQuery';
-import { textoDecimal } from './numberText';
 import type { EntradaPrevisao } from './previsaoTempo';
 
 export interface APIServiceOptions {
@@ -524,8 +523,8 @@ export class APIService {
 
   private consultaTempo(latitude: number, longitude: number): Map<string, string> {
     return new Map([
-      ['lat', textoDecimal(latitude)],
-      ['lon', textoDecimal(longitude)],
+      ['lat', leitoresDeRespostas().textoDecimal(latitude)],
+      ['lon', leitoresDeRespostas().textoDecimal(longitude)],
       ['appid', this.chaveOpenWeather],
       ['lang', 'pt_br'],
     ]);
@@ -621,8 +620,8 @@ export class APIService {
 /** A place as the weather's kept replies name it. */
 function lugar(latitude: number, longitude: number): [string, string][] {
   return [
-    ['lat', textoDecimal(latitude)],
-    ['lon', textoDecimal(longitude)],
+    ['lat', leitoresDeRespostas().textoDecimal(latitude)],
+    ['lon', leitoresDeRespostas().textoDecimal(longitude)],
   ];
 }
 

@@ -7,4 +7,5 @@ export {
   mapaDaResposta,
   probabilidadeDaResposta,
 } from './predicaoReplies';
+export { textoDecimal } from './numberText';
 export { alertaDaResposta, previsaoDaResposta } from './previsaoTempo';
