@@ -29,3 +29,5 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => createElement(View, { testID: 'web-view', webViewProps: props });
   return { __esModule: true, WebView, default: WebView };
 });
+// The stack's code hands APIService the later screens' reply readers; tests build it without one.
+require('./src/model/leitoresCode').provideLeitores(require('./src/model/leitoresDeRespostas'));

@@ -7,15 +7,23 @@ import { StackFrame, type StackFrameProps } from '@/app/StackFrame';
 import { theme } from '@/app/theme';
 import { KeptApplications } from '@/app/keptApplications/KeptApplications';
 import { provideKeptApplications } from '@/app/keptApplicationsCode';
+import { criarOfflineMode } from '@/app/offline/criarOfflineMode';
+import { duravelCedendoEspaco } from '@/app/offline/duravelCedendoEspaco';
+import { provideOfflineMode } from '@/app/offlineModeCode';
+import { provideLeitores } from '@/model/leitoresCode';
+import * as leitores from '@/model/leitoresDeRespostas';
 import { exclusiveLock } from '@/platform/exclusiveLock';
 import { durableStore } from '@/platform/durableStore';
 import { screens } from './screens';
 
-// The kept applications' code rides here, not in the login's first load.
+// The kept applications', the offline mode's and the later replies' readers' code ride here, not in the login's first load.
 provideKeptApplications(
   (deps) => new KeptApplications({ ...deps, lock: exclusiveLock }),
-  durableStore,
+  // Kept replies give way first when the device is short of space.
+  (replies, debug) => duravelCedendoEspaco(durableStore, replies, debug),
 );
+provideOfflineMode(criarOfflineMode);
+provideLeitores(leitores);
 
 /** Every screen past the login, in the toolkit's theme (the first load draws without it). */
 export function Stack(props: StackFrameProps) {

@@ -1,7 +1,6 @@
 import type { Environment } from './Environment';
-import { estacoesFromReply } from './estacoesFromReply';
+import { estacoesFromReply, talhoesLegiveis } from './estacoesFromReply';
 import { avisoSemInternet, erro } from './messages';
-import { talhoesLegiveis } from './offline/talhoes';
 import { startWhenOpened } from './preparedScreens';
 import { loginGuardado } from './storedLogin';
 import type { RouteName } from './routes';
@@ -59,7 +58,10 @@ export class CarregandoState extends ScreenState<CarregandoFields> {
     this.env.stations.guardarListaEstacoes(leitura.estacoes);
     if (guardadaDe !== null) {
       // Opened on kept data: nothing is sent until the signal's return has checked the login.
-      this.env.offline.entrar();
+      // The offline mode's code comes with the stack, which this screen waits for anyway.
+      const offline = await this.env.offlineReady();
+      if (!this.mounted) return;
+      offline.entrar();
     } else {
       // The password has now been checked: this user's kept applications may go out.
       void this.env.keptApplicationsReady().then((kept) => kept.activate());

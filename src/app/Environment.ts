@@ -52,4 +52,6 @@ export interface Environment {
   readonly replies: ReplyStore;
   /** The app without signal: the band, and the watch for the signal's return. */
   readonly offline: OfflineMode;
+  /** The same, once its code is here: the loading screen may run before the later screens' code. */
+  offlineReady(): Promise<OfflineMode>;
 }

@@ -69,3 +69,6 @@ export function estacoesFromReply(
   }
   return { ok: true, estacoes, status };
 }
+
+/** Whether the plots reply can be read: only such a reply is kept. */
+export const talhoesLegiveis = (reply: unknown[]): boolean => estacoesFromReply(reply).ok;

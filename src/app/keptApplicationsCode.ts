@@ -1,4 +1,4 @@
-import type { DurableStore } from '@/platform/types';
+import type { DebugConsole, DurableStore, ReplyStore } from '@/platform/types';
 import type { KeptApplications, KeptDeps } from './keptApplications/KeptApplications';
 
 // The kept applications' code comes with the screens past the login (src/stack.tsx hands it in
@@ -6,15 +6,18 @@ import type { KeptApplications, KeptDeps } from './keptApplications/KeptApplicat
 /** Makes the one instance; the stack's code supplies the tab lock. */
 export type Make = (deps: Omit<KeptDeps, 'lock'>) => KeptApplications;
 
+/** The durable store (IndexedDB's on the web), with the kept replies giving way when space is short. */
+export type MakeDurable = (replies: ReplyStore, debug: DebugConsole) => DurableStore;
+
 let make: Make | null = null;
-let store: DurableStore | null = null;
+let store: MakeDurable | null = null;
 let arrived: (make: Make) => void = () => undefined;
 const arrival = new Promise<Make>((resolve) => {
   arrived = resolve;
 });
 
 /** Called once by the stack's code as it is evaluated. */
-export function provideKeptApplications(code: Make, durable: DurableStore): void {
+export function provideKeptApplications(code: Make, durable: MakeDurable): void {
   store ??= durable;
   make ??= code;
   arrived(make);
@@ -26,7 +29,7 @@ export function keptApplicationsCode(): Make | null {
 }
 
 /** The durable store, which comes with the same code (IndexedDB's on the web). */
-export function durableStoreCode(): DurableStore | null {
+export function durableStoreCode(): MakeDurable | null {
   return store;
 }
 

@@ -7,8 +7,7 @@ import { credentialStore } from '@/platform/credentialStore';
 import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { launcher } from '@/platform/launcher';
-import { onlineEvents } from '@/platform/onlineEvents';
-import { replyStore } from '@/platform/replyStore';
+import { lazyReplyStore } from '@/platform/lazyReplyStore';
 import type { Settings } from '@/platform/settings';
 import type { DebugConsole, DurableStore } from '@/platform/types';
 import type { Environment } from './Environment';
@@ -20,11 +19,14 @@ import {
   type Make,
 } from './keptApplicationsCode';
 import type { Messages } from './messages';
-import { OfflineMode } from './offline/OfflineMode';
-import { duravelCedendoEspaco, respostasGuardadas } from './offline/respostasGuardadas';
-import { pedirTalhoesAoVoltar, voltarAoLogin } from './offline/talhoes';
+import type { OfflineMode } from './offline/OfflineMode';
+import { respostasGuardadas } from './offline/respostasGuardadas';
+import { offlineModeArrival, offlineModeCode, type MakeOffline } from './offlineModeCode';
 import { preparingNavigator } from './preparedScreens';
 import type { Navigator } from './routes';
+
+// The kept replies' store (IndexedDB on the web, with its limits) is fetched when first used.
+const replyStore = lazyReplyStore(() => import('@/platform/replyStore').then((m) => m.replyStore));
 
 /** The device's services behind the app's one environment. */
 export function createRootEnvironment(
@@ -37,10 +39,10 @@ export function createRootEnvironment(
   let kept: KeptApplications | undefined;
   let cedendo: DurableStore | undefined;
   const durable = () => {
-    const store = durableStoreCode();
-    if (!store) throw new Error('O armazenamento durável foi pedido antes do código das telas.');
-    // Kept replies give way first when the device is short of space.
-    return (cedendo ??= duravelCedendoEspaco(store, replyStore, debug));
+    const makeStore = durableStoreCode();
+    if (!makeStore)
+      throw new Error('O armazenamento durável foi pedido antes do código das telas.');
+    return (cedendo ??= makeStore(replyStore, debug));
   };
   const made = (make: Make) =>
     // Named one by one: spreading the environment would read its own getter.
@@ -55,6 +57,8 @@ export function createRootEnvironment(
       debug,
       messages,
     }));
+  let offline: OfflineMode | undefined;
+  const offlineMade = (make: MakeOffline) => (offline ??= make(whole));
   const guardadas = respostasGuardadas(replyStore, systemClock, debug);
   const connectivity = createConnectivityCheck(settings.URLS_CONEXAO);
   const user = new UserModel();
@@ -84,20 +88,12 @@ export function createRootEnvironment(
     },
     keptApplicationsReady: () => keptApplicationsArrival().then(made),
     replies: replyStore,
-    offline: new OfflineMode({
-      connectivity,
-      onlineEvents,
-      intervaloS: settings.INTERVALO_PENDENTES_S,
-      debug,
-      pedirTalhoes: () => pedirTalhoesAoVoltar(whole),
-      aoRecusar: () => voltarAoLogin(whole),
-      aoEntrar: () =>
-        void whole.keptApplicationsReady().then((kept) => {
-          kept.deactivate();
-          return kept.show();
-        }),
-      aoVoltar: () => void whole.keptApplicationsReady().then((kept) => kept.activate()),
-    }),
+    get offline() {
+      const make = offlineModeCode();
+      if (!make) throw new Error('O modo sem conexão foi pedido antes do código das telas.');
+      return offlineMade(make);
+    },
+    offlineReady: () => offlineModeArrival().then(offlineMade),
   };
   return whole;
 }

@@ -3,16 +3,10 @@ import { comLimite } from '@/platform/http';
 import type { Settings } from '@/platform/settings';
 import type { DebugConsole, HttpClient, HttpRequest, HttpResponse } from '@/platform/types';
 import { decodeUtf8 } from '@/platform/utf8';
-import { Aplicacao, aplicacoesFromJson, ListaDeAplicacoesInvalida } from './Aplicacao';
+import type { Aplicacao } from './Aplicacao';
+import { leitoresDeRespostas, leitoresSeVieram, type Leitores } from './leitoresCode';
 import { withQuery } from './formQuery';
-import { textoDecimal } from './numberText';
-import {
-  coordenadasDaResposta,
-  cultivarDaResposta,
-  mapaDaResposta,
-  probabilidadeDaResposta,
-} from './predicaoReplies';
-import { alertaDaResposta, previsaoDaResposta, type EntradaPrevisao } from './previsaoTempo';
+import type { EntradaPrevisao } from './previsaoTempo';
 
 export interface APIServiceOptions {
   settings: Settings;
@@ -234,7 +228,7 @@ export class APIService {
     email: string,
     senha: string,
     proprias: [string, string][],
-    ler: (reply: unknown[]) => T,
+    ler: (reply: unknown[], leitores: Leitores) => T,
     vazio: () => T,
     guardavel: (valor: T) => boolean,
   ): Promise<T> {
@@ -243,7 +237,7 @@ export class APIService {
       email,
       senha,
       proprias,
-      (reply) => (reply.length === 0 ? vazio() : ler(reply)),
+      (reply) => (reply.length === 0 ? vazio() : ler(reply, leitoresDeRespostas())),
       guardavel,
     );
     return r.tipo === 'lido' ? r.valor : vazio();
@@ -253,7 +247,9 @@ export class APIService {
   private registrarFalha(error: unknown): void {
     if (error instanceof JaRegistrada) return;
     const texto =
-      error instanceof RespostaRecusada || error instanceof ListaDeAplicacoesInvalida
+      error instanceof RespostaRecusada ||
+      // Only the readers, once here, throw it.
+      error instanceof (leitoresSeVieram()?.ListaDeAplicacoesInvalida ?? RespostaRecusada)
         ? error.message
         : textoDaFalha(error);
     this.debug.log(stripQueries(texto));
@@ -335,7 +331,7 @@ export class APIService {
         ['d', doenca],
         ['dy', '30'],
       ],
-      mapaDaResposta,
+      (reply, l) => l.mapaDaResposta(reply),
       () => new Map(),
       (mapa) => mapa.size > 0,
     );
@@ -348,7 +344,7 @@ export class APIService {
       email,
       senha,
       [['p', talhao]],
-      coordenadasDaResposta,
+      (reply, l) => l.coordenadasDaResposta(reply),
       () => [],
       (c) => c.length === 2,
     );
@@ -369,7 +365,7 @@ export class APIService {
         ['d', doenca],
         ['p', talhao],
       ],
-      probabilidadeDaResposta,
+      (reply, l) => l.probabilidadeDaResposta(reply),
       () => [],
       (r) => r.length === 4,
     );
@@ -382,7 +378,7 @@ export class APIService {
       email,
       senha,
       [['d', talhao]],
-      cultivarDaResposta,
+      (reply, l) => l.cultivarDaResposta(reply),
       () => '',
       (c) => c !== '',
     );
@@ -440,7 +436,7 @@ export class APIService {
         ['op', op],
         ['prm', prm],
       ],
-      aplicacoesFromJson,
+      (reply) => leitoresDeRespostas().aplicacoesFromJson(reply),
     );
     return r.tipo === 'lido' ? { ok: true, valor: r.valor } : { ok: false };
   }
@@ -479,7 +475,7 @@ export class APIService {
         if (resposta.status !== 200) {
           throw new RespostaRecusada(`Previsão do tempo: status ${resposta.status}`);
         }
-        return previsaoDaResposta(decodeUtf8(resposta.body));
+        return leitoresDeRespostas().previsaoDaResposta(decodeUtf8(resposta.body));
       },
       (entradas) => entradas.length > 0,
     );
@@ -513,7 +509,7 @@ export class APIService {
           this.debug.log('Falha ao carregar alerta. Status code ' + resposta.status);
           throw new JaRegistrada('alerta recusado');
         }
-        return alertaDaResposta(corpo);
+        return leitoresDeRespostas().alertaDaResposta(corpo);
       },
       () => true,
     );
@@ -527,8 +523,8 @@ export class APIService {
 
   private consultaTempo(latitude: number, longitude: number): Map<string, string> {
     return new Map([
-      ['lat', textoDecimal(latitude)],
-      ['lon', textoDecimal(longitude)],
+      ['lat', leitoresDeRespostas().textoDecimal(latitude)],
+      ['lon', leitoresDeRespostas().textoDecimal(longitude)],
       ['appid', this.chaveOpenWeather],
       ['lang', 'pt_br'],
     ]);
@@ -624,8 +620,8 @@ export class APIService {
 /** A place as the weather's kept replies name it. */
 function lugar(latitude: number, longitude: number): [string, string][] {
   return [
-    ['lat', textoDecimal(latitude)],
-    ['lon', textoDecimal(longitude)],
+    ['lat', leitoresDeRespostas().textoDecimal(latitude)],
+    ['lon', leitoresDeRespostas().textoDecimal(longitude)],
   ];
 }
 

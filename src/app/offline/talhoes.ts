@@ -1,10 +1,9 @@
 import type { Environment } from '../Environment';
-import { estacoesFromReply } from '../estacoesFromReply';
+import { estacoesFromReply, talhoesLegiveis } from '../estacoesFromReply';
+
+export { talhoesLegiveis };
 import { avisoSemInternet, erro } from '../messages';
 import type { VoltaDosTalhoes } from './OfflineMode';
-
-/** Whether the plots reply can be read: only such a reply is kept. */
-export const talhoesLegiveis = (reply: unknown[]): boolean => estacoesFromReply(reply).ok;
 
 /**
  * The loading screen's plots request when the signal returns, live only (a kept reply does not

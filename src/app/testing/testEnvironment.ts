@@ -12,7 +12,8 @@ import type { Environment } from '../Environment';
 import { KeptApplications } from '../keptApplications/KeptApplications';
 import type { TransientMessage } from '../messages';
 import { OfflineMode } from '../offline/OfflineMode';
-import { duravelCedendoEspaco, respostasGuardadas } from '../offline/respostasGuardadas';
+import { duravelCedendoEspaco } from '../offline/duravelCedendoEspaco';
+import { respostasGuardadas } from '../offline/respostasGuardadas';
 import { pedirTalhoesAoVoltar, voltarAoLogin } from '../offline/talhoes';
 import type { RouteName } from '../routes';
 import { MemoryCredentialStore, MemoryKeyValueStore } from './memoryStores';
@@ -151,6 +152,7 @@ export function testEnvironment(
       return kept;
     },
     keptApplicationsReady: async () => env.keptApplications,
+    offlineReady: async () => env.offline,
     navigation,
     shown,
     debugLines,

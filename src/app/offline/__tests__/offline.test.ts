@@ -8,7 +8,7 @@ import { DEMO_LOGIN } from '../../../../simulator/config';
 import { sair } from '../../appBarActions';
 import { CarregandoState } from '../../CarregandoState';
 import { settle, testEnvironment, type TestEnvironment } from '../../testing/testEnvironment';
-import { duravelCedendoEspaco } from '../respostasGuardadas';
+import { duravelCedendoEspaco } from '../duravelCedendoEspaco';
 import type { DurableChanges } from '@/platform/types';
 import { textoFaixa } from '../OfflineMode';
 
