@@ -36,6 +36,7 @@ import { SeletorData, SeletorHora } from './SeletoresDataHora';
 import { TalhoesMultiSelect } from './TalhoesMultiSelect';
 
 import { cinza } from './cores';
+import { camposTexto } from './rascunho';
 
 /** The field notebook: one application, for one or more plots, sent with "Enviar". */
 export function CadernoCampo() {
@@ -92,20 +93,7 @@ const foraDoFormulario = new Set<keyof CadernoCampoFields>([
 ]);
 
 // What each free-text field draws by itself (`CampoTexto`): a key typed redraws its field alone.
-const camposDeTexto = new Set<keyof CadernoCampoFields>([
-  'campoDefensivo1',
-  'campoDose1',
-  'campoDefensivo2',
-  'campoDose2',
-  'campoDefensivo3',
-  'campoDose3',
-  'campoDefensivo4',
-  'campoDose4',
-  'campoDefensivo5',
-  'campoDose5',
-  'campoVolume',
-  'campoDescricao',
-]);
+const camposDeTexto = new Set<keyof CadernoCampoFields>(camposTexto);
 
 function mesmosCampos(
   a: CadernoCampoFields,

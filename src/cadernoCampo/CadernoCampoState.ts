@@ -392,6 +392,10 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     clearTimeout(this.timerRascunho);
     this.rascunhoEncerrado = true;
     this.rascunhoPendente = false;
+    this.removerRascunho();
+  }
+
+  private removerRascunho(): void {
     const dono = this.donoRascunho;
     if (dono)
       this.drafts
@@ -412,11 +416,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   descartarRascunho(): void {
     clearTimeout(this.timerRascunho);
     this.rascunhoPendente = false;
-    const dono = this.donoRascunho;
-    if (dono)
-      this.drafts
-        .remove(dono.email, dono.idDoenca)
-        .catch((e: unknown) => this.env.debug.log(textoDaFalha(e)));
+    this.removerRascunho();
     this.fenologiaPendente = '';
     const agora = this.env.clock.now();
     this.setState({

@@ -4,7 +4,8 @@ import type { HoraDoDia } from './envio';
 import type { Fenologia } from './fenologia';
 import { opcaoOutro, opcoesInformacoes } from './opcoes';
 
-const camposTexto = [
+/** The form's free-text fields, in the form's order. */
+export const camposTexto = [
   'campoDefensivo1',
   'campoDose1',
   'campoDefensivo2',
