@@ -42,8 +42,8 @@ test('no script of the export holds Paper’s Material 2 palette', () => {
 test('the first load holds the login and none of the navigation nor of Paper', () => {
   const modules = firstLoadScripts().flatMap(modulesOf);
   // Read from the right maps at all: the login, its field and the web's views are there.
-  assert.ok(modules.includes('/src/app/Login.tsx'), 'the login is not in the first load');
-  assert.ok(modules.includes('/src/app/FloatingLabelField.tsx'));
+  assert.ok(modules.includes('/src/shell/Login.tsx'), 'the login is not in the first load');
+  assert.ok(modules.includes('/src/ui/FloatingLabelField.tsx'));
   assert.ok(modules.some((m) => m.includes('/node_modules/react-native-web/')));
   // The stack and every screen past the login come in the background (src/stack.tsx); what the
   // login does not draw stays out (expo-asset: the export gives addresses; the web's key-value
@@ -60,14 +60,14 @@ test('the first load holds the login and none of the navigation nor of Paper', (
       m.includes('/react-native-web/dist/exports/Animated/') ||
       // The kept applications, with the tab lock and the other tabs' writes they alone use,
       // come with the stack: the login never reaches them.
-      m.startsWith('/src/app/keptApplications/') ||
+      m.startsWith('/src/keptApplications/') ||
       /^\/src\/platform\/(exclusiveLock|durableStore)\./.test(m) ||
       [
         '/src/stack.tsx',
         '/src/screens.ts',
-        '/src/app/StackFrame.tsx',
+        '/src/shell/StackFrame.tsx',
         '/src/app/lazyScreen.tsx',
-        '/src/app/theme.ts',
+        '/src/ui/theme.ts',
       ].includes(m),
   );
   assert.deepEqual(later, []);
@@ -90,12 +90,12 @@ test('the first load’s scripts ask to be compiled while they stream in, and th
     assert.equal(lines[0], '//# allFunctionsCalledOnLoad', src);
   }
   // The line the hint adds is in the entry's map too: a name of the code maps back to itself.
-  const entry = scripts.find((src) => modulesOf(src).includes('/src/app/SplashScreenState.ts'));
+  const entry = scripts.find((src) => modulesOf(src).includes('/src/shell/SplashScreenState.ts'));
   assert.ok(entry, 'no first-load script holds the splash');
   const lines = readFileSync(path.join(dist, entry), 'utf8').split('\n');
   const map = new SourceMap(JSON.parse(readFileSync(path.join(maps, `${entry}.map`), 'utf8')));
   for (const [name, source] of [
-    ['isLogin', '/src/app/SplashScreenState.ts'],
+    ['isLogin', '/src/shell/SplashScreenState.ts'],
     ['readConfigEarly', '/index.ts'],
   ]) {
     const line = lines.findIndex((l) => l.includes(name));

@@ -87,13 +87,13 @@ if (found) {
 
 // The logo is drawn by the HTML itself, on the login's dark green and where the login puts it, so
 // it shows while the code downloads and runs; the app removes it once its first screen past the
-// splash is drawn (src/app/MyApp.tsx). 248 px is the login's column below the logo (fields, link,
+// splash is drawn (src/shell/MyApp.tsx). 248 px is the login's column below the logo (fields, link,
 // button, gaps). The AVIF is written into the page, so its paint waits for no request and the
 // first bytes of a weak connection go to the code; the webp file is for browsers without AVIF.
 const pictures = 'dist/assets/assets/imagens';
 const picture = (pattern) => readdirSync(pictures).find((name) => pattern.test(name));
 const logo = picture(/^vinorSemfundo\.[0-9a-f]+\.webp$/);
-// The same pictures as the login's (src/app/LogoLogin.web.tsx, FundoLogin.web.tsx).
+// The same pictures as the login's (src/shell/LogoLogin.web.tsx, FundoLogin.web.tsx).
 const logoAvif = picture(/^vinorSemfundo\.[0-9a-f]+\.avif$/);
 const backgroundAvif = picture(/^fundo_novo\.[0-9a-f]+\.avif$/);
 if (logo && logoAvif) {
@@ -108,7 +108,7 @@ if (logo && logoAvif) {
 }
 
 // What the login draws besides the code: its fonts (Rem's common faces and the icons,
-// src/app/fonts.web.ts) and its two pictures. They are asked for once the logo is on screen, when
+// src/ui/fonts.web.ts) and its two pictures. They are asked for once the logo is on screen, when
 // the code is run: by then they are on their way before the login needs them, and the logo's
 // paint shares the connection with nothing but the code.
 const generated = 'dist/assets/assets/generated';

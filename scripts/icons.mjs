@@ -2,7 +2,7 @@
 // in the parts of Paper and the date pickers that draw icons of their own) that names a
 // MaterialCommunityIcons glyph. Writes assets/generated/: glyphs.json (name → code point), the
 // font holding only those glyphs as VinorIcons.ttf (phones), and for the web two woff2 files:
-// VinorIcons.woff2 with the login's icons (named in src/app/Login.tsx and the files of src/app it
+// VinorIcons.woff2 with the login's icons (named in src/shell/Login.tsx and the files of src it
 // imports) and VinorIcons-extra.woff2 with the rest, each with its unicode-range in
 // iconFaces.json, so the first load fetches the few glyphs the login draws.
 // Run by metro.config.js before every bundle and by jest before the tests, so a new icon name in
@@ -55,14 +55,18 @@ export function usedIconNames(
   return [...names].sort();
 }
 
-/** The icon names of the login: its own file and the files of src/app it imports. */
+/** The icon names of the login: its own file and the files of src it imports by path. */
 export function loginIconNames(glyphs) {
-  const appDir = path.join(root, 'src', 'app');
-  const login = path.join(appDir, 'Login.tsx');
-  const imported = [...readFileSync(login, 'utf8').matchAll(/from '\.\/([A-Za-z]+)'/g)]
-    .flatMap((m) =>
-      ['.tsx', '.ts', '.web.tsx', '.web.ts'].map((ext) => path.join(appDir, m[1] + ext)),
+  const login = path.join(root, 'src', 'shell', 'Login.tsx');
+  const imported = [
+    ...readFileSync(login, 'utf8').matchAll(/from '(\.\.?\/[A-Za-z/.]+|@\/[A-Za-z/]+)'/g),
+  ]
+    .map((m) =>
+      m[1].startsWith('@/')
+        ? path.join(root, 'src', m[1].slice(2))
+        : path.join(path.dirname(login), m[1]),
     )
+    .flatMap((base) => ['.tsx', '.ts', '.web.tsx', '.web.ts'].map((ext) => base + ext))
     .filter((f) => existsSync(f));
   const names = new Set();
   for (const file of [login, ...imported])

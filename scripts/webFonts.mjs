@@ -2,7 +2,7 @@
 // and the common typographic marks), each weight in two files: rem-<weight>.woff2 with ASCII, the
 // no-break space, the Portuguese letters, the degree sign, dashes and quotes (what nearly every
 // screen draws), and rem-<weight>-extra.woff2 with the rest, which a browser fetches only for a
-// page that shows one of those characters (src/app/fonts.web.ts gives each file its
+// page that shows one of those characters (src/ui/fonts.web.ts gives each file its
 // unicode-range). Written to assets/generated/ with webFontFaces.json (the ranges); run by
 // metro.config.js before every bundle. Phones keep the full TTF files of assets/fonts/.
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';

@@ -2,8 +2,8 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreenNative from 'expo-splash-screen';
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
-import { MyApp, type StackModule } from '@/app/MyApp';
-import { debug, start, type Start } from '@/app/start';
+import { MyApp, type StackModule } from '@/shell/MyApp';
+import { debug, start, type Start } from '@/shell/start';
 
 // Navigation and every screen past the login: a chunk of its own on the web.
 const loadStack = (): Promise<StackModule> => import('./stack');
@@ -32,7 +32,7 @@ function subscribe(listener: () => void): () => void {
 function Main() {
   const state = useSyncExternalStore(subscribe, () => outcome);
   // The page's own logo (scripts/build-web.mjs) stays over the app until the app has drawn a screen
-  // past the splash (src/app/MyApp.tsx), or cannot start.
+  // past the splash (src/shell/MyApp.tsx), or cannot start.
   useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     if (state.kind === 'failed') document.getElementById('vinor-splash')?.remove();

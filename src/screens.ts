@@ -1,12 +1,12 @@
-import { Carregando } from '@/app/Carregando';
+import { Carregando } from '@/shell/Carregando';
 import { lazyScreen } from '@/app/lazyScreen';
-import { Login } from '@/app/Login';
-import type { ScreenRegistry } from '@/app/StackFrame';
-import { SplashScreen } from '@/app/SplashScreen';
+import { Login } from '@/shell/Login';
+import type { ScreenRegistry } from '@/shell/StackFrame';
+import { SplashScreen } from '@/shell/SplashScreen';
 
 /**
  * Every screen of the stack, by its route name. The splash, login and loading screens are in the
- * first load (src/app/MyApp.tsx draws them before the stack has arrived); every screen after
+ * first load (src/shell/MyApp.tsx draws them before the stack has arrived); every screen after
  * login arrives on first open and is fetched in the background with the stack (src/stack.tsx).
  *
  * A new screen is one route name in src/app/routes.ts and one line here:
@@ -18,7 +18,7 @@ export const screens: ScreenRegistry = {
   Login,
   Carregando,
   ClimaLocal: lazyScreen(() => import('@/climaLocal/ClimaLocal').then((m) => m.ClimaLocal)),
-  Dados: lazyScreen(() => import('@/app/Dados').then((m) => m.Dados)),
+  Dados: lazyScreen(() => import('@/dados/Dados').then((m) => m.Dados)),
   SelecionarDoencaCadernoCampo: lazyScreen(() =>
     import('@/cadernoCampo/SelecionarDoencaCadernoCampo').then(
       (m) => m.SelecionarDoencaCadernoCampo,

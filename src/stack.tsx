@@ -1,15 +1,15 @@
 // The code the grower needs once past the login: the toolkit's theme, navigation, the lazy
 // screens' frame and every later screen. src/main.tsx loads it with import(), so on the web it is a chunk of its own.
 import { PaperProvider } from 'react-native-paper';
-import { paperIconSettings } from '@/app/icons';
+import { paperIconSettings } from '@/ui/icons';
 import { isLazyScreen } from '@/app/lazyScreen';
-import { StackFrame, type StackFrameProps } from '@/app/StackFrame';
-import { theme } from '@/app/theme';
-import { KeptApplications } from '@/app/keptApplications/KeptApplications';
-import { provideKeptApplications } from '@/app/keptApplicationsCode';
-import { criarOfflineMode } from '@/app/offline/criarOfflineMode';
-import { duravelCedendoEspaco } from '@/app/offline/duravelCedendoEspaco';
-import { provideOfflineMode } from '@/app/offlineModeCode';
+import { StackFrame, type StackFrameProps } from '@/shell/StackFrame';
+import { theme } from '@/ui/theme';
+import { KeptApplications } from '@/keptApplications/KeptApplications';
+import { provideKeptApplications } from '@/shell/keptApplicationsCode';
+import { criarOfflineMode } from '@/offline/criarOfflineMode';
+import { duravelCedendoEspaco } from '@/offline/duravelCedendoEspaco';
+import { provideOfflineMode } from '@/shell/offlineModeCode';
 import { provideLeitores } from '@/model/leitoresCode';
 import * as leitores from '@/model/leitoresDeRespostas';
 import { exclusiveLock } from '@/platform/exclusiveLock';

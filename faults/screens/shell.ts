@@ -1,9 +1,9 @@
 // Login, loading and access data under every fault.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { CarregandoState } from '@/app/CarregandoState';
-import { DadosState } from '@/app/DadosState';
-import { LoginState } from '@/app/LoginState';
+import { CarregandoState } from '@/shell/CarregandoState';
+import { DadosState } from '@/dados/DadosState';
+import { LoginState } from '@/shell/LoginState';
 import type { TestEnvironment } from '@/app/testing/testEnvironment';
 import { opened, type Outcome, type Row, rows, type Subject } from '../matrix';
 

@@ -3,17 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppBarPrincipal } from './AppBarPrincipal';
-import { DrawerContext, type DrawerControl } from './drawerContext';
-import { DrawerPrincipal } from './DrawerPrincipal';
-import { foco } from './foco';
-import { RolagemContext } from './rolagem';
-import { useTabStopWhileNoneInside } from './scrollTabStop';
-import { coluna } from './layout';
+import { AppBarPrincipal } from '@/shell/AppBarPrincipal';
+import { DrawerContext, type DrawerControl } from '@/shell/drawerContext';
+import { DrawerPrincipal } from '@/shell/DrawerPrincipal';
+import { foco } from '@/ui/foco';
+import { RolagemContext } from '@/ui/rolagem';
+import { useTabStopWhileNoneInside } from '@/ui/scrollTabStop';
+import { coluna } from '@/ui/layout';
 import { useSaindoDaTela } from './moverAoToque';
-import { FaixaSemConexao } from './offline/FaixaSemConexao';
-import { corFundo } from './appBarActions';
-import { UpdateBanner, useBannerUnderAppBar } from './UpdateBanner';
+import { FaixaSemConexao } from '@/offline/FaixaSemConexao';
+import { corFundo } from '@/shell/appBarActions';
+import { UpdateBanner, useBannerUnderAppBar } from '@/shell/UpdateBanner';
 
 /**
  * What every data screen draws: the side drawer around the main app bar and a scrolling body.

@@ -13,9 +13,9 @@ import type {
   OnLeave,
   ReplyStore,
 } from '@/platform/types';
-import type { KeptApplications } from './keptApplications/KeptApplications';
+import type { KeptApplications } from '@/keptApplications/KeptApplications';
 import type { Messages } from './messages';
-import type { OfflineMode } from './offline/OfflineMode';
+import type { OfflineMode } from '@/offline/OfflineMode';
 import type { Navigator } from './routes';
 
 /** Everything a screen reaches outside itself, handed down from the root. */

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { depoisDoQuadro } from './depoisDoQuadro';
+import { depoisDoQuadro } from '@/ui/depoisDoQuadro';
 import type { Environment } from './Environment';
 import { prepareAhead } from './preparedScreens';
 import type { RouteName } from './routes';

@@ -10,16 +10,16 @@ import {
   Text,
   TextInput,
 } from 'react-native-paper';
-import { Confirmacao } from '@/app/Confirmacao';
+import { Confirmacao } from '@/ui/Confirmacao';
 import { DataScreen } from '@/app/DataScreen';
-import { Depois } from '@/app/Depois';
-import { Falha } from '@/app/Falha';
-import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
-import { Dropdown } from '@/app/Dropdown';
-import { rotuloVisual } from '@/app/rotuloVisual';
-import { TituloTela } from '@/app/TituloTela';
-import { foco } from '@/app/foco';
-import { ariaDoErro, MarcaDeErro } from '@/app/MarcaDeErro';
+import { Depois } from '@/ui/Depois';
+import { Falha } from '@/ui/Falha';
+import { KeptApplicationsCard } from './KeptApplicationsCard';
+import { Dropdown } from '@/ui/Dropdown';
+import { rotuloVisual } from '@/ui/rotuloVisual';
+import { TituloTela } from '@/ui/TituloTela';
+import { foco } from '@/ui/foco';
+import { ariaDoErro, MarcaDeErro } from '@/ui/MarcaDeErro';
 import { useScreenState, useSelected } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
 import type { CampoComErro } from './envio';
@@ -57,7 +57,7 @@ export function CadernoCampo() {
       }
     >
       <TituloTela texto="Caderno de Campo" oculto />
-      <CartaoGuardadas />
+      <KeptApplicationsCard />
       <Formulario f={f} state={state} />
       {f.perguntaGuardar !== '' && (
         <Confirmacao

@@ -1,9 +1,9 @@
 import { registerBeforeReload } from '@/app/beforeReload';
 import type { Environment } from '@/app/Environment';
-import { draftsIn } from '@/app/keptApplications/drafts';
+import { draftsIn } from '@/keptApplications/drafts';
 import { corErro, corSucesso } from '@/app/messages';
-import { fenologiasLegiveis } from '@/app/offline/guardarCaderno';
-import { MomentosDaTela } from '@/app/offline/momentos';
+import { fenologiasLegiveis } from '@/offline/guardarCaderno';
+import { MomentosDaTela } from '@/offline/momentos';
 import { ScreenState } from '@/app/ScreenState';
 import { lerDoencaSelecionada } from '@/app/storedLogin';
 import { corpoSemCredenciais, textoDaFalha, type APIService } from '@/model/APIService';

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { ariaDoErro } from '@/app/MarcaDeErro';
+import { ariaDoErro } from '@/ui/MarcaDeErro';
 
 export interface LabeledCheckboxProps {
   label: string;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
-import { TituloTela } from '@/app/TituloTela';
-import { CartaoGuardadas } from '@/app/keptApplications/CartaoGuardadas';
+import { TituloTela } from '@/ui/TituloTela';
+import { KeptApplicationsCard } from './KeptApplicationsCard';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import {
   rotuloDoenca,
@@ -17,7 +17,7 @@ export function SelecionarDoencaCadernoCampo() {
   return (
     <DataScreen>
       <TituloTela texto="Caderno de Campo" oculto />
-      <CartaoGuardadas />
+      <KeptApplicationsCard />
       <View style={styles.corpo}>
         <Text variant="titleLarge" style={styles.titulo}>
           Escolha a doença:

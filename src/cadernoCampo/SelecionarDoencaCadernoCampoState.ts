@@ -1,5 +1,5 @@
 import type { Environment } from '@/app/Environment';
-import { draftsIn } from '@/app/keptApplications/drafts';
+import { draftsIn } from '@/keptApplications/drafts';
 import { moverAoToque } from '@/app/moverAoToque';
 import { ScreenState } from '@/app/ScreenState';
 import { salvarDoencaSelecionada } from '@/app/storedLogin';

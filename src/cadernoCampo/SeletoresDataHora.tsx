@@ -11,11 +11,11 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { Calendar, TimePicker, pt, registerTranslation } from 'react-native-paper-dates';
-import { alvo } from '@/app/alvoToque';
-import { depoisDoQuadro } from '@/app/depoisDoQuadro';
-import { useAlvosMinimos } from '@/app/alvosMinimos';
-import { foco } from '@/app/foco';
-import { Janela } from '@/app/Janela';
+import { alvo } from '@/ui/alvoToque';
+import { depoisDoQuadro } from '@/ui/depoisDoQuadro';
+import { useAlvosMinimos } from '@/ui/alvosMinimos';
+import { foco } from '@/ui/foco';
+import { Janela } from '@/ui/Janela';
 import type { CadernoCampoFields, CadernoCampoState } from './CadernoCampoState';
 import { cinza, discoRelogio } from './cores';
 import { nomesDosSeletores } from './nomesDosSeletores';

@@ -10,11 +10,11 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { alvo } from '@/app/alvoToque';
-import { depoisDoQuadro } from '@/app/depoisDoQuadro';
-import { foco } from '@/app/foco';
-import { Janela } from '@/app/Janela';
-import { ariaDoErro } from '@/app/MarcaDeErro';
+import { alvo } from '@/ui/alvoToque';
+import { depoisDoQuadro } from '@/ui/depoisDoQuadro';
+import { foco } from '@/ui/foco';
+import { Janela } from '@/ui/Janela';
+import { ariaDoErro } from '@/ui/MarcaDeErro';
 import type { StationTalhao } from '@/model/Station';
 import { alternarMarcado, filtrarTalhoes, ordemConfirmada } from './selecaoTalhoes';
 

@@ -1,5 +1,5 @@
 // The notebook's draft: what the grower has typed and chosen, as one text kept on the device for
-// that user and disease (src/app/keptApplications/drafts.ts), and how it comes back. Pure.
+// that user and disease (src/keptApplications/drafts.ts), and how it comes back. Pure.
 import type { HoraDoDia } from './envio';
 import type { Fenologia } from './fenologia';
 import { opcaoOutro, opcoesInformacoes } from './opcoes';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
-import { TituloTela } from '@/app/TituloTela';
+import { TituloTela } from '@/ui/TituloTela';
 import { DataScreen } from '@/app/DataScreen';
-import { Falha } from '@/app/Falha';
-import { Linha as LinhaDeTexto } from '@/app/Linha';
-import { Dropdown } from '@/app/Dropdown';
+import { Falha } from '@/ui/Falha';
+import { Linha as LinhaDeTexto } from '@/ui/Linha';
+import { Dropdown } from '@/ui/Dropdown';
 import { useScreenState, useSelected } from '@/app/useScreenState';
 import {
   ClimaLocalState,

@@ -1,5 +1,5 @@
 import type { Environment } from '@/app/Environment';
-import { MomentosDaTela } from '@/app/offline/momentos';
+import { MomentosDaTela } from '@/offline/momentos';
 import { ScreenState } from '@/app/ScreenState';
 import type { Aplicacao } from '@/model/Aplicacao';
 import type { Estacao } from '@/model/ListaEstacoes';

@@ -10,8 +10,8 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { alvo } from '@/app/alvoToque';
-import { Janela } from '@/app/Janela';
+import { alvo } from '@/ui/alvoToque';
+import { Janela } from '@/ui/Janela';
 
 /** The floating "?" of the prediction screen, and the help it opens. */
 export function BotaoAjuda() {

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Text, useTheme } from 'react-native-paper';
-import { Linha } from '@/app/Linha';
+import { Linha } from '@/ui/Linha';
 import { adicionarDivisor, Cartao, estilosCartao, Fonte } from './Cartao';
 import { marcaVencida } from '@/model/protecao';
 import type { PredicaoDoencaFields } from './PredicaoDoencaState';

@@ -1,8 +1,8 @@
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { Icone } from '@/app/icons';
-import { Linha } from '@/app/Linha';
+import { Icone } from '@/ui/icons';
+import { Linha } from '@/ui/Linha';
 import { Cartao } from './Cartao';
 import { Grafico } from './Grafico';
 import { pontosDoMapa, resumoDoMapa } from './graficos';

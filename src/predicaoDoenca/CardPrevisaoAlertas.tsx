@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import { Linha } from '@/app/Linha';
+import { Linha } from '@/ui/Linha';
 import { adicionarDivisor, Cartao, Fonte } from './Cartao';
 import type { PredicaoDoencaFields } from './PredicaoDoencaState';
 

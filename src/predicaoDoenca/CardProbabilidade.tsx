@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Linha } from '@/app/Linha';
+import { Linha } from '@/ui/Linha';
 import { adicionarDivisor, Cartao, estilosCartao } from './Cartao';
 import { Grafico } from './Grafico';
 import type { PredicaoDoencaFields } from './PredicaoDoencaState';

@@ -1,6 +1,6 @@
 import { memo, useMemo, type ReactElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { Dropdown } from '@/app/Dropdown';
+import { Dropdown } from '@/ui/Dropdown';
 
 interface EscolhaProps<T> {
   rotulo: string;

@@ -1,6 +1,6 @@
 import type { Environment } from '@/app/Environment';
 import { avisoSemInternet, erro } from '@/app/messages';
-import { MomentosDaTela } from '@/app/offline/momentos';
+import { MomentosDaTela } from '@/offline/momentos';
 import { startWhenOpened } from '@/app/preparedScreens';
 import { ScreenState } from '@/app/ScreenState';
 import type { APIService } from '@/model/APIService';

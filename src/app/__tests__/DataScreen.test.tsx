@@ -8,7 +8,7 @@ import {
   corTextoSelecionado,
   getIndiceSelecionado,
   setIndiceSelecionado,
-} from '../drawerState';
+} from '@/shell/drawerState';
 import { renderWithProviders } from '../testing/render';
 import { settle, testEnvironment, type TestEnvironment } from '../testing/testEnvironment';
 

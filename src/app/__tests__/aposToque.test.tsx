@@ -2,8 +2,8 @@
 // tested on the web files themselves (jest runs the phone ones): the frame is this test's own.
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Depois } from '../Depois.web';
-import { depoisDoQuadro } from '../depoisDoQuadro.web';
+import { Depois } from '@/ui/Depois.web';
+import { depoisDoQuadro } from '@/ui/depoisDoQuadro.web';
 import type { Environment } from '../Environment';
 import { moverAoToque, useSaindoDaTela } from '../moverAoToque.web';
 import { preparingNavigator, startWhenOpened } from '../preparedScreens';
@@ -12,7 +12,7 @@ import { renderWithProviders } from '../testing/render';
 import { settle, testEnvironment } from '../testing/testEnvironment';
 
 // The web files import their sibling by its plain name, which jest resolves to the phone's.
-jest.mock('../depoisDoQuadro', () => jest.requireActual('../depoisDoQuadro.web'));
+jest.mock('@/ui/depoisDoQuadro', () => jest.requireActual('../../ui/depoisDoQuadro.web'));
 
 /** The browser's next animation frame, run when the test says the frame comes. */
 let quadros: (() => void)[] = [];

@@ -8,9 +8,9 @@ import {
 } from '@/climaLocal/__fixtures__/climaLocal';
 import { DEMO_LOGIN } from '../../../simulator/config';
 // The app's first load holds the loading screen, and with it the screen's registration.
-import '../Carregando';
+import '../../shell/Carregando';
 import type { Environment } from '../Environment';
-import { LoginState } from '../LoginState';
+import { LoginState } from '@/shell/LoginState';
 import { preparingNavigator, startWhenOpened } from '../preparedScreens';
 import type { Navigator } from '../routes';
 import { ScreenState } from '../ScreenState';

@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Environment } from '../Environment';
 import { EnvironmentProvider } from '../EnvironmentContext';
-import { paperIconSettings } from '../icons';
-import { theme } from '../theme';
+import { paperIconSettings } from '@/ui/icons';
+import { theme } from '@/ui/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

@@ -9,12 +9,12 @@ import type { ConnectivityCheck, DurableStore, ExclusiveLock, HttpClient } from 
 import { createSimulator, type Simulator } from '../../../simulator/core';
 import { inProcessHttp } from '../../../simulator/inProcess';
 import type { Environment } from '../Environment';
-import { KeptApplications } from '../keptApplications/KeptApplications';
+import { KeptApplications } from '@/keptApplications/KeptApplications';
 import type { TransientMessage } from '../messages';
-import { OfflineMode } from '../offline/OfflineMode';
-import { duravelCedendoEspaco } from '../offline/duravelCedendoEspaco';
-import { respostasGuardadas } from '../offline/respostasGuardadas';
-import { pedirTalhoesAoVoltar, voltarAoLogin } from '../offline/talhoes';
+import { OfflineMode } from '@/offline/OfflineMode';
+import { duravelCedendoEspaco } from '@/offline/duravelCedendoEspaco';
+import { respostasGuardadas } from '@/offline/respostasGuardadas';
+import { pedirTalhoesAoVoltar, voltarAoLogin } from '@/offline/talhoes';
 import type { RouteName } from '../routes';
 import { MemoryCredentialStore, MemoryKeyValueStore } from './memoryStores';
 

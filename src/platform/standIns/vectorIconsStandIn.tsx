@@ -1,0 +1,15 @@
+// Stands in for @expo/vector-icons' MaterialCommunityIcons (see metro.config.js): Paper requires it
+// when it loads, which would bring the full glyph map and the 1.3 MB font into the bundle.
+import { Icone } from '@/ui/icons';
+
+export default function MaterialCommunityIcons({
+  name,
+  size,
+  color,
+}: {
+  name: string;
+  size?: number;
+  color?: string;
+}) {
+  return <Icone nome={name} size={size} color={color} />;
+}
