@@ -2,9 +2,9 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 import { codeGone } from './codeGone';
 import { loadCommonChunk } from './commonChunk';
 import { useEnvironment } from './EnvironmentContext';
-import { ScreenLoadFailed, ScreenLoading } from '@/shell/ScreenLoadFailed';
-import { ESPERA_MAXIMA_PILHA_MS } from '@/shell/startStages';
-import { applyUpdate } from '@/shell/updateOffer';
+import { ScreenLoadFailed, ScreenLoading } from './ScreenLoadFailed';
+import { ESPERA_MAXIMA_PILHA_MS } from './stackWait';
+import { applyUpdate } from './updateOffer';
 
 /** A screen whose code arrives on first open (its own chunk on the web, the one bundle on phones). */
 export interface LazyScreen {

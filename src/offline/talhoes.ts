@@ -1,5 +1,5 @@
 import type { Environment } from '@/app/Environment';
-import { estacoesFromReply, talhoesLegiveis } from '@/shell/estacoesFromReply';
+import { estacoesFromReply, talhoesLegiveis } from '@/model/estacoesFromReply';
 
 export { talhoesLegiveis };
 import { avisoSemInternet, erro } from '@/app/messages';

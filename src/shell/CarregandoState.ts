@@ -1,5 +1,5 @@
 import type { Environment } from '@/app/Environment';
-import { estacoesFromReply, talhoesLegiveis } from './estacoesFromReply';
+import { estacoesFromReply, talhoesLegiveis } from '@/model/estacoesFromReply';
 import { avisoSemInternet, erro } from '@/app/messages';
 import { startWhenOpened } from '@/app/preparedScreens';
 import { loginGuardado } from '@/app/storedLogin';

@@ -20,7 +20,7 @@ import { instalarEstiloDaPagina } from '@/ui/estiloDaPagina';
 import { Login } from './Login';
 import { MessageHost, MessageQueue } from './MessageHost';
 import type { Navigator } from '@/app/routes';
-import { ScreenLoadFailed, ScreenLoading } from './ScreenLoadFailed';
+import { ScreenLoadFailed, ScreenLoading } from '@/app/ScreenLoadFailed';
 import { SplashScreen } from './SplashScreen';
 import {
   awaitsStack,
@@ -33,7 +33,7 @@ import {
 } from './startStages';
 import type { StackFrameProps } from './StackFrame';
 import { instalarTeclado } from '@/ui/teclado';
-import { applyUpdate, offerUpdate } from './updateOffer';
+import { applyUpdate, offerUpdate } from '@/app/updateOffer';
 import { windowMetrics } from '@/ui/windowMetrics';
 
 /** The code past the login (src/stack.tsx): the navigation stack of every screen. */

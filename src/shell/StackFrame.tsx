@@ -1,3 +1,5 @@
+import { DataFrameProvider } from '@/app/DataScreen';
+import { drawDataFrame } from './DataFrame';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -31,21 +33,23 @@ export function StackFrame({
   // Before any screen's own start-up work (effects) runs.
   useLayoutEffect(() => bindNavigator(navigator), [bindNavigator, navigator]);
   return (
-    <NavigationContainer
-      ref={ref}
-      onReady={() => navigator.ready()}
-      theme={navigationTheme}
-      documentTitle={{ formatter: () => 'Vinor' }}
-    >
-      <StatusBar style={currentStyle} />
-      <Stack.Navigator
-        initialRouteName={initialRoute}
-        screenOptions={{ headerShown: false, animation: 'fade' }}
+    <DataFrameProvider value={drawDataFrame}>
+      <NavigationContainer
+        ref={ref}
+        onReady={() => navigator.ready()}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'Vinor' }}
       >
-        {(Object.keys(screens) as RouteName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <StatusBar style={currentStyle} />
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={{ headerShown: false, animation: 'fade' }}
+        >
+          {(Object.keys(screens) as RouteName[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </DataFrameProvider>
   );
 }

@@ -11,7 +11,7 @@ import {
   dismissOffer,
   shownOffer,
   subscribeOffer,
-} from './updateOffer';
+} from '@/app/updateOffer';
 
 /**
  * A new version waits: one line with "Agora não" and "Atualizar", in the page's flow so that it

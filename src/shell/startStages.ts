@@ -3,8 +3,7 @@
 // frame (src/shell/MyApp.tsx) feeds it the screens' moves and what became of the stack's code.
 import type { RouteName } from '@/app/routes';
 
-/** How long any wait for code (the stack's, a screen's, the shared chunk) lasts before it says it failed. */
-export const ESPERA_MAXIMA_PILHA_MS = 10_000;
+export { ESPERA_MAXIMA_PILHA_MS } from '@/app/stackWait';
 
 /** The screens the first load holds, drawn before the stack has arrived. */
 export type StartRoute = 'SplashScreen' | 'Login' | 'Carregando';

@@ -3,7 +3,7 @@ import { lazyScreen } from '../lazyScreen';
 import { registerBeforeReload } from '../beforeReload';
 import { renderWithProviders } from '../testing/render';
 import { settle, testEnvironment } from '../testing/testEnvironment';
-import { offerUpdate } from '@/shell/updateOffer';
+import { offerUpdate } from '../updateOffer';
 
 // The server's answer for the failed chunk, as src/app/codeGone.web.ts reads it.
 let mockGone = false;

@@ -3,7 +3,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Environment } from '../Environment';
+import { DataFrameProvider } from '../DataScreen';
 import { EnvironmentProvider } from '../EnvironmentContext';
+// The tests draw screens in the shell's frame, as the app does.
+import { drawDataFrame } from '@/shell/DataFrame';
 import { paperIconSettings } from '@/ui/icons';
 import { theme } from '@/ui/theme';
 
@@ -17,7 +20,9 @@ export function renderWithProviders(ui: ReactElement, env: Environment, options?
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={paperIconSettings}>
-        <EnvironmentProvider env={env}>{children}</EnvironmentProvider>
+        <EnvironmentProvider env={env}>
+          <DataFrameProvider value={drawDataFrame}>{children}</DataFrameProvider>
+        </EnvironmentProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,4 +1,4 @@
-import { estacoesFromReply } from '@/shell/estacoesFromReply';
+import { estacoesFromReply } from '@/model/estacoesFromReply';
 import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
 import type { Estacao } from '@/model/ListaEstacoes';
 import type { HttpClient } from '@/platform/types';

@@ -1,7 +1,7 @@
 // The login check and the plots columns against any reply: never a throw, never half a result.
 import * as fc from 'fast-check';
 import { clientAnswering, expectSame, fuzzReplies, type Json } from '@/app/testing/fuzz';
-import { estacoesFromReply } from '../estacoesFromReply';
+import { estacoesFromReply } from '@/model/estacoesFromReply';
 import { nomeDoLogin } from '../LoginState';
 
 /** What the transport hands over for a reply: the array itself, or an empty list for anything else. */

@@ -1,6 +1,6 @@
 // The offer of a new version, shared by whatever draws its banner: the root at the top of the
 // start screens, and each data screen under its app bar (which claims it while it is drawn).
-import { runBeforeReload } from '@/app/beforeReload';
+import { runBeforeReload } from './beforeReload';
 
 export interface UpdateOffer {
   /** Identifies the version offered: a new one is shown even after "Agora não". */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { DataScreen } from '../DataScreen';
+import { DataScreen } from '@/app/DataScreen';
 import {
   corItemSelecionado,
   corTexto,
@@ -9,8 +9,8 @@ import {
   getIndiceSelecionado,
   setIndiceSelecionado,
 } from '@/shell/drawerState';
-import { renderWithProviders } from '../testing/render';
-import { settle, testEnvironment, type TestEnvironment } from '../testing/testEnvironment';
+import { renderWithProviders } from '@/app/testing/render';
+import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
 
 function ambiente(): TestEnvironment {
   const env = testEnvironment();

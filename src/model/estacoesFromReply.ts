@@ -1,4 +1,4 @@
-import type { Estacao } from '@/model/ListaEstacoes';
+import type { Estacao } from './ListaEstacoes';
 
 /** The plots reply read across its columns, or why it cannot be read. */
 export type LeituraEstacoes =
