@@ -1,3 +1,5 @@
+// Platforms: the web and the phones (every bundle carries Paper).
+// Checked against: react-native-paper@5.15.4
 // Stands in for Paper's Material 2 palette (styles/themes/v2/colors), which Paper's shadow and
 // several components import whole for a few names (metro.config.js): the app draws Material 3
 // only, and the full palette is 23 KB of every bundle. The names are the ones Paper's components

@@ -1,3 +1,5 @@
+// Platforms: the web only (phones have no CSS style sheet).
+// Checked against: react-native-web@0.21.4
 /**
  * react-native-web's ordered style sheet (StyleSheet/dom/createOrderedCSSStyleSheet.js, handed to
  * it by metro.config.js on the web): the same groups, order and records, but the rules inserted

@@ -1,3 +1,5 @@
+// Platforms: the web and the phones (Paper asks for the icon library on both).
+// Checked against: @expo/vector-icons@15.1.1, react-native-paper@5.15.4
 // Stands in for @expo/vector-icons' MaterialCommunityIcons (see metro.config.js): Paper requires it
 // when it loads, which would bring the full glyph map and the 1.3 MB font into the bundle.
 import { Icone } from '@/ui/icons';
