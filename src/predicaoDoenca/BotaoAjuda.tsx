@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -12,6 +12,7 @@ import {
 } from 'react-native-paper';
 import { alvo } from '@/ui/alvoToque';
 import { Janela } from '@/ui/Janela';
+import { useTabStopWhileNoneInside } from '@/ui/scrollTabStop';
 
 /** The floating "?" of the prediction screen, and the help it opens. */
 export function BotaoAjuda() {
@@ -71,17 +72,12 @@ const textosAjuda = [
 ];
 
 function ScrollAjuda() {
-  // A tab stop only where the texts run past the dialog (a small phone), so the keyboard can scroll
-  // them; where they fit, the first stop stays "Fechar".
-  const [altura, setAltura] = useState(0);
-  const [conteudo, setConteudo] = useState(0);
+  // A tab stop only while the texts run past the dialog (a small phone), so the keyboard can scroll
+  // them; where they fit, the first stop stays "Fechar". Read from the page's own sizes as they change.
+  const rolagem = useRef<ScrollView>(null);
+  useTabStopWhileNoneInside(() => rolagem.current?.getScrollableNode());
   return (
-    <ScrollView
-      contentContainerStyle={styles.conteudoAjuda}
-      focusable={conteudo > altura + 1}
-      onLayout={(e) => setAltura(e.nativeEvent.layout.height)}
-      onContentSizeChange={(_w, h) => setConteudo(h)}
-    >
+    <ScrollView ref={rolagem} contentContainerStyle={styles.conteudoAjuda}>
       {textosAjuda.map((texto, i) => (
         <View key={i}>
           {i > 0 && <Divider style={styles.separador} />}

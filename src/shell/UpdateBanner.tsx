@@ -24,27 +24,30 @@ export function UpdateBanner({ where }: { where: 'top' | 'underAppBar' }) {
   const insets = useSafeAreaInsets();
   if (!offer || (where === 'top' && claimed)) return null;
   return (
-    <View style={[coluna, where === 'top' && { paddingTop: insets.top }]}>
-      <View
-        style={styles.banner}
-        role="status"
-        testID="vinor-atualizacao"
-        accessibilityLiveRegion="polite"
-      >
-        <Text style={styles.text}>Nova versão disponível.</Text>
-        <View style={styles.actions}>
-          <AppButton
-            mode="text"
-            label="Agora não"
-            textColor={cores.inversePrimary}
-            onPress={dismissOffer}
-          />
-          <AppButton
-            mode="text"
-            label="Atualizar"
-            textColor={cores.inversePrimary}
-            onPress={() => void applyUpdate(() => window.location.reload())}
-          />
+    // At the top it is a band across the window, so no strip of the page shows above the login.
+    <View style={where === 'top' && [styles.faixaTopo, { paddingTop: insets.top }]}>
+      <View style={coluna}>
+        <View
+          style={[styles.banner, where === 'top' && styles.bannerNaFaixa]}
+          role="status"
+          testID="vinor-atualizacao"
+          accessibilityLiveRegion="polite"
+        >
+          <Text style={styles.text}>Nova versão disponível.</Text>
+          <View style={styles.actions}>
+            <AppButton
+              mode="text"
+              label="Agora não"
+              textColor={cores.inversePrimary}
+              onPress={dismissOffer}
+            />
+            <AppButton
+              mode="text"
+              label="Atualizar"
+              textColor={cores.inversePrimary}
+              onPress={() => void applyUpdate(() => window.location.reload())}
+            />
+          </View>
         </View>
       </View>
     </View>
@@ -57,6 +60,8 @@ export function useBannerUnderAppBar(): void {
 }
 
 const styles = StyleSheet.create({
+  faixaTopo: { backgroundColor: cores.inverseSurface },
+  bannerNaFaixa: { marginVertical: 0 },
   banner: {
     flexDirection: 'row',
     flexWrap: 'wrap',
