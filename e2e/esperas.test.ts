@@ -149,7 +149,7 @@ const linhas: Linha[] = [
 /** Breaks the row's request, checks the screen says how it ended, heals it and retries. */
 async function verificar(app: App, abertos: () => number, linha: Linha, nome: string) {
   const page = app.page;
-  // The rows are the Parts' failures: no reply kept earlier in the flow stands in for one.
+  // The rows are the screens' own failures: no reply kept earlier in the flow stands in for one.
   await semRespostasGuardadas(page);
   linha.falhar(app);
   try {

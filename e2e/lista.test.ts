@@ -207,7 +207,7 @@ describe('applications list', () => {
   it('with no connection, a new plot ends with the failure and "Tentar Novamente", never "no applications"', async () => {
     const page = app.page;
     pedidos.length = 0;
-    // Nothing kept of the plot and period: the Part's failure, not the list last seen.
+    // Nothing kept of the plot and period: the screen's own failure, not the list last seen.
     await semRespostasGuardadas(page);
     app.sim.faults.probesDown(true);
     try {

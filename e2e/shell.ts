@@ -155,7 +155,7 @@ export async function screensSeen(page: Page): Promise<string[]> {
 
 /**
  * Empties the replies the app keeps for a request that gets no reply (IndexedDB `vinor-respostas`),
- * so that a flow of the Parts' failures meets them and not the last reply kept.
+ * so that a flow of the screens' own failures meets them and not the last reply kept.
  */
 export async function semRespostasGuardadas(page: Page): Promise<void> {
   await page.evaluate(

@@ -213,7 +213,7 @@ export const predicaoRecarga: Subject<PredicaoDoencaState> = {
     await settle(200);
     abertas.set(env, state);
     env.requests.length = 0;
-    // The rows follow the Part's paths: nothing of the first pair is kept to stand in offline.
+    // The rows follow the screen's own failure paths: nothing of the first pair is kept to stand in offline.
     await env.replies.clear();
   },
   start(env) {

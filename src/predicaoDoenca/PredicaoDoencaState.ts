@@ -358,7 +358,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     this.setState({ temConexao: true, camposHabilitados: false, ...semFalhas });
     await this.carregarPassos(true);
     if (this.guardadaDe !== null || !this.mounted) return true;
-    // Nothing kept: the screen is as it was, for the path of the Part to go on.
+    // Nothing kept: the screen is as it was, for its usual failure path to go on.
     this.setState({ ...antes, camposHabilitados: false, sequencia });
     return false;
   }
