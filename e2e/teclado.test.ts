@@ -559,6 +559,30 @@ describe('the login while an attempt runs', () => {
   }
 });
 
+/**
+ * Records, after every change of the page and every few milliseconds, each scrolling box that runs
+ * more than 13 px past its height (where axe calls a region scrollable) with no Tab stop inside and
+ * none of its own: a moment in which the keyboard could not scroll it.
+ */
+const VIGIA_DE_ROLAGEM = `(() => {
+  const PARADAS = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex="0"]';
+  window.__semEntrada = [];
+  const conferir = (quando) => {
+    for (const e of document.querySelectorAll('div')) {
+      if (e.scrollHeight - e.clientHeight <= 13 || e.closest('[inert]')) continue;
+      const rolagem = getComputedStyle(e).overflowY;
+      if (rolagem !== 'auto' && rolagem !== 'scroll') continue;
+      if (e.getAttribute('tabindex') === '0' || e.querySelector(PARADAS)) continue;
+      window.__semEntrada.push(quando + ': ' + (e.innerText || '').slice(0, 60).replace(/\\n/g, ' | '));
+    }
+  };
+  new MutationObserver(() => queueMicrotask(() => conferir('após uma mudança'))).observe(document.body, {
+    subtree: true, childList: true, attributes: true, characterData: true,
+  });
+  const laco = () => { conferir('numa tarefa'); setTimeout(laco, 5); };
+  laco();
+})()`;
+
 describe('a page whose controls all wait', () => {
   let app: App;
   before(async () => {
@@ -609,5 +633,39 @@ describe('a page whose controls all wait', () => {
     );
     assert.equal(await paradaDaPagina(page), null);
     await app.axe('teclado-predicao-carregada');
+  });
+
+  it('never scrolls, not for one task, with no way in for the keyboard while its parts arrive', async () => {
+    const page = app.page;
+    await page.evaluate(VIGIA_DE_ROLAGEM);
+    for (const [largura, altura] of [
+      [412, 915],
+      [360, 640],
+    ]) {
+      await page.setViewportSize({ width: largura, height: altura });
+      for (const rota of ['/cultivate', '/probably', '/gps', '/mapa_de_pontos']) {
+        await openFromDrawer(page, 'Clima Local');
+        await homeHeading(page).waitFor();
+        app.sim.faults.forRoute(rota, { delayMs: 1200 });
+        await openFromDrawer(page, 'Predição de Doenças');
+        // Help opened at once: the page behind it goes on arriving.
+        await page.getByRole('button', { name: 'Ajuda', exact: true }).click();
+        await page.getByRole('dialog', { name: 'Ajuda' }).waitFor();
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[role="combobox"]')?.getAttribute('aria-disabled') !== 'true',
+          undefined,
+          { timeout: 15_000 },
+        );
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        app.sim.faults.reset();
+        assert.deepEqual(
+          await page.evaluate('window.__semEntrada.splice(0)'),
+          [],
+          `${largura} × ${altura}, ${rota} atrasada`,
+        );
+      }
+    }
   });
 });
