@@ -24,12 +24,12 @@ import { useScreenState, useSelected } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
 import type { CampoComErro } from './envio';
 import {
-  CadernoCampoState,
   esperaTerminada,
   type CadernoCampoFields,
   type CampoTexto as NomeCampo,
   type CardDefensivo,
-} from './CadernoCampoState';
+} from './campos';
+import { CadernoCampoState } from './CadernoCampoState';
 import { LabeledCheckbox } from './LabeledCheckbox';
 import { opcaoOutro } from './opcoes';
 import { SeletorData, SeletorHora } from './SeletoresDataHora';

@@ -1,17 +1,23 @@
 import { registerBeforeReload } from '@/app/beforeReload';
 import type { Environment } from '@/app/Environment';
-import { draftsIn } from '@/keptApplications/drafts';
 import { corErro, corSucesso } from '@/app/messages';
 import { fenologiasLegiveis } from '@/offline/guardarCaderno';
 import { MomentosDaTela } from '@/offline/momentos';
 import { ScreenState } from '@/app/ScreenState';
 import { lerDoencaSelecionada } from '@/app/storedLogin';
 import { corpoSemCredenciais, textoDaFalha, type APIService } from '@/model/APIService';
-import type { Estacao } from '@/model/ListaEstacoes';
-import { nomeExibidoTalhao } from '@/model/nomeTalhao';
 import { onLeave } from '@/platform/pageLeave';
-import { StationTalhao } from '@/model/Station';
 import type { UserModel } from '@/model/UserModel';
+import {
+  _adicionarCardDefensivo,
+  camposIniciais,
+  camposVazios,
+  produtos,
+  type CadernoCampoFields,
+  type CampoDefensivo,
+  type CampoDose,
+  type CampoTexto,
+} from './campos';
 import {
   buscarInformacoesAdicionais,
   campoCorrigido,
@@ -20,139 +26,14 @@ import {
   posicaoDaClasse,
   problemaDoFormulario,
   type HoraDoDia,
-  type Problema,
 } from './envio';
 import { criarListaFenologias, type Fenologia } from './fenologia';
-import { nomesDoencas, numeroDaDoenca, opcoesInformacoes, opcoesNumeroDefensivos } from './opcoes';
-import {
-  fenologiaRestaurada,
-  lerRascunho,
-  rascunhoDe,
-  restaurarRascunho,
-  textoDoRascunho,
-} from './rascunho';
-
-export type CampoDefensivo = `campoDefensivo${1 | 2 | 3 | 4 | 5}`;
-export type CampoDose = `campoDose${1 | 2 | 3 | 4 | 5}`;
-/** Every free-text field of the form. */
-export type CampoTexto = CampoDefensivo | CampoDose | 'campoVolume' | 'campoDescricao';
-
-/** One product card: its title and the labels of its two fields. */
-export interface CardDefensivo {
-  readonly numero: number;
-  readonly titulo: string;
-  readonly campoNome: CampoDefensivo;
-  readonly rotuloNome: string;
-  readonly campoDose: CampoDose;
-  readonly rotuloDose: string;
-}
-
-export interface CadernoCampoFields {
-  campoDefensivo1: string;
-  campoDose1: string;
-  campoDefensivo2: string;
-  campoDose2: string;
-  campoDefensivo3: string;
-  campoDose3: string;
-  campoDefensivo4: string;
-  campoDose4: string;
-  campoDefensivo5: string;
-  campoDose5: string;
-  campoVolume: string;
-  campoDescricao: string;
-  dataSelecionada: Date;
-  horaSelecionada: HoraDoDia;
-  talhoesSelecionados: readonly string[];
-  cardsDefensivos: readonly CardDefensivo[];
-  opcoesNumeroDefensivos: readonly string[];
-  fenologias: readonly Fenologia[];
-  /** The offered plots; `name` is the name shown for each (`nomeExibidoTalhao`). */
-  talhoes: readonly StationTalhao[];
-  tipoContato: boolean;
-  tipoSistemico: boolean;
-  numeroDefensivos: number;
-  opcoesInformacoes: readonly string[];
-  informacaoSelecionada: string;
-  carregandoDados: boolean;
-  idDoenca: string;
-  idFenologia: string;
-  classesDefensivo: readonly string[];
-  /** The stages' loader ended without stages: its card says so, with a retry. */
-  falhaFenologia: boolean;
-  /** The product types' loader ended without types: its card says so, with a retry. */
-  falhaDefensivos: boolean;
-  /** The product types' loader is running (its check or its request). */
-  carregandoTipos: boolean;
-  talhoesComFalha: readonly string[];
-  talhoesComSucesso: readonly string[];
-  /** The loading overlay over the whole screen. */
-  overlayVisivel: boolean;
-  /** The "Sem conexão" question while it asks to keep the plots the last run skipped; else "". */
-  perguntaGuardar: string;
-  /** "Enviando 1 de 3…" on the overlay while a send to several plots runs; else "". */
-  progressoEnvio: string;
-  /** The chosen disease's name, for "Doença: "; "" until it is read or when it is none of the four. */
-  nomeDoenca: string;
-  /** A draft of this form is kept on the device: "Descartar rascunho" is offered. */
-  temRascunho: boolean;
-  /** "Descartar o rascunho deste Caderno de Campo?" is asked. */
-  perguntaDescartar: boolean;
-  /** The field the last failed check points at, with its message, until it is corrected. */
-  erroCampo: Problema | null;
-  /** Grows with each failed check: the view then takes the grower to `erroCampo`'s field. */
-  pedidoFoco: number;
-}
-
-/** The plots' names as one phrase: "A", "A e B", "A, B e C", "A, B, C e mais 2". */
-function listaDeTalhoes(nomes: readonly string[]): string {
-  if (nomes.length <= 1) return nomes[0] ?? '';
-  if (nomes.length <= 3) return `${nomes.slice(0, -1).join(', ')} e ${nomes[nomes.length - 1]}`;
-  return `${nomes.slice(0, 3).join(', ')} e mais ${nomes.length - 3}`;
-}
-
-/** The "Sem conexão" question: the disease on its first line, then the plots by name. */
-export function textoPerguntaGuardar(doenca: string, nomes: readonly string[]): string {
-  const talhoes =
-    nomes.length === 1 ? `o talhão ${nomes[0]}` : `os talhões ${listaDeTalhoes(nomes)}`;
-  return `Doença: ${doenca}.\nEsta aplicação não foi enviada para ${talhoes}. Guardar neste aparelho e enviar quando houver conexão?`;
-}
-
-/** Said in place of the question where the device cannot keep anything. */
-export const avisoSemArmazenamento =
-  'Este navegador não permite guardar aplicações neste aparelho.';
-
-/** A direct send that ended without a reply, kept on the device as unconfirmed. */
-export const avisoSemRespostaGuardada = (nome: string) =>
-  `Sem resposta do serviço para o talhão ${nome}. A aplicação foi guardada neste aparelho como não confirmada: confira a Lista de Aplicações antes de reenviar.`;
-
-/** The same where it could not be kept. */
-export const avisoSemResposta = (nome: string) =>
-  `Sem resposta do serviço para o talhão ${nome}. Confira a Lista de Aplicações antes de enviar de novo.`;
-
-/** How long each of the notebook's messages stays. */
-export const duracaoAvisoMs = 3000;
-
-/** A change is written to the draft this long after the last one (the debounce of typing). */
-export const esperaRascunhoMs = 400;
-
-const produtos = [1, 2, 3, 4, 5] as const;
-
-function camposVazios(): Pick<CadernoCampoFields, CampoTexto> {
-  return {
-    campoDefensivo1: '',
-    campoDose1: '',
-    campoDefensivo2: '',
-    campoDose2: '',
-    campoDefensivo3: '',
-    campoDose3: '',
-    campoDefensivo4: '',
-    campoDose4: '',
-    campoDefensivo5: '',
-    campoDose5: '',
-    campoVolume: '',
-    campoDescricao: '',
-  };
-}
+import { nomesDoencas, numeroDaDoenca, opcoesInformacoes } from './opcoes';
+import { lerRascunho, restaurarRascunho } from './rascunho';
+import { fenologiaEscolhida, talhoesDaDoenca } from './opcoesCarregadas';
+import { desfechoDoEnvio } from './desfechoEnvio';
+import { RascunhoDoCaderno } from './RascunhoDoCaderno';
+import { duracaoAvisoMs, rotuloDoTalhao } from './textosEnvio';
 
 /** The field notebook: the form of one application, its loaders and the send to every chosen plot. */
 export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
@@ -164,15 +45,8 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   private enviando = false;
   /** The records of the plots the last run skipped, built as they would have been sent. */
   private semConexao: { talhao: string; registro: Record<string, string> }[] = [];
-  /** The draft has been looked for and restored: only then may a write replace it. */
-  private rascunhoPronto = false;
-  /** A change not yet written to the draft. */
-  private rascunhoPendente = false;
-  private timerRascunho: ReturnType<typeof setTimeout> | undefined;
-  /** A full success ended the draft: nothing more is written for this form. */
-  private rascunhoEncerrado = false;
-  /** Whose draft and for which disease: fixed once read, so a later login never gets it. */
-  private donoRascunho: { email: string; idDoenca: string } | null = null;
+  /** The form's draft on the device: written as the grower pauses, ended by a full send. */
+  private readonly rascunho: RascunhoDoCaderno;
   /** The stage the draft asked for, until the stages have loaded. */
   private fenologiaPendente = '';
   private pararDeOuvir: (() => void)[] = [];
@@ -184,41 +58,19 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   private resumoPendente: string | null = null;
 
   constructor(env: Environment) {
-    const agora = env.clock.now();
-    super(env, {
-      ...camposVazios(),
-      dataSelecionada: agora,
-      horaSelecionada: { hours: agora.getHours(), minutes: agora.getMinutes() },
-      talhoesSelecionados: [],
-      cardsDefensivos: [],
-      opcoesNumeroDefensivos,
-      fenologias: [],
-      talhoes: [],
-      tipoContato: false,
-      tipoSistemico: false,
-      numeroDefensivos: 1,
-      opcoesInformacoes,
-      informacaoSelecionada: '',
-      carregandoDados: false,
-      idDoenca: '',
-      idFenologia: '',
-      classesDefensivo: [],
-      falhaFenologia: false,
-      falhaDefensivos: false,
-      carregandoTipos: false,
-      talhoesComFalha: [],
-      talhoesComSucesso: [],
-      overlayVisivel: false,
-      perguntaGuardar: '',
-      progressoEnvio: '',
-      nomeDoenca: '',
-      temRascunho: false,
-      perguntaDescartar: false,
-      erroCampo: null,
-      pedidoFoco: 0,
-    });
+    super(env, camposIniciais(env.clock.now()));
     this.apiService = env.createApi();
     this.momentos = new MomentosDaTela(env.offline, this);
+    this.rascunho = new RascunhoDoCaderno(env, {
+      formulario: (ajuste) => {
+        const f = { ...this.fields, ...ajuste };
+        // A stage the draft asked for that has not loaded yet stays asked for.
+        return this.fenologiaPendente !== '' ? { ...f, idFenologia: this.fenologiaPendente } : f;
+      },
+      aoEscrever: () => {
+        if (!this.fields.temRascunho) this.setState({ temRascunho: true });
+      },
+    });
     env.offline.emFrente(this, () => this.recarregarCartoes());
   }
 
@@ -244,10 +96,10 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     this.setState({ numeroDefensivos: 1, informacaoSelecionada: opcoesInformacoes[0] });
     // Hidden, left or reloaded for a new version: what was typed is written down at once.
     this.pararDeOuvir.push(
-      (this.env.onLeave ?? onLeave)(() => void this.gravarRascunhoAgora()),
+      (this.env.onLeave ?? onLeave)(() => void this.rascunho.gravarAgora()),
       // "Atualizar": the draft is written, then the new version reloads; nothing is asked.
       registerBeforeReload(async () => {
-        await this.gravarRascunhoAgora();
+        await this.rascunho.gravarAgora();
         return true;
       }),
     );
@@ -261,7 +113,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     this.env.offline.saiu(this);
     // Closed first, so the write's own redraw is dropped; the fields stay readable.
     super.dispose();
-    void this.gravarRascunhoAgora();
+    void this.rascunho.gravarAgora();
   }
 
   _carregaUsuario(): void {
@@ -296,43 +148,27 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   /** The active plots that have the chosen disease, from the list loaded after login. */
   async _carregaTalhoes(): Promise<void> {
     const n = String(await this.buscarDoencaSelecionada());
-    const oferecidas: Estacao[] = [];
-    for (const estacao of this.env.stations.estacoes) {
-      this.env.debug.log('STATUS: ' + String(estacao.ativo));
-      if (estacao.doencas.includes(n) && estacao.ativo) oferecidas.push(estacao);
-    }
-    // The name the dialog, the chips and a refusal show, by the grower's whole list of plots: the
-    // name every other screen gives the plot too.
-    const todos = this.env.stations.estacoes;
-    const talhoes = oferecidas.map(
-      (e) => new StationTalhao(e.idTalhao, nomeExibidoTalhao(e, todos), e.nomeTalhao),
-    );
+    const talhoes = talhoesDaDoenca(this.env.stations.estacoes, n, (l) => this.env.debug.log(l));
     this.setState({ talhoes });
     await this.restaurarRascunhoGuardado(n);
   }
 
   // ---- the draft ----
 
-  private get drafts() {
-    return draftsIn(this.env);
-  }
-
   /**
    * Looks for this user's draft of this disease and puts it in the form, with the transient that
    * says so; then lets changes be written to it.
    */
   private async restaurarRascunhoGuardado(idDoenca: string): Promise<void> {
-    const dono = { email: this.email, idDoenca };
-    this.donoRascunho = dono;
     let texto: string | null = null;
     try {
-      texto = await this.drafts.read(dono.email, dono.idDoenca);
+      texto = await this.rascunho.ler(this.email, idDoenca);
     } catch (e) {
       this.env.debug.log(textoDaFalha(e));
     }
     const rascunho = lerRascunho(texto);
     if (texto !== null && rascunho === null) this.env.debug.log('Rascunho ilegível: descartado');
-    if (rascunho !== null && this.mounted && !this.rascunhoEncerrado) {
+    if (rascunho !== null && this.mounted && !this.rascunho.encerrado) {
       const r = restaurarRascunho(rascunho, {
         talhoesOferecidos: this.fields.talhoes.map((t) => t.id),
         fenologias: this.fields.fenologias,
@@ -347,8 +183,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       });
       this._mostrarAviso(r.mensagem, corSucesso);
     }
-    this.rascunhoPronto = true;
-    if (this.rascunhoPendente) this.agendarRascunho();
+    this.rascunho.abrir();
   }
 
   /** A change of the form by the grower: the draft is written once the changes pause. */
@@ -356,51 +191,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     const erro = this.fields.erroCampo;
     if (erro !== null && campoCorrigido(erro.campo, this.fields))
       this.setState({ erroCampo: null });
-    if (this.rascunhoEncerrado) return;
-    this.rascunhoPendente = true;
-    this.agendarRascunho();
-  }
-
-  // Out of the key's or tap's own work: the write runs from a timer of its own.
-  private agendarRascunho(): void {
-    clearTimeout(this.timerRascunho);
-    this.timerRascunho = setTimeout(() => void this.gravarRascunhoAgora(), esperaRascunhoMs);
-  }
-
-  /** Writes the pending changes now (`ajuste`: what a closed screen could no longer set). */
-  private gravarRascunhoAgora(ajuste: Partial<CadernoCampoFields> = {}): Promise<void> {
-    clearTimeout(this.timerRascunho);
-    this.timerRascunho = undefined;
-    const dono = this.donoRascunho;
-    if (!this.rascunhoPendente || !this.rascunhoPronto || this.rascunhoEncerrado || !dono)
-      return Promise.resolve();
-    this.rascunhoPendente = false;
-    const f = { ...this.fields, ...ajuste };
-    // A stage the draft asked for that has not loaded yet stays asked for.
-    const formulario =
-      this.fenologiaPendente !== '' ? { ...f, idFenologia: this.fenologiaPendente } : f;
-    const texto = textoDoRascunho(rascunhoDe(formulario));
-    const escrita = this.drafts
-      .write(dono.email, dono.idDoenca, texto)
-      .catch((e: unknown) => this.env.debug.log(textoDaFalha(e)));
-    if (!this.fields.temRascunho) this.setState({ temRascunho: true });
-    return escrita;
-  }
-
-  /** A run in which every plot was accepted or kept: the draft ends with it. */
-  private encerrarRascunho(): void {
-    clearTimeout(this.timerRascunho);
-    this.rascunhoEncerrado = true;
-    this.rascunhoPendente = false;
-    this.removerRascunho();
-  }
-
-  private removerRascunho(): void {
-    const dono = this.donoRascunho;
-    if (dono)
-      this.drafts
-        .remove(dono.email, dono.idDoenca)
-        .catch((e: unknown) => this.env.debug.log(textoDaFalha(e)));
+    this.rascunho.alterado();
   }
 
   /** "Descartar rascunho": asks first. */
@@ -414,9 +205,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
 
   /** "Descartar": the draft leaves the device and the form starts again from its defaults. */
   descartarRascunho(): void {
-    clearTimeout(this.timerRascunho);
-    this.rascunhoPendente = false;
-    this.removerRascunho();
+    this.rascunho.descartar();
     this.fenologiaPendente = '';
     const agora = this.env.clock.now();
     this.setState({
@@ -465,15 +254,12 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     } catch (e) {
       this.env.debug.log(textoDaFalha(e));
     }
-    const pedida = this.fenologiaPendente;
+    const escolhida = fenologiaEscolhida(
+      fenologias,
+      this.fenologiaPendente,
+      this.fields.idFenologia,
+    );
     this.fenologiaPendente = '';
-    // A reload keeps the stage already chosen when it is still offered; a draft's stage comes first.
-    const escolhida =
-      pedida !== ''
-        ? fenologiaRestaurada(pedida, fenologias)
-        : fenologias.some((f) => f.id === this.fields.idFenologia)
-          ? this.fields.idFenologia
-          : (fenologias[0]?.id ?? '');
     this.setState({ fenologias, idFenologia: escolhida });
     this.setState({ carregandoDados: false, falhaFenologia: fenologias.length === 0 });
     this.momentos.definir('fenologia', fenologias.length === 0 ? null : guardadaDe);
@@ -711,52 +497,35 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       else semResposta.push(talhao);
     }
     this.setState({ talhoesComSucesso: sucesso, talhoesComFalha: falha, progressoEnvio: '' });
-
-    const talhoes = this.fields.talhoes;
-    for (const talhao of falha) {
-      const nome = nomeDoTalhao(talhoes, talhao);
-      this._mostrarAviso(`Problema ao realizar aplicacão no talhão ${nome}.`, corErro);
-    }
-    for (const talhao of escolhidos) {
-      if (naoConfirmados.includes(talhao))
-        this._mostrarAviso(avisoSemRespostaGuardada(nomeDoTalhao(talhoes, talhao)), corErro);
-      else if (semResposta.includes(talhao))
-        this._mostrarAviso(avisoSemResposta(nomeDoTalhao(talhoes, talhao)), corErro);
-    }
-    const resumo = varios
-      ? `Aplicação enviada para ${sucesso.length} de ${escolhidos.length} talhões.`
-      : null;
-    const fora = new Set([...sucesso, ...naoConfirmados]);
-    if (fora.size === escolhidos.length) {
-      if (resumo) this._mostrarAviso(resumo, sucesso.length > 0 ? corSucesso : corErro);
+    const desfecho = desfechoDoEnvio(
+      {
+        escolhidos,
+        sucesso,
+        falha,
+        naoConfirmados,
+        semResposta,
+        semConexao: semConexao.map((p) => p.talhao),
+      },
+      {
+        talhoes: this.fields.talhoes,
+        podeGuardar,
+        aberto: this.mounted,
+        doenca: nomesDoencas[Number(this.fields.idDoenca) - 1] ?? '',
+      },
+    );
+    for (const { texto, cor } of desfecho.avisos) this._mostrarAviso(texto, cor);
+    if (desfecho.terminado) {
       this.terminarComSucesso();
       return;
     }
     // Skipped or refused plots keep the whole form (and its draft); the accepted ones leave the
     // selection so a second "Enviar" does not record them twice.
-    const restantes = this.fields.talhoesSelecionados.filter((t) => !fora.has(t));
-    if (fora.size > 0) this.mudarSelecaoDepoisDoEnvio(restantes);
-    const perguntar = semConexao.length > 0 && podeGuardar && this.mounted;
-    if (semConexao.length > 0 && !podeGuardar) this._mostrarAviso(avisoSemArmazenamento, corErro);
-    if (semConexao.length > 0 && podeGuardar && !this.mounted) {
-      // The grower left the notebook: nothing is asked nor kept, but the plots are named.
-      semConexao.forEach(() =>
-        this._mostrarAviso('Erro de conexão, tente novamente mais tarde', corErro),
-      );
-    }
-    if (!perguntar) {
-      if (resumo) this._mostrarAviso(resumo, sucesso.length > 0 ? corSucesso : corErro);
-      return;
-    }
+    const restantes = this.fields.talhoesSelecionados.filter((t) => !desfecho.fora.has(t));
+    if (desfecho.fora.size > 0) this.mudarSelecaoDepoisDoEnvio(restantes);
+    if (desfecho.pergunta === null) return;
     this.semConexao = semConexao;
-    this.resumoPendente = resumo;
-    const doenca = nomesDoencas[Number(this.fields.idDoenca) - 1] ?? '';
-    this.setState({
-      perguntaGuardar: textoPerguntaGuardar(
-        doenca,
-        semConexao.map((p) => rotuloDoTalhao(talhoes, p.talhao)),
-      ),
-    });
+    this.resumoPendente = desfecho.resumoAdiado;
+    this.setState({ perguntaGuardar: desfecho.pergunta });
   }
 
   /** Keeps a plot's application that got no reply as unconfirmed; false when it could not be. */
@@ -795,15 +564,13 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   /** The plots still to send after a run; the draft follows, even when the notebook has closed. */
   private mudarSelecaoDepoisDoEnvio(restantes: readonly string[]): void {
     this.setState({ talhoesSelecionados: restantes });
-    if (this.rascunhoEncerrado) return;
-    this.rascunhoPendente = true;
-    if (this.mounted) this.agendarRascunho();
-    else this.gravarRascunhoAgora({ talhoesSelecionados: restantes });
+    if (this.mounted) this.rascunho.alterado();
+    else this.rascunho.alteradoDepoisDeFechar({ talhoesSelecionados: restantes });
   }
 
   /** The form is emptied and a new application starts with a new disease choice. */
   private terminarComSucesso(): void {
-    this.encerrarRascunho();
+    this.rascunho.encerrar();
     this.limparCampos();
     // Only the notebook itself gives its place; a screen the grower went to meanwhile stays.
     if (this.mounted) this.env.navigator.replace('SelecionarDoencaCadernoCampo');
@@ -874,39 +641,4 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     this._mostrarAviso('Aplicação feita com sucesso!', corSucesso);
     return true;
   }
-}
-
-/** Product card k: the first is required, the others optional. */
-export function _adicionarCardDefensivo(k: (typeof produtos)[number]): CardDefensivo {
-  const obrigatorio = k === 1;
-  return {
-    numero: k,
-    titulo: obrigatorio ? 'Defensivo 1* :' : `Defensivo ${k}:`,
-    campoNome: `campoDefensivo${k}`,
-    rotuloNome: obrigatorio ? 'Nome do Defensivo*' : 'Nome do Defensivo',
-    campoDose: `campoDose${k}`,
-    rotuloDose: obrigatorio ? 'Dose*' : 'Dose',
-  };
-}
-
-/** The plot as its option in the plot choice shows it; the id when no option has it. */
-function rotuloDoTalhao(talhoes: readonly StationTalhao[], id: string): string {
-  return talhoes.find((t) => t.id === id)?.name ?? id;
-}
-
-/** The name of the last offered plot with this id; "" when none has it. */
-function nomeDoTalhao(talhoes: readonly StationTalhao[], id: string): string {
-  let nome = '';
-  for (const s of talhoes) if (s.id === id) nome = s.name;
-  return nome;
-}
-
-/**
- * The notebook's requests have all ended: only then does a card whose loader failed say so (until
- * then every card keeps its loading look).
- */
-export function esperaTerminada(
-  f: Pick<CadernoCampoFields, 'carregandoDados' | 'carregandoTipos'>,
-) {
-  return !f.carregandoDados && !f.carregandoTipos;
 }

@@ -1,6 +1,6 @@
 import { corErro } from '@/app/messages';
 import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
-import { textoPerguntaGuardar } from '../CadernoCampoState';
+import { textoPerguntaGuardar } from '../textosEnvio';
 import { ambiente, preenchido, talhoesDoDemo } from '../__fixtures__/caderno';
 
 const PREFIXO = 'aplicacoes:demo%40vinor.example:r:';
