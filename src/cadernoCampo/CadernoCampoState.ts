@@ -5,13 +5,14 @@ import { fenologiasLegiveis } from '@/offline/guardarCaderno';
 import { MomentosDaTela } from '@/offline/momentos';
 import { ScreenState } from '@/app/ScreenState';
 import { lerDoencaSelecionada } from '@/app/storedLogin';
-import { corpoSemCredenciais, textoDaFalha, type APIService } from '@/model/APIService';
+import { textoDaFalha, type APIService } from '@/model/APIService';
 import { onLeave } from '@/platform/pageLeave';
 import type { UserModel } from '@/model/UserModel';
 import {
   _adicionarCardDefensivo,
   camposIniciais,
   camposVazios,
+  formularioDoInicio,
   produtos,
   type CadernoCampoFields,
   type CampoDefensivo,
@@ -31,9 +32,9 @@ import { criarListaFenologias, type Fenologia } from './fenologia';
 import { nomesDoencas, numeroDaDoenca, opcoesInformacoes } from './opcoes';
 import { lerRascunho, restaurarRascunho } from './rascunho';
 import { fenologiaEscolhida, talhoesDaDoenca } from './opcoesCarregadas';
-import { desfechoDoEnvio } from './desfechoEnvio';
+import { desfechoDoEnvio, paraGuardar, type NaoEnviada } from './desfechoEnvio';
 import { RascunhoDoCaderno } from './RascunhoDoCaderno';
-import { duracaoAvisoMs, rotuloDoTalhao } from './textosEnvio';
+import { duracaoAvisoMs } from './textosEnvio';
 
 /** The field notebook: the form of one application, its loaders and the send to every chosen plot. */
 export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
@@ -44,7 +45,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   /** A send is running (the overlay may already be gone: back removes it). */
   private enviando = false;
   /** The records of the plots the last run skipped, built as they would have been sent. */
-  private semConexao: { talhao: string; registro: Record<string, string> }[] = [];
+  private semConexao: NaoEnviada[] = [];
   /** The form's draft on the device: written as the grower pauses, ended by a full send. */
   private readonly rascunho: RascunhoDoCaderno;
   /** The stage the draft asked for, until the stages have loaded. */
@@ -207,16 +208,8 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   descartarRascunho(): void {
     this.rascunho.descartar();
     this.fenologiaPendente = '';
-    const agora = this.env.clock.now();
     this.setState({
-      ...camposVazios(),
-      talhoesSelecionados: [],
-      numeroDefensivos: 1,
-      informacaoSelecionada: opcoesInformacoes[0],
-      dataSelecionada: agora,
-      horaSelecionada: { hours: agora.getHours(), minutes: agora.getMinutes() },
-      tipoContato: false,
-      tipoSistemico: false,
+      ...formularioDoInicio(this.env.clock.now()),
       idFenologia: this.fields.fenologias[0]?.id ?? '',
       erroCampo: null,
       temRascunho: false,
@@ -475,7 +468,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     const naoConfirmados: string[] = [];
     /** No reply, and nothing kept: the plot stays chosen. */
     const semResposta: string[] = [];
-    const semConexao: { talhao: string; registro: Record<string, string> }[] = [];
+    const semConexao: NaoEnviada[] = [];
     for (const [i, talhao] of escolhidos.entries()) {
       if (varios) this.setState({ progressoEnvio: `Enviando ${i + 1} de ${escolhidos.length}…` });
       const f = this.fields;
@@ -536,13 +529,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     try {
       await this.env.keptApplications.keep(
         this.email,
-        [
-          {
-            plotId: talhao,
-            plotName: rotuloDoTalhao(this.fields.talhoes, talhao),
-            body: corpoSemCredenciais(registro),
-          },
-        ],
+        paraGuardar(this.fields.talhoes, [{ talhao, registro }]),
         'unconfirmed',
       );
       return true;
@@ -597,14 +584,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     this.enviando = true;
     this.setState({ overlayVisivel: true });
     try {
-      await this.env.keptApplications.keep(
-        this.email,
-        pendentes.map(({ talhao, registro }) => ({
-          plotId: talhao,
-          plotName: rotuloDoTalhao(talhoes, talhao),
-          body: corpoSemCredenciais(registro),
-        })),
-      );
+      await this.env.keptApplications.keep(this.email, paraGuardar(talhoes, pendentes));
     } catch (e) {
       this.env.debug.log(textoDaFalha(e));
       this._mostrarAviso('Não foi possível guardar a aplicação neste aparelho.', corErro);

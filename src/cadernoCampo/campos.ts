@@ -130,6 +130,20 @@ export function camposIniciais(agora: Date): CadernoCampoFields {
   };
 }
 
+/** The form's choices and texts as a new application starts at `agora`, before a stage is chosen. */
+export function formularioDoInicio(agora: Date) {
+  return {
+    ...camposVazios(),
+    talhoesSelecionados: [],
+    numeroDefensivos: 1,
+    informacaoSelecionada: opcoesInformacoes[0],
+    dataSelecionada: agora,
+    horaSelecionada: { hours: agora.getHours(), minutes: agora.getMinutes() },
+    tipoContato: false,
+    tipoSistemico: false,
+  } satisfies Partial<CadernoCampoFields>;
+}
+
 /** Product card k: the first is required, the others optional. */
 export function _adicionarCardDefensivo(k: (typeof produtos)[number]): CardDefensivo {
   const obrigatorio = k === 1;

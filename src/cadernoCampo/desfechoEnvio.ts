@@ -1,5 +1,7 @@
-// What a run over the chosen plots ends in: the messages it says, the plots that leave the selection, the question.
+// What a run over the chosen plots ends in: its messages, the plots that leave the selection, the question, what is kept.
 import { corErro, corSucesso } from '@/app/messages';
+import type { ToKeep } from '@/keptApplications/KeptApplications';
+import { corpoSemCredenciais } from '@/model/APIService';
 import type { StationTalhao } from '@/model/Station';
 import {
   avisoSemArmazenamento,
@@ -93,4 +95,22 @@ export function desfechoDoEnvio(
     pergunta: textoPerguntaGuardar(contexto.doenca, nomes),
     resumoAdiado: resumo?.texto ?? null,
   };
+}
+
+/** A plot's record that a run built and could not send. */
+export interface NaoEnviada {
+  readonly talhao: string;
+  readonly registro: Record<string, string>;
+}
+
+/** The records as the device keeps them: no credentials, the plot named as its option shows it. */
+export function paraGuardar(
+  talhoes: readonly StationTalhao[],
+  pendentes: readonly NaoEnviada[],
+): ToKeep[] {
+  return pendentes.map(({ talhao, registro }) => ({
+    plotId: talhao,
+    plotName: rotuloDoTalhao(talhoes, talhao),
+    body: corpoSemCredenciais(registro),
+  }));
 }
