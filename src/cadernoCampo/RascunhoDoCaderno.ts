@@ -28,7 +28,7 @@ export class RascunhoDoCaderno {
 
   constructor(
     private readonly env: Environment,
-    private readonly notebook: FormularioDoRascunho,
+    private readonly caderno: FormularioDoRascunho,
   ) {}
 
   private get drafts() {
@@ -78,11 +78,11 @@ export class RascunhoDoCaderno {
     const dono = this.dono;
     if (!this.pendente || !this.pronto || this.terminou || !dono) return Promise.resolve();
     this.pendente = false;
-    const texto = textoDoRascunho(rascunhoDe(this.notebook.formulario(ajuste)));
+    const texto = textoDoRascunho(rascunhoDe(this.caderno.formulario(ajuste)));
     const escrita = this.drafts
       .write(dono.email, dono.idDoenca, texto)
       .catch((e: unknown) => this.env.debug.log(textoDaFalha(e)));
-    this.notebook.aoEscrever();
+    this.caderno.aoEscrever();
     return escrita;
   }
 
