@@ -12,7 +12,7 @@ import { ServiceTransport } from './serviceTransport';
 import { pedidoAlerta, pedidoPrevisao, type ServicoTempo } from './weatherRequests';
 
 export { corpoDaAplicacao, corpoSemCredenciais, type ResultadoEnvio } from './applicationSend';
-export { chaveDoPedido, type RespostasGuardadas } from './keptReplies';
+export type { RespostasGuardadas } from './keptReplies';
 export { textoDaFalha } from './requestFailure';
 
 export interface APIServiceOptions {
