@@ -18,7 +18,8 @@ export function useTabStopWhileNoneInside(caixaDe: () => unknown): void {
     const caixa = caixaDe();
     if (!(caixa instanceof HTMLElement)) return;
     const conferir = () => {
-      const parada = caixa.querySelector(PARADAS) === null && caixa.scrollHeight > caixa.clientHeight;
+      const parada =
+        caixa.querySelector(PARADAS) === null && caixa.scrollHeight > caixa.clientHeight;
       if (parada) {
         if (caixa.getAttribute('tabindex') !== '0') caixa.setAttribute('tabindex', '0');
       } else if (caixa.getAttribute('tabindex') === '0') {

@@ -1,5 +1,5 @@
 import { textToMd5 } from '@/platform/digest';
-import { createSimulator, LOGIN_OK, LOGIN_REFUSED } from '../../../simulator/core';
+import { createSimulator } from '../../../simulator/core';
 import { inProcessHttp } from '../../../simulator/inProcess';
 import { DadosState, mensagens, validarSenhas } from '../DadosState';
 import { corErro, corSucesso } from '@/app/messages';
@@ -137,8 +137,11 @@ describe('DadosState', () => {
 
     expect(env.sim.currentDigest(DEMO_LOGIN.email)).toBe(novoDigest);
     const api = env.createApi();
-    expect(await api.login(DEMO_LOGIN.email, digestAtual)).toEqual([[LOGIN_REFUSED], ['']]);
-    expect(await api.login(DEMO_LOGIN.email, novoDigest)).toEqual([[LOGIN_OK], [DEMO_LOGIN.name]]);
+    expect(await api.login(DEMO_LOGIN.email, digestAtual)).toEqual([
+      ['Usuário ou senha inválidos'],
+      [''],
+    ]);
+    expect(await api.login(DEMO_LOGIN.email, novoDigest)).toEqual([['Logado!'], [DEMO_LOGIN.name]]);
   });
 
   it('turns processando on at once and empties the fields while the request is still on its way', async () => {
