@@ -5,20 +5,26 @@ import type {
   Clock,
   ConnectivityCheck,
   DebugConsole,
-  DurableChanges,
   DurableStore,
   ExclusiveLock,
-  JsonValue,
   KeyValueStore,
 } from '@/platform/types';
 import { erro, sucesso, type Messages } from '@/app/messages';
+import {
+  commitChanges,
+  knownFrom,
+  lockName,
+  moveChanges,
+  oldStorageKey,
+  userPrefix,
+  type Edit,
+  type Known,
+} from './entries';
 import {
   applyResult,
   discard,
   nextToSend,
   readOldList,
-  readRecord,
-  settleAbandoned,
   startSending,
   type KeptRecord,
   type KeptState,
@@ -46,69 +52,8 @@ export interface ToKeep {
   readonly body: Readonly<Record<string, string>>;
 }
 
-/** The value the version before kept for each user in the key-value store. */
-export const oldStorageKey = (email: string): string => `aplicacoesGuardadas:${email}`;
-/** Every entry of a user's kept applications starts so; the e-mail is encoded, so no user's prefix holds another's. */
-export const userPrefix = (email: string): string => `aplicacoes:${encodeURIComponent(email)}:`;
-/** A record, under its own key. */
-export const recordKey = (email: string, id: string): string => `${userPrefix(email)}r:${id}`;
-/** Something that could not be read as a record, set aside: kept, never sent, never overwritten. */
-export const asideKey = (email: string, name: string): string => `${userPrefix(email)}x:${name}`;
-/** The ids of the records moved from the version before, so that none is moved twice. */
-export const movedKey = (email: string): string => `${userPrefix(email)}movidas`;
-const lockName = (email: string): string => `vinor-aplicacoes-guardadas:${email}`;
-
-/** A user's entries as read in one transaction. */
-interface Entries {
-  readonly records: KeptRecord[];
-  /** Keys of entries already set aside. */
-  readonly aside: Set<string>;
-  /** Entries under a record's key that are no record: set aside by the next write. */
-  readonly unreadable: [string, unknown][];
-  readonly moved: Set<string>;
-}
-
-function sortEntries(email: string, entries: ReadonlyMap<string, unknown>): Entries {
-  const records: KeptRecord[] = [];
-  const aside = new Set<string>();
-  const unreadable: [string, unknown][] = [];
-  let moved = new Set<string>();
-  const recordPrefix = `${userPrefix(email)}r:`;
-  const asidePrefix = `${userPrefix(email)}x:`;
-  for (const [key, value] of entries) {
-    if (key.startsWith(asidePrefix)) aside.add(key);
-    else if (key === movedKey(email)) {
-      if (Array.isArray(value)) moved = new Set(value.filter((v) => typeof v === 'string'));
-    } else if (key.startsWith(recordPrefix)) {
-      const record = readRecord(value);
-      // A record is known by its key; one whose id says otherwise was not written by us.
-      if (record && key === recordKey(email, record.id)) records.push(record);
-      else unreadable.push([key, value]);
-    }
-  }
-  return { records, aside, unreadable, moved };
-}
-
-/** The set-aside form of an entry: its old key and value as they were found. */
-function asideValue(key: string, value: unknown, at: number): JsonValue {
-  let kept: JsonValue;
-  try {
-    kept = JSON.parse(JSON.stringify(value) ?? 'null') as JsonValue;
-  } catch {
-    kept = String(value);
-  }
-  return { chave: key, valor: kept, em: at };
-}
-
 const none: readonly KeptRecord[] = [];
 let lastId = 0;
-
-/** A change of the records inside one transaction: what to put and remove, and its answer. */
-type Edit<T> = (records: readonly KeptRecord[]) => {
-  put?: readonly KeptRecord[];
-  remove?: readonly string[];
-  result: T;
-};
 
 /**
  * The applications kept on the device, per user, in the durable store, one entry per record. The
@@ -116,7 +61,7 @@ type Edit<T> = (records: readonly KeptRecord[]) => {
  * writes it, under the user's lock, and other tabs hear of each commit.
  */
 export class KeptApplications {
-  private readonly memory = new Map<string, { records: readonly KeptRecord[]; aside: number }>();
+  private readonly memory = new Map<string, Known>();
   private readonly listeners = new Set<() => void>();
   private active: string | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -340,92 +285,44 @@ export class KeptApplications {
   }
 
   /**
-   * One transaction over the user's entries: whatever is no record is set aside under a key of its
-   * own, `settle` (the first write of a holder of the lock) makes a record a dead sender left
-   * "sending" unconfirmed, then `edit` runs on the records as committed. Resolves after the commit.
+   * One transaction over the user's entries (see commitChanges): `settle` for the first write of a
+   * holder of the lock, then `edit` on the records as committed. Resolves after the commit.
    */
   private async commit<T>(email: string, settle: boolean, edit: Edit<T>): Promise<T> {
     const now = this.deps.clock.now().getTime();
-    let after: { records: readonly KeptRecord[]; aside: number } | undefined;
-    const result = await this.deps.durableStore.update(
-      userPrefix(email),
-      (entries): DurableChanges<T> => {
-        const found = sortEntries(email, entries);
-        const put: [string, JsonValue][] = [];
-        const remove: string[] = [];
-        const aside = new Set(found.aside);
-        for (const [key, value] of found.unreadable) {
-          let target = asideKey(email, key.slice(`${userPrefix(email)}r:`.length));
-          for (let n = 2; aside.has(target); n++)
-            target = asideKey(email, `${key.slice(`${userPrefix(email)}r:`.length)}~${n}`);
-          aside.add(target);
-          put.push([target, asideValue(key, value, now)]);
-          remove.push(key);
-        }
-        let records: readonly KeptRecord[] = found.records;
-        if (settle) {
-          const settledRecords = settleAbandoned(records);
-          settledRecords.forEach((r, i) => {
-            if (r.state !== records[i].state)
-              put.push([recordKey(email, r.id), r as unknown as JsonValue]);
-          });
-          records = settledRecords;
-        }
-        const change = edit(records);
-        const removed = new Set(change.remove ?? []);
-        const changed = new Map((change.put ?? []).map((r) => [r.id, r]));
-        for (const r of change.put ?? [])
-          put.push([recordKey(email, r.id), r as unknown as JsonValue]);
-        for (const id of removed) remove.push(recordKey(email, id));
-        const kept = records.filter((r) => !removed.has(r.id)).map((r) => changed.get(r.id) ?? r);
-        for (const r of changed.values()) if (!records.some((k) => k.id === r.id)) kept.push(r);
-        after = { records: kept, aside: aside.size };
-        return { put, remove, result: change.result };
-      },
-    );
+    let after: Known | undefined;
+    const result = await this.deps.durableStore.update(userPrefix(email), (entries) => {
+      const done = commitChanges(email, entries, settle, edit, now);
+      after = done.after;
+      return done.changes;
+    });
     if (after) this.remember(email, after);
     return result;
   }
 
   /**
-   * Moves the records the version before kept in the key-value store, once: each under its own
-   * key in one commit, the ids noted so that a second move (another tab, or a removal of the old
-   * value that never reached the disk) adds none again; then the old value goes.
+   * Moves the records the version before kept in the key-value store, once (see moveChanges), in
+   * one commit; then the old value goes.
    */
   private async moveOld(email: string): Promise<void> {
     const text = await this.deps.keyValueStore.getString(oldStorageKey(email));
     if (text === null) return;
-    const { records, unreadable } = readOldList(text);
+    const old = readOldList(text);
     const now = this.deps.clock.now().getTime();
-    await this.deps.durableStore.update(userPrefix(email), (entries) => {
-      const found = sortEntries(email, entries);
-      const put: [string, JsonValue][] = [];
-      const moved = new Set(found.moved);
-      for (const r of records) {
-        if (moved.has(r.id)) continue;
-        moved.add(r.id);
-        put.push([recordKey(email, r.id), r as unknown as JsonValue]);
-      }
-      for (const u of unreadable) {
-        const key = asideKey(email, `antiga-${u.name}`);
-        if (found.aside.has(key)) continue;
-        put.push([key, asideValue(oldStorageKey(email), u.text, now)]);
-      }
-      put.push([movedKey(email), [...moved]]);
-      return { put, result: undefined };
-    });
+    await this.deps.durableStore.update(userPrefix(email), (entries) =>
+      moveChanges(email, entries, old, now),
+    );
     await this.deps.keyValueStore.remove(oldStorageKey(email));
   }
 
   /** A read outside the lock, for what the screens show and whether a try has anything to do. */
   private async read(email: string): Promise<readonly KeptRecord[]> {
-    const found = sortEntries(email, await this.deps.durableStore.read(userPrefix(email)));
-    const known = { records: found.records, aside: found.aside.size + found.unreadable.length };
+    const known = knownFrom(email, await this.deps.durableStore.read(userPrefix(email)));
     this.remember(email, known);
     return known.records;
   }
 
-  private remember(email: string, known: { records: readonly KeptRecord[]; aside: number }): void {
+  private remember(email: string, known: Known): void {
     const before = this.memory.get(email);
     if (!before && known.records.length === 0 && known.aside === 0) return;
     const sorted = [...known.records].sort((a, b) => a.keptAt - b.keptAt);

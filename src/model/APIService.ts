@@ -1,12 +1,19 @@
-import { stripQueries } from '@/platform/debug';
+// APIService, the one client the screens use: the operations, each on the request plumbing, kept replies and sends of the modules beside it.
 import { comLimite } from '@/platform/http';
 import type { Settings } from '@/platform/settings';
-import type { DebugConsole, HttpClient, HttpRequest, HttpResponse } from '@/platform/types';
-import { decodeUtf8 } from '@/platform/utf8';
+import type { DebugConsole, HttpClient } from '@/platform/types';
 import type { Aplicacao } from './Aplicacao';
-import { leitoresDeRespostas, leitoresSeVieram, type Leitores } from './leitoresCode';
-import { withQuery } from './formQuery';
+import { postarAplicacao, corpoDaAplicacao, type ResultadoEnvio } from './applicationSend';
+import { obter, type RespostasGuardadas } from './keptReplies';
+import { leitoresDeRespostas } from './leitoresCode';
 import type { EntradaPrevisao } from './previsaoTempo';
+import { registrarFalha, RespostaRecusada } from './requestFailure';
+import { ServiceTransport } from './serviceTransport';
+import { pedidoAlerta, pedidoPrevisao, type ServicoTempo } from './weatherRequests';
+
+export { corpoDaAplicacao, corpoSemCredenciais, type ResultadoEnvio } from './applicationSend';
+export type { RespostasGuardadas } from './keptReplies';
+export { textoDaFalha } from './requestFailure';
 
 export interface APIServiceOptions {
   settings: Settings;
@@ -20,63 +27,21 @@ export interface APIServiceOptions {
   usuario?: () => string;
 }
 
-/**
- * The last good reply of each request, per user (by e-mail). A key names the request without the
- * credentials or access keys; only replies the operation could read are kept.
- */
-export interface RespostasGuardadas {
-  guardar(email: string, chave: string, texto: string): void;
-  ler(email: string, chave: string): Promise<{ texto: string; momento: number } | null>;
-}
-
-/** How a request ended: read (live, or from a kept reply when none came), refused, or no reply at all. */
-type Obtido<T> = { tipo: 'lido'; valor: T } | { tipo: 'falha' };
-
-/** A request's key in the kept replies: its path and its own parameters, never "id", "s" or "appid". */
-export function chaveDoPedido(
-  path: string,
-  proprias: readonly (readonly [string, string])[],
-): string {
-  return (
-    path +
-    '?' +
-    proprias.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
-  );
-}
-
 const sucessoSenha = 'Senha atualizada com sucesso!';
-const pausaAposEnvioMs = 1000;
 
 const esperar = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The failure's own text, with its cause when the platform keeps the useful part there. */
-export function textoDaFalha(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = (error as { cause?: unknown }).cause;
-  const own = `${error.name}: ${error.message}`;
-  return cause instanceof Error ? `${own} (${cause.message})` : own;
-}
-
 /** A result a screen tells apart from its failure; the failure is already on the debug console. */
 export type Lido<T> = { readonly ok: true; readonly valor: T } | { readonly ok: false };
-
-/** Thrown for a reply that is not the one the operation accepts; its text is the debug line. */
-class RespostaRecusada extends Error {}
-
-/** Thrown for a refused reply whose debug lines the operation has already written. */
-class JaRegistrada extends Error {}
 
 /** The monitoring service client: one operation per endpoint, none of them ever rejecting. */
 export class APIService {
   readonly chaveOpenWeather: string;
   readonly cabecalho: Readonly<Record<'KOLVI_API_2023', string>>;
-  private readonly base: string;
-  private readonly weatherApi: string;
-  private readonly weatherPro: string;
-  private readonly http: HttpClient;
+  private readonly transporte: ServiceTransport;
+  private readonly tempo: ServicoTempo;
   private readonly debug: DebugConsole;
   private readonly sleep: (ms: number) => Promise<void>;
-  private readonly guardadas: RespostasGuardadas | undefined;
   /**
    * Set while the screen knows there is no connection: every request is answered from the kept
    * replies alone (or fails at once), and nothing goes out.
@@ -102,14 +67,21 @@ export class APIService {
     }
     this.chaveOpenWeather = settings.API_OPEN_WEATHER as string;
     this.cabecalho = { KOLVI_API_2023: settings.API_KOLVI as string };
-    this.base = settings.URL_SERVICO;
-    this.weatherApi = settings.URL_OPENWEATHER_API;
-    this.weatherPro = settings.URL_OPENWEATHER_PRO;
-    // Every request, the weather's included, ends by the limit at the latest; kept sends may set a shorter one.
-    this.http = comLimite(http, settings.LIMITE_PEDIDO_S * 1000);
+    this.transporte = new ServiceTransport(
+      // Every request, the weather's included, ends by the limit at the latest; kept sends may set a shorter one.
+      comLimite(http, settings.LIMITE_PEDIDO_S * 1000),
+      debug,
+      guardadas,
+      settings.URL_SERVICO,
+      this.cabecalho,
+    );
+    this.tempo = {
+      api: settings.URL_OPENWEATHER_API,
+      pro: settings.URL_OPENWEATHER_PRO,
+      chave: this.chaveOpenWeather,
+    };
     this.debug = debug;
     this.sleep = sleep;
-    this.guardadas = guardadas;
     this.usuario = usuario ?? (() => '');
   }
 
@@ -125,171 +97,16 @@ export class APIService {
     return Object.assign(Object.create(this) as APIService, ganchos);
   }
 
-  /**
-   * One request whose good reply is kept: `ler` reads the reply (throwing for one it does not
-   * accept) and `guardavel` says whether what it read is worth keeping. A request that gets no
-   * reply at all (or none is asked, `soGuardadas`) is answered from the reply kept for the user.
-   */
-  private async obter<T>(
-    email: string,
-    chave: string,
-    pedido: () => HttpRequest,
-    ler: (resposta: HttpResponse) => T,
-    guardavel: (valor: T) => boolean,
-  ): Promise<Obtido<T>> {
-    const guardada = async (): Promise<Obtido<T>> => {
-      const kept = await this.guardadas?.ler(email, chave).catch(() => null);
-      if (!kept) return { tipo: 'falha' };
-      try {
-        const valor = ler({ status: 200, body: new TextEncoder().encode(kept.texto) });
-        this.aoUsarGuardada?.(kept.momento);
-        return { tipo: 'lido', valor };
-      } catch (error) {
-        this.registrarFalha(error);
-        return { tipo: 'falha' };
-      }
-    };
-    if (this.soGuardadas) {
-      this.aoFicarSemResposta?.();
-      return guardada();
-    }
-    let resposta: HttpResponse;
-    try {
-      resposta = await this.http(pedido());
-    } catch (error) {
-      this.registrarFalha(error);
-      this.aoFicarSemResposta?.();
-      return guardada();
-    }
-    let valor: T;
-    try {
-      valor = ler(resposta);
-    } catch (error) {
-      this.registrarFalha(error);
-      return { tipo: 'falha' };
-    }
-    if (this.guardadas && guardavel(valor)) {
-      try {
-        this.guardadas.guardar(email, chave, decodeUtf8(resposta.body));
-      } catch (error) {
-        this.registrarFalha(error);
-      }
-    }
-    return { tipo: 'lido', valor };
-  }
-
-  /** A monitoring request through `obter`: status 200, a JSON array, then `ler` on it. */
-  private obterDoServico<T>(
-    path: string,
-    email: string,
-    senha: string,
-    proprias: [string, string][],
-    ler: (reply: unknown[]) => T,
-    guardavel: (valor: T) => boolean = () => true,
-  ): Promise<Obtido<T>> {
-    let tamanho = 0;
-    return this.obter(
-      email,
-      chaveDoPedido(path, proprias),
-      () => ({
-        method: 'POST',
-        url: withQuery(this.base + path, new Map([['id', email], ['s', senha], ...proprias])),
-        headers: { ...this.cabecalho },
-      }),
-      (resposta) => {
-        if (resposta.status !== 200) {
-          throw new RespostaRecusada(`Request failed with status: ${resposta.status}.`);
-        }
-        const valor: unknown = JSON.parse(decodeUtf8(resposta.body));
-        if (!Array.isArray(valor)) throw new RespostaRecusada('Resposta não é uma lista JSON');
-        tamanho = valor.length;
-        return ler(valor);
-      },
-      // An empty array is the service turning the request back: never kept.
-      (valor) => tamanho > 0 && guardavel(valor),
-    );
-  }
-
-  /** A raw monitoring reply: the array as received, kept only when `aceita` reads it; empty on failure. */
-  private async cru(
-    path: string,
-    email: string,
-    senha: string,
-    proprias: [string, string][],
-    aceita: (reply: unknown[]) => boolean,
-  ): Promise<unknown[]> {
-    const r = await this.obterDoServico(path, email, senha, proprias, (reply) => reply, aceita);
-    return r.tipo === 'lido' ? r.valor : [];
-  }
-
-  /** A decoded monitoring reply: an empty reply is the empty value at once, without a debug line. */
-  private async decodificado<T>(
-    path: string,
-    email: string,
-    senha: string,
-    proprias: [string, string][],
-    ler: (reply: unknown[], leitores: Leitores) => T,
-    vazio: () => T,
-    guardavel: (valor: T) => boolean,
-  ): Promise<T> {
-    const r = await this.obterDoServico(
-      path,
-      email,
-      senha,
-      proprias,
-      (reply) => (reply.length === 0 ? vazio() : ler(reply, leitoresDeRespostas())),
-      guardavel,
-    );
-    return r.tipo === 'lido' ? r.valor : vazio();
-  }
-
-  /** Every failure is one line; the query (e-mail, digest) never reaches it. */
-  private registrarFalha(error: unknown): void {
-    if (error instanceof JaRegistrada) return;
-    const texto =
-      error instanceof RespostaRecusada ||
-      // Only the readers, once here, throw it.
-      error instanceof (leitoresSeVieram()?.ListaDeAplicacoesInvalida ?? RespostaRecusada)
-        ? error.message
-        : textoDaFalha(error);
-    this.debug.log(stripQueries(texto));
-  }
-
-  /** POST with the parameters as the query and the access header; only status 200 counts. */
-  private async postar(parametros: ReadonlyMap<string, string>, url: string): Promise<string> {
-    const resposta = await this.http({
-      method: 'POST',
-      url: withQuery(url, parametros),
-      headers: { ...this.cabecalho },
-    });
-    if (resposta.status !== 200) {
-      throw new RespostaRecusada(`Request failed with status: ${resposta.status}.`);
-    }
-    return decodeUtf8(resposta.body);
-  }
-
   /** The common transport: the decoded JSON array, or a new empty list on any failure. */
   async respostaAPI(parametros: ReadonlyMap<string, string>, url: string): Promise<unknown[]> {
-    return (await this.respostaOuFalha(parametros, url)) ?? [];
-  }
-
-  /** The common transport for a screen that tells a failure from an empty reply: null on failure. */
-  private async respostaOuFalha(
-    parametros: ReadonlyMap<string, string>,
-    url: string,
-  ): Promise<unknown[] | null> {
-    try {
-      const valor: unknown = JSON.parse(await this.postar(parametros, url));
-      if (!Array.isArray(valor)) throw new RespostaRecusada('Resposta não é uma lista JSON');
-      return valor;
-    } catch (error) {
-      this.registrarFalha(error);
-      return null;
-    }
+    return (await this.transporte.respostaOuFalha(parametros, url)) ?? [];
   }
 
   private consultar(path: string, email: string, senha: string, ...proprias: [string, string][]) {
-    return this.respostaAPI(new Map([['id', email], ['s', senha], ...proprias]), this.base + path);
+    return this.respostaAPI(
+      new Map([['id', email], ['s', senha], ...proprias]),
+      this.transporte.base + path,
+    );
   }
 
   login(email: string, senha: string): Promise<unknown[]> {
@@ -302,7 +119,7 @@ export class APIService {
     senha: string,
     aceita: (reply: unknown[]) => boolean = () => true,
   ): Promise<unknown[]> {
-    return this.cru('/talhoesok3', email, senha, [], aceita);
+    return this.transporte.cru(this, '/talhoesok3', email, senha, [], aceita);
   }
 
   /** A station's readings; kept only when `aceita` can read them. */
@@ -312,7 +129,14 @@ export class APIService {
     station: string,
     aceita: (reply: unknown[]) => boolean = () => true,
   ): Promise<unknown[]> {
-    return this.cru('/climaok_simple', email, senha, [['station', station]], aceita);
+    return this.transporte.cru(
+      this,
+      '/climaok_simple',
+      email,
+      senha,
+      [['station', station]],
+      aceita,
+    );
   }
 
   /** Percent per day, in the reply's order; empty when the reply cannot be read. */
@@ -322,7 +146,8 @@ export class APIService {
     talhao: string,
     doenca: string,
   ): Promise<Map<string, number>> {
-    return this.decodificado(
+    return this.transporte.decodificado(
+      this,
       '/mapa_de_pontos',
       email,
       senha,
@@ -339,7 +164,8 @@ export class APIService {
 
   /** Latitude then longitude; empty when the reply cannot be read. */
   buscarCoordenadas(email: string, senha: string, talhao: string): Promise<number[]> {
-    return this.decodificado(
+    return this.transporte.decodificado(
+      this,
       '/gps',
       email,
       senha,
@@ -357,7 +183,8 @@ export class APIService {
     talhao: string,
     doenca: string,
   ): Promise<string[]> {
-    return this.decodificado(
+    return this.transporte.decodificado(
+      this,
       '/probably',
       email,
       senha,
@@ -373,7 +200,8 @@ export class APIService {
 
   /** The plot's cultivar, or "". The service takes the plot under the key "d" here. */
   buscarCultivar(email: string, senha: string, talhao: string): Promise<string> {
-    return this.decodificado(
+    return this.transporte.decodificado(
+      this,
       '/cultivate',
       email,
       senha,
@@ -386,7 +214,8 @@ export class APIService {
 
   /** The product classes: element 0 of the reply, which must be a list of texts; else empty. */
   async buscarDefensivos(email: string, senha: string, doenca: string): Promise<string[]> {
-    const r = await this.obterDoServico(
+    const r = await this.transporte.obterDoServico(
+      this,
       '/classDef',
       email,
       senha,
@@ -403,7 +232,7 @@ export class APIService {
     senha: string,
     aceita: (reply: unknown[]) => boolean = () => true,
   ): Promise<unknown[]> {
-    return this.cru('/phenology', email, senha, [['t', '1']], aceita);
+    return this.transporte.cru(this, '/phenology', email, senha, [['t', '1']], aceita);
   }
 
   /** "op" is the period ("1" one year, "2" all); "prm" the plot. Any unreadable row empties the result. */
@@ -428,7 +257,8 @@ export class APIService {
     op: string,
     prm: string,
   ): Promise<Lido<Aplicacao[]>> {
-    const r = await this.obterDoServico(
+    const r = await this.transporte.obterDoServico(
+      this,
       '/listapp',
       email,
       senha,
@@ -444,41 +274,25 @@ export class APIService {
   /** True only for status 200 with exactly the success text. */
   async alteraSenha(email: string, senha: string, novaSenha: string): Promise<boolean> {
     try {
-      const texto = await this.postar(
+      const texto = await this.transporte.postar(
         new Map([
           ['id', email],
           ['senha', senha],
           ['novaSenha', novaSenha],
         ]),
-        this.base + '/password',
+        this.transporte.base + '/password',
       );
       return texto === sucessoSenha;
     } catch (error) {
-      this.registrarFalha(error);
+      registrarFalha(this.debug, error);
       return false;
     }
   }
 
   /** The five-day forecast in 3-hour steps, in the service's order; empty on any failure. */
   async buscarPrevisaoTempo(latitude: number, longitude: number): Promise<EntradaPrevisao[]> {
-    const r = await this.obter(
-      this.usuarioAtual(),
-      chaveDoPedido('previsao', lugar(latitude, longitude)),
-      () => ({
-        method: 'GET',
-        url: withQuery(
-          this.weatherApi + '/data/2.5/forecast',
-          this.consultaTempo(latitude, longitude),
-        ),
-      }),
-      (resposta) => {
-        if (resposta.status !== 200) {
-          throw new RespostaRecusada(`Previsão do tempo: status ${resposta.status}`);
-        }
-        return leitoresDeRespostas().previsaoDaResposta(decodeUtf8(resposta.body));
-      },
-      (entradas) => entradas.length > 0,
-    );
+    const pedido = pedidoPrevisao(this.tempo, this.usuarioAtual(), latitude, longitude);
+    const r = await obter(this.transporte, this, pedido);
     return r.tipo === 'lido' ? r.valor : [];
   }
 
@@ -493,41 +307,14 @@ export class APIService {
    * alert could hide behind it): `ok` false on any failure, the value "" only when there is none.
    */
   async lerAlerta(latitude: number, longitude: number): Promise<Lido<string>> {
-    const parametros = this.consultaTempo(latitude, longitude);
-    parametros.set('exclude', 'hourly,minutely,daily,rain,current');
-    const r = await this.obter(
-      this.usuarioAtual(),
-      chaveDoPedido('alerta', lugar(latitude, longitude)),
-      () => ({
-        method: 'POST',
-        url: withQuery(this.weatherPro + '/data/2.5/forecast/', parametros),
-      }),
-      (resposta) => {
-        const corpo = decodeUtf8(resposta.body);
-        this.debug.log('response: ' + corpo);
-        if (resposta.status !== 200) {
-          this.debug.log('Falha ao carregar alerta. Status code ' + resposta.status);
-          throw new JaRegistrada('alerta recusado');
-        }
-        return leitoresDeRespostas().alertaDaResposta(corpo);
-      },
-      () => true,
-    );
+    const pedido = pedidoAlerta(this.tempo, this.debug, this.usuarioAtual(), latitude, longitude);
+    const r = await obter(this.transporte, this, pedido);
     return r.tipo === 'lido' ? { ok: true, valor: r.valor } : { ok: false };
   }
 
   /** Whose kept replies the weather's are: the weather requests carry no e-mail. */
   private usuarioAtual(): string {
     return this.usuario();
-  }
-
-  private consultaTempo(latitude: number, longitude: number): Map<string, string> {
-    return new Map([
-      ['lat', leitoresDeRespostas().textoDecimal(latitude)],
-      ['lon', leitoresDeRespostas().textoDecimal(longitude)],
-      ['appid', this.chaveOpenWeather],
-      ['lang', 'pt_br'],
-    ]);
   }
 
   /** Sends one application record as a JSON body; "OK" when the service accepted it, else "". */
@@ -546,7 +333,7 @@ export class APIService {
     senha: string,
     registro: Readonly<Record<string, string>>,
   ): Promise<ResultadoEnvio> {
-    return this.postarAplicacao(corpoDaAplicacao(email, senha, registro));
+    return postarAplicacao(this.transporte, this.sleep, corpoDaAplicacao(email, senha, registro));
   }
 
   /**
@@ -562,72 +349,14 @@ export class APIService {
   ): Promise<ResultadoEnvio> {
     // The sending user's own "id" and "s", whatever the stored body holds.
     const { id: _id, s: _s, ...resto } = corpo;
-    return this.postarAplicacao({ id: email, s: senha, ...resto }, limiteMs);
-  }
-
-  private async postarAplicacao(
-    corpo: Readonly<Record<string, string>>,
-    limiteMs?: number,
-  ): Promise<ResultadoEnvio> {
-    const parar = new AbortController();
-    let relogio: ReturnType<typeof setTimeout> | undefined;
-    try {
-      const pedido = this.http({
-        method: 'POST',
-        url: this.base + '/aplicacao',
-        // Only the access header: the text body goes as text/plain;charset=UTF-8.
-        headers: { ...this.cabecalho },
-        body: JSON.stringify(corpo),
-        signal: limiteMs === undefined ? undefined : parar.signal,
-      });
-      const resposta =
-        limiteMs === undefined
-          ? await pedido
-          : await Promise.race([
-              pedido,
-              new Promise<never>((_, falhar) => {
-                relogio = setTimeout(() => {
-                  parar.abort();
-                  falhar(new Error(`Sem resposta em ${limiteMs} ms`));
-                }, limiteMs);
-              }),
-            ]);
-      clearTimeout(relogio);
-      await this.sleep(pausaAposEnvioMs);
-      if (resposta.status !== 200) {
-        this.registrarFalha(
-          new RespostaRecusada(`Request failed with status: ${resposta.status}.`),
-        );
-        return { tipo: 'recusada', status: resposta.status };
-      }
-      let texto: string;
-      try {
-        texto = decodeUtf8(resposta.body);
-      } catch (error) {
-        // The service answered; what it said cannot be read, so it is no acceptance.
-        this.registrarFalha(error);
-        return { tipo: 'recusada', status: resposta.status };
-      }
-      return texto === 'OK' ? { tipo: 'aceita' } : { tipo: 'recusada', status: resposta.status };
-    } catch (error) {
-      clearTimeout(relogio);
-      this.registrarFalha(error);
-      return { tipo: 'semResposta' };
-    }
+    return postarAplicacao(
+      this.transporte,
+      this.sleep,
+      { id: email, s: senha, ...resto },
+      limiteMs,
+    );
   }
 }
-
-/** A place as the weather's kept replies name it. */
-function lugar(latitude: number, longitude: number): [string, string][] {
-  return [
-    ['lat', leitoresDeRespostas().textoDecimal(latitude)],
-    ['lon', leitoresDeRespostas().textoDecimal(longitude)],
-  ];
-}
-
-/** How a send of an application ended: accepted, answered otherwise, or not answered at all. */
-export type ResultadoEnvio =
-  { tipo: 'aceita' } | { tipo: 'recusada'; status: number } | { tipo: 'semResposta' };
 
 /** `/classDef`: element 0 lists the classes as texts; an empty reply has none. */
 export function classesDaResposta(resposta: readonly unknown[]): string[] {
@@ -638,38 +367,4 @@ export function classesDaResposta(resposta: readonly unknown[]): string[] {
   if (classes.length !== primeira.length)
     throw new RespostaRecusada('classDef: classe que não é texto');
   return classes;
-}
-
-/** The 23 members of the `/aplicacao` body, in the service's order; a missing field goes as "". */
-export function corpoDaAplicacao(
-  email: string,
-  senha: string,
-  registro: Readonly<Record<string, string>>,
-): Record<string, string> {
-  return { id: email, s: senha, ...corpoSemCredenciais(registro) };
-}
-
-/** The body's 21 members after "id" and "s", in order: what a kept application holds. */
-export function corpoSemCredenciais(
-  registro: Readonly<Record<string, string>>,
-): Record<string, string> {
-  const campo = (nome: string) => registro[nome] ?? '';
-  const volume = campo('volume');
-  const corpo: Record<string, string> = {
-    typedefensive: campo('defensivo1'),
-    dosedefensive: campo('dose1'),
-    volumedefensive: volume,
-  };
-  for (const n of [2, 3, 4, 5]) {
-    corpo[`typedefensive${n}`] = campo(`defensivo${n}`);
-    corpo[`dosedefensive${n}`] = campo(`dose${n}`);
-    corpo[`volumedefensive${n}`] = volume;
-  }
-  corpo.class_defensive = campo('classeDefensivo');
-  corpo.phenology = campo('fenologia');
-  corpo.disease = campo('doenca');
-  corpo.idparameter = campo('talhao');
-  corpo.info = campo('informacoesAdicionais');
-  corpo.dataapplication = campo('dataAplicacao');
-  return corpo;
 }

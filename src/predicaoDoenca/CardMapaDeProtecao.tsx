@@ -3,7 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { Linha } from '@/ui/Linha';
 import { adicionarDivisor, Cartao, estilosCartao, Fonte } from './Cartao';
 import { marcaVencida } from '@/model/protecao';
-import type { PredicaoDoencaFields } from './PredicaoDoencaState';
+import type { PredicaoDoencaFields } from './campos';
 
 type F = Readonly<PredicaoDoencaFields>;
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import { Linha } from '@/ui/Linha';
 import { adicionarDivisor, Cartao, Fonte } from './Cartao';
-import type { PredicaoDoencaFields } from './PredicaoDoencaState';
+import type { PredicaoDoencaFields } from './campos';
 
 export const CardPrevisaoAlertas = memo(function CardPrevisaoAlertas({
   alertasChuva,

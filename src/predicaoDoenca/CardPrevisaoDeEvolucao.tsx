@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { Icone } from '@/ui/icons';
 import { Linha } from '@/ui/Linha';
 import { adicionarDivisor, Cartao, estilosCartao, Fonte } from './Cartao';
-import type { PredicaoDoencaFields } from './PredicaoDoencaState';
+import type { PredicaoDoencaFields } from './campos';
 import { capitalize } from './texto';
 
 type F = Readonly<PredicaoDoencaFields>;

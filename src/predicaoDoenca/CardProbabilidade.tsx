@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { Linha } from '@/ui/Linha';
 import { adicionarDivisor, Cartao, estilosCartao } from './Cartao';
 import { Grafico } from './Grafico';
-import type { PredicaoDoencaFields } from './PredicaoDoencaState';
+import type { PredicaoDoencaFields } from './campos';
 
 type F = Readonly<PredicaoDoencaFields>;
 

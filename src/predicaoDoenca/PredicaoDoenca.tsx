@@ -14,12 +14,8 @@ import { CardPrevisaoDeEvolucao } from './CardPrevisaoDeEvolucao';
 import { CardProbabilidade } from './CardProbabilidade';
 import { adicionarDivisor } from './Cartao';
 import { Escolha } from './Escolha';
-import {
-  criarPredicaoDoenca,
-  PredicaoDoencaState,
-  temFalha,
-  type PredicaoDoencaFields,
-} from './PredicaoDoencaState';
+import { temFalha, type PredicaoDoencaFields } from './campos';
+import { criarPredicaoDoenca, PredicaoDoencaState } from './PredicaoDoencaState';
 
 type F = Readonly<PredicaoDoencaFields>;
 

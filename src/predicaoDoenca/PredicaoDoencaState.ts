@@ -1,171 +1,27 @@
+// The prediction screen's state: the plot and disease choices, and the load sequence of the chosen pair.
 import type { Environment } from '@/app/Environment';
 import { avisoSemInternet, erro } from '@/app/messages';
 import { MomentosDaTela } from '@/offline/momentos';
 import { startWhenOpened } from '@/app/preparedScreens';
 import { ScreenState } from '@/app/ScreenState';
 import type { APIService } from '@/model/APIService';
-import type { Estacao } from '@/model/ListaEstacoes';
-import { nomeExibidoTalhao } from '@/model/nomeTalhao';
 import { protecaoVencida } from '@/model/protecao';
-import { lerDecimal, textoDecimal } from '@/model/numberText';
-import { enderecoIcone, type EntradaPrevisao } from '@/model/previsaoTempo';
+import { textoDecimal } from '@/model/numberText';
+import type { EntradaPrevisao } from '@/model/previsaoTempo';
 import type { UserModel } from '@/model/UserModel';
 import {
-  agruparPorDia,
-  calcularPontuacao,
-  chuvoso,
-  dataCurta,
-  percentualMostrado,
-  rotuloEntrada,
-} from './chuva';
+  camposIniciais,
+  camposLimpos,
+  erroCultivar,
+  semFalhas,
+  type PredicaoDoencaFields,
+} from './campos';
+import { agruparPorDia, calcularPontuacao, chuvoso } from './chuva';
+import { doencasDoTalhao, nomeDoTalhao, textoEstacao } from './escolhas';
 import { configuracaoGauge, configuracaoMapa, valoresDoMapa } from './graficos';
-
-/** One selectable disease. */
-export interface Doenca {
-  readonly id: string;
-  readonly nome: string;
-}
-
-/** The diseases the app knows, by the service's identifier. */
-export const nomesDoencas: Readonly<Record<string, string>> = {
-  '1': 'Míldio',
-  '2': 'Oídio',
-  '3': 'Míldio BR',
-  '4': 'Sigatoka Negra',
-};
-
-export interface PredicaoDoencaFields {
-  talhoes: readonly Estacao[];
-  idTalhaoSelecionado: string;
-  nomeSelecionado: string;
-  listaDoencas: readonly Doenca[];
-  idDoenca: string;
-  nomeDoenca: string;
-  cultivar: string;
-  probabilidade: string;
-  classeProbabilidade: string;
-  protegidoAte: string;
-  coordenadas: readonly number[];
-  dataPrevisao: string;
-  descricaoTempo: string;
-  urlIcone: string;
-  previsao: readonly EntradaPrevisao[];
-  alerta: string;
-  alertasChuva: readonly string[];
-  pontos: number;
-  pontuacao: number;
-  pontosAtuais: number;
-  limitePontos: number;
-  mapaDePontos: ReadonlyMap<string, number>;
-  diasMapa: number;
-  camposHabilitados: boolean;
-  temConexao: boolean;
-  /**
-   * Set when a load sequence has ended (or the screen opened without internet) without the card's
-   * data: the forecast, the alert, the probability, the points map. Each card then says so in
-   * place of its loading text, and the screen offers "Tentar Novamente".
-   */
-  falhaPrevisao: boolean;
-  falhaAlerta: boolean;
-  falhaProbabilidade: boolean;
-  falhaMapa: boolean;
-  /** A chart that was due could not be drawn (its library did not load, or it refused the data). */
-  falhaGrafico: boolean;
-  /** Load sequences begun: the charts make a page that could not draw anew at each one. */
-  sequencia: number;
-}
-
-type Resultados = Pick<
-  PredicaoDoencaFields,
-  | 'cultivar'
-  | 'probabilidade'
-  | 'classeProbabilidade'
-  | 'protegidoAte'
-  | 'coordenadas'
-  | 'dataPrevisao'
-  | 'descricaoTempo'
-  | 'urlIcone'
-  | 'alerta'
-  | 'alertasChuva'
-  | 'pontos'
-  | 'pontuacao'
-  | 'pontosAtuais'
-  | 'limitePontos'
-  | 'mapaDePontos'
-  | 'falhaPrevisao'
-  | 'falhaAlerta'
-  | 'falhaProbabilidade'
-  | 'falhaMapa'
-  | 'falhaGrafico'
->;
-
-type Falhas = Pick<
-  PredicaoDoencaFields,
-  'falhaPrevisao' | 'falhaAlerta' | 'falhaProbabilidade' | 'falhaMapa' | 'falhaGrafico'
->;
-
-const semFalhas: Falhas = {
-  falhaPrevisao: false,
-  falhaAlerta: false,
-  falhaProbabilidade: false,
-  falhaMapa: false,
-  falhaGrafico: false,
-};
-
-/** The cultivar line's text when `/cultivate` gave nothing. */
-export const erroCultivar = 'Erro ao carregar Cultivar';
-
-/** Whether the screen offers "Tentar Novamente" under the drop-downs: a step ended without its data. */
-export function temFalha(
-  f: Pick<PredicaoDoencaFields, keyof Falhas | 'cultivar' | 'camposHabilitados'>,
-): boolean {
-  return (
-    f.camposHabilitados &&
-    (f.falhaPrevisao ||
-      f.falhaAlerta ||
-      f.falhaProbabilidade ||
-      f.falhaMapa ||
-      f.falhaGrafico ||
-      f.cultivar === erroCultivar)
-  );
-}
-
-const camposLimpos = (): Resultados => ({
-  cultivar: '',
-  probabilidade: '',
-  classeProbabilidade: '',
-  protegidoAte: '',
-  coordenadas: [],
-  dataPrevisao: '',
-  descricaoTempo: '',
-  urlIcone: '',
-  alerta: '',
-  alertasChuva: [],
-  pontos: 0,
-  pontuacao: 0,
-  pontosAtuais: 0,
-  limitePontos: 0,
-  mapaDePontos: new Map(),
-  ...semFalhas,
-});
-
-/**
- * The probability's class. 60 and 80 belong to the band that starts there on the gauge
- * (60 "MÉDIA", 80 "ALTA").
- */
-export function classeDaProbabilidade(p: number): string {
-  if (p < 60) return 'BAIXA';
-  if (p < 80) return 'MÉDIA';
-  if (p < 85) return 'ALTA';
-  return 'ALTA, é indicado fazer a aplicação de defensivos!';
-}
-
-/** The percentage rounded up to a whole number, written without decimals (57.2 gives 58). */
-export function percentualInteiro(valor: number): string {
-  const inteiro = Math.ceil(valor);
-  // BigInt writes every digit of a large value and turns -0 into "0".
-  return BigInt(inteiro).toString();
-}
+import { mensagemComChuva, mensagemSemChuva, mensagemSigatoka } from './mensagensChuva';
+import { lerPrimeiraEntrada } from './previsao';
+import { lerProbabilidade } from './probabilidade';
 
 /** The screen's plots and diseases, and everything loaded for the chosen pair. */
 export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
@@ -181,20 +37,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
   private previsaoGuardada = false;
 
   constructor(env: Environment) {
-    super(env, {
-      talhoes: [],
-      idTalhaoSelecionado: '',
-      nomeSelecionado: '',
-      listaDoencas: [],
-      idDoenca: '',
-      nomeDoenca: '',
-      ...camposLimpos(),
-      previsao: [],
-      diasMapa: 30,
-      camposHabilitados: true,
-      temConexao: true,
-      sequencia: 0,
-    });
+    super(env, camposIniciais());
     this.apiService = env.createApi();
     this.cliente = this.apiService;
     this.momentos = new MomentosDaTela(env.offline, this);
@@ -277,11 +120,7 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
 
   /** The known diseases of the plot, in its order; the first one is selected. */
   carregarDoencas(idTalhao: string): void {
-    let ids: readonly string[] = [];
-    for (const t of this.fields.talhoes) if (t.idTalhao === idTalhao) ids = t.doencas;
-    const listaDoencas = ids
-      .filter((id) => nomesDoencas[id] !== undefined)
-      .map((id) => ({ id, nome: nomesDoencas[id] }));
+    const listaDoencas = doencasDoTalhao(this.fields.talhoes, idTalhao);
     this.setState({
       listaDoencas,
       idDoenca: listaDoencas[0]?.id ?? '',
@@ -289,14 +128,9 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     });
   }
 
-  /**
-   * The name shown after "Talhão: ": the station's name of the plot's last entry, with the plot's
-   * own name in front when another plot shares that station name; "" for an unknown plot.
-   */
+  /** The name shown after "Talhão: "; "" for an unknown plot. */
   procurarNomeTalhao(idTalhao: string): string {
-    let achado: Estacao | undefined;
-    for (const t of this.fields.talhoes) if (t.idTalhao === idTalhao) achado = t;
-    return achado === undefined ? '' : nomeExibidoTalhao(achado, this.fields.talhoes);
+    return nomeDoTalhao(this.fields.talhoes, idTalhao);
   }
 
   /** Whether the "Protegido até" date has run out, by today's date on the clock. */
@@ -448,22 +282,14 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
       this.fields.idDoenca,
     );
     if (!this.mounted || r.length < 4) return;
-    const percentual = lerDecimal(r[0]);
-    const limitePontos = lerDecimal(r[1]);
-    const pontosAtuais = lerDecimal(r[2]);
-    if (percentual === null || limitePontos === null || pontosAtuais === null) {
+    const lida = lerProbabilidade(r);
+    if (lida === null) {
       this.env.debug.log('DADOS ilegíveis: [' + r.join(', ') + ']');
       return;
     }
-    this.setState({ limitePontos, pontosAtuais });
+    this.setState(lida.pontos);
     this.env.debug.log('DADOS: [' + r.join(', ') + ']');
-    const espaco = r[3].indexOf(' ');
-    const probabilidade = percentualInteiro(percentual);
-    this.setState({
-      probabilidade,
-      classeProbabilidade: classeDaProbabilidade(Number(probabilidade)),
-      protegidoAte: espaco < 0 ? r[3] : r[3].slice(0, espaco),
-    });
+    this.setState(lida.probabilidade);
   }
 
   async carregarCoordenadas(): Promise<void> {
@@ -496,24 +322,12 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
   }
 
   private guardarPrevisaoDoTempo(previsao: readonly EntradaPrevisao[]): boolean {
-    const primeira = previsao[0];
-    if (primeira === undefined) {
-      this.env.debug.log('Previsão do tempo: nenhuma entrada');
+    const lida = lerPrimeiraEntrada(previsao, this.env.settings.URL_OPENWEATHER_SITE);
+    if ('falta' in lida) {
+      this.env.debug.log(lida.falta);
       return false;
     }
-    if (primeira.descricao === null) {
-      this.env.debug.log('Previsão do tempo: a primeira entrada não tem descrição');
-      return false;
-    }
-    this.setState({
-      urlIcone:
-        primeira.icone === null
-          ? ''
-          : enderecoIcone(this.env.settings.URL_OPENWEATHER_SITE, primeira.icone),
-      dataPrevisao: dataCurta(primeira.data),
-      descricaoTempo: primeira.descricao,
-      previsao,
-    });
+    this.setState({ ...lida.campos, previsao });
     this.previsaoGuardada = true;
     return true;
   }
@@ -541,10 +355,10 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
     if (this.fields.nomeDoenca === 'Sigatoka Negra') {
       for (const entrada of grupo) {
         if (!achou && chuvoso(entrada)) {
-          mensagem = rotuloEntrada(entrada.data) + ' : Atenção com chuvas.';
+          mensagem = mensagemSigatoka(entrada.data, true);
           achou = true;
         }
-        if (!achou) mensagem = rotuloEntrada(entrada.data) + ' : Não há previsão de chuvas.';
+        if (!achou) mensagem = mensagemSigatoka(entrada.data, false);
       }
       return mensagem;
     }
@@ -554,21 +368,13 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
         const pontos = this.fields.pontos + 3;
         const pontuacao = this.calcularPontuacao(pontos);
         this.setState({ pontos, pontuacao });
-        mensagem =
-          rotuloEntrada(entrada.data) +
-          ' : Atenção com chuvas. Se não for aplicado nesta data, esse talhão poderá estar com ' +
-          percentualMostrado(pontuacao) +
-          '% de probabilidade no proximo dia.';
+        mensagem = mensagemComChuva(entrada.data, pontuacao);
         achou = true;
       }
       if (!achou) {
         const pontuacao = this.calcularPontuacao(this.fields.pontos);
         this.setState({ pontuacao });
-        mensagem =
-          rotuloEntrada(entrada.data) +
-          ' : Não há previsão de chuvas. Este talhão poderá ter ' +
-          percentualMostrado(pontuacao) +
-          '% de probabilidade, dependendo das condições climáticas.';
+        mensagem = mensagemSemChuva(entrada.data, pontuacao);
       }
     }
     this.env.debug.log('previsao de pontos apos checagem: ' + textoDecimal(this.fields.pontos));
@@ -619,10 +425,3 @@ export class PredicaoDoencaState extends ScreenState<PredicaoDoencaFields> {
 /** The screen's state; its start sequence begins with the move that opens it, before it is drawn. */
 export const criarPredicaoDoenca = (env: Environment) => new PredicaoDoencaState(env);
 startWhenOpened('PredicaoDoenca', criarPredicaoDoenca);
-
-function textoEstacao(e: Estacao): string {
-  return (
-    `Estacao(idTalhao: ${e.idTalhao}, idEstacao: ${e.idEstacao}, nomeEstacao: ${e.nomeEstacao}, ` +
-    `nomeTalhao: ${e.nomeTalhao}, doencas: [${e.doencas.join(', ')}], ativo: ${e.ativo})`
-  );
-}

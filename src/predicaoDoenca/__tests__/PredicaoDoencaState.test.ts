@@ -1,6 +1,7 @@
 import { corErro } from '@/app/messages';
 import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
-import { PredicaoDoencaState, temFalha } from '../PredicaoDoencaState';
+import { temFalha } from '../campos';
+import { PredicaoDoencaState } from '../PredicaoDoencaState';
 import { ambiente, estacao, previsaoCom, transporteRetido } from '../__fixtures__/predicao';
 
 async function abrir(env: TestEnvironment): Promise<PredicaoDoencaState> {
