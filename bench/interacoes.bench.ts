@@ -171,9 +171,9 @@ async function passeio(page: Page, server: BenchServer): Promise<Medidas> {
     'home: open the station list',
     TOQUE,
     () => estacao.click(),
-    () => page.getByRole('menuitem').nth(1).waitFor(),
+    () => page.getByRole('option').nth(1).waitFor(),
   );
-  const segunda = page.getByRole('menuitem').nth(1);
+  const segunda = page.getByRole('option').nth(1);
   const nomeSegunda = (await segunda.innerText()).trim();
   await p.toque(
     'home: pick a plot',
@@ -209,12 +209,12 @@ async function passeio(page: Page, server: BenchServer): Promise<Medidas> {
     'prediction: open the disease list',
     TOQUE,
     () => doencas.click(),
-    () => page.getByRole('menuitem', { name: 'Oídio', exact: true }).waitFor(),
+    () => page.getByRole('option', { name: 'Oídio', exact: true }).waitFor(),
   );
   await p.toque(
     'prediction: change disease',
     TOQUE,
-    () => page.getByRole('menuitem', { name: 'Oídio', exact: true }).click(),
+    () => page.getByRole('option', { name: 'Oídio', exact: true }).click(),
     () => doencas.getByText('Oídio', { exact: true }).waitFor(),
   );
   await page.waitForFunction(
@@ -293,12 +293,12 @@ async function passeio(page: Page, server: BenchServer): Promise<Medidas> {
     'notebook: open the number of products',
     TOQUE,
     () => numero.click(),
-    () => page.getByRole('menuitem', { name: '2', exact: true }).waitFor(),
+    () => page.getByRole('option', { name: '2', exact: true }).waitFor(),
   );
   await p.toque(
     'notebook: pick 2 products',
     TOQUE,
-    () => page.getByRole('menuitem', { name: '2', exact: true }).click(),
+    () => page.getByRole('option', { name: '2', exact: true }).click(),
     () => page.getByRole('textbox', { name: 'Nome do Defensivo 2', exact: true }).waitFor(),
   );
 

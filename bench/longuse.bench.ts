@@ -45,7 +45,7 @@ const diseasesEnabled = (page: Page) =>
 
 async function chooseDisease(page: Page, name: string): Promise<void> {
   await page.getByRole('combobox', { name: 'Doenças', exact: true }).click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
+  await page.getByRole('option', { name, exact: true }).click();
   await page.getByText(`Probabilidade De Infecção ${name}`, { exact: true }).waitFor();
   await diseasesEnabled(page);
 }

@@ -71,10 +71,10 @@ const toques: Record<
         .waitFor({ state: 'detached', timeout: 30_000 });
       await page.waitForTimeout(1000);
       await page.getByRole('combobox', { name: 'Doenças', exact: true }).click();
-      await page.getByRole('menuitem', { name: 'Oídio', exact: true }).waitFor();
+      await page.getByRole('option', { name: 'Oídio', exact: true }).waitFor();
       await page.waitForTimeout(300);
     },
-    toque: (page) => page.getByRole('menuitem', { name: 'Oídio', exact: true }).click(),
+    toque: (page) => page.getByRole('option', { name: 'Oídio', exact: true }).click(),
   },
   dialogo: {
     antes: caderno,

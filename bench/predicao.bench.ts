@@ -70,7 +70,7 @@ const WATCH = `(() => {
   document.addEventListener('click', (e) => {
     if (!(e.target instanceof Element)) return;
     if (window.__runs.length === 0 && e.target.closest('[aria-label="Predição de Doenças"]')) start();
-    const item = e.target.closest('[role="menuitem"]');
+    const item = e.target.closest('[role="option"]');
     if (window.__runs.length === 1 && item && /Oídio/.test(item.textContent)) start();
   }, true);
   // A chart's frame may be there before its data, out of sight.
@@ -176,7 +176,7 @@ async function main(): Promise<void> {
         const aberta = await measured(page, 0);
         // Then another disease, on the screen already open: its charts draw a second time.
         await page.getByRole('combobox', { name: 'Doenças', exact: true }).click();
-        await page.getByRole('menuitem', { name: 'Oídio', exact: true }).click();
+        await page.getByRole('option', { name: 'Oídio', exact: true }).click();
         const outra = await measured(page, 1);
         return { aberta, outra };
       } finally {
