@@ -11,13 +11,12 @@ function installedVersion(pkg: string): string {
   return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
 }
 
-test('the stand-ins are the four the bundler is told of', () => {
-  expect(standIns.sort()).toEqual([
-    'animatedListStandIn.tsx',
-    'md2ColorsStandIn.ts',
-    'orderedStyleSheetStandIn.ts',
-    'vectorIconsStandIn.tsx',
-  ]);
+test('the stand-ins are the ones the bundler is told of', () => {
+  // Each is named in metro.config.js as path.join(..., 'standIns', '<file>').
+  const metro = readFileSync(path.join(__dirname, '../../../../metro.config.js'), 'utf8');
+  const wired = [...metro.matchAll(/'standIns',\s*'([^']+)'/g)].map((m) => m[1]);
+  expect(wired).toEqual(['vectorIconsStandIn.tsx']);
+  expect(standIns).toEqual(['vectorIconsStandIn.tsx']);
 });
 
 test.each(standIns)('%s names the library versions it was checked against, as installed', (f) => {
