@@ -26,10 +26,42 @@ const iconLibraries = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// react-native-web's Animated brings an animated FlatList and SectionList the app never draws.
+const animatedLists = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const animatedListStandIn = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'standIns',
+  'animatedListStandIn.tsx',
+);
+const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
+// Paper's Material 2 palette: its shadow and components import it whole for a few names.
+const md2Palette =
+  /[\\/]react-native-paper[\\/](lib[\\/](module|commonjs)|src)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.(js|tsx)$/;
+const md2PaletteStandIn = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'standIns',
+  'md2ColorsStandIn.ts',
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconLibraries.has(moduleName)) return { type: 'sourceFile', filePath: standIn };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    animatedLists.has(moduleName) &&
+    context.originModulePath.includes(webAnimated)
+  )
+    return { type: 'sourceFile', filePath: animatedListStandIn };
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && md2Palette.test(resolved.filePath))
+    return { type: 'sourceFile', filePath: md2PaletteStandIn };
+  return resolved;
 };
 
 module.exports = config;

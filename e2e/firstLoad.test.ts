@@ -1,8 +1,8 @@
 // Reads the source maps that `npm run build:web` leaves in dist-maps/ and checks what the web
 // export's scripts hold: the first load (the scripts index.html loads) carries the login and not
-// the navigation nor the toolkit.
+// the navigation nor the toolkit, and no script carries Paper's Material 2 palette.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -24,6 +24,20 @@ function firstLoadScripts(): string[] {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   return [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => m[1]);
 }
+
+const md2Palette = /\/react-native-paper\/.*\/styles\/themes\/v2\/colors\./;
+
+test('no script of the export holds Paper’s Material 2 palette', () => {
+  const dir = path.join(maps, '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js.map'));
+  assert.ok(scripts.length > 1, `no source maps in ${dir}`);
+  const found = scripts.flatMap((map) =>
+    modulesOf(`/_expo/static/js/web/${map.slice(0, -'.map'.length)}`)
+      .filter((m) => md2Palette.test(m))
+      .map((m) => `${map}: ${m}`),
+  );
+  assert.deepEqual(found, []);
+});
 
 test('the first load holds the login and none of the navigation nor of Paper', () => {
   const modules = firstLoadScripts().flatMap(modulesOf);

@@ -37,6 +37,7 @@ const result = spawnSync(
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
       // Drop the exports nobody imports (most of react-native-web): a quarter of the first load.
+      // Paper's MD2 palette, imported whole, is replaced in metro.config.js instead.
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },

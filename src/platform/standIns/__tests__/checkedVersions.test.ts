@@ -15,8 +15,16 @@ test('the stand-ins are the ones the bundler is told of', () => {
   // Each is named in metro.config.js as path.join(..., 'standIns', '<file>').
   const metro = readFileSync(path.join(__dirname, '../../../../metro.config.js'), 'utf8');
   const wired = [...metro.matchAll(/'standIns',\s*'([^']+)'/g)].map((m) => m[1]);
-  expect(wired).toEqual(['vectorIconsStandIn.tsx']);
-  expect(standIns).toEqual(['vectorIconsStandIn.tsx']);
+  expect(wired).toEqual([
+    'vectorIconsStandIn.tsx',
+    'animatedListStandIn.tsx',
+    'md2ColorsStandIn.ts',
+  ]);
+  expect(standIns.sort()).toEqual([
+    'animatedListStandIn.tsx',
+    'md2ColorsStandIn.ts',
+    'vectorIconsStandIn.tsx',
+  ]);
 });
 
 test.each(standIns)('%s names the library versions it was checked against, as installed', (f) => {
