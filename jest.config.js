@@ -15,8 +15,7 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // As in the bundles (metro.config.js): Paper gets the app's icon, not the full icon font.
-    '^@expo/vector-icons/MaterialCommunityIcons$':
-      '<rootDir>/src/platform/standIns/vectorIconsStandIn.tsx',
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/standIns/vectorIconsStandIn.tsx',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
   // jest.useFakeTimers() starts its clock at the same fixed moment.

@@ -30,4 +30,4 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 // The stack's code hands APIService the later screens' reply readers; tests build it without one.
-require('./src/model/leitoresCode').provideLeitores(require('./src/model/leitoresDeRespostas'));
+require('./src/model/replyReadersCode').provideLeitores(require('./src/model/replyReaders'));

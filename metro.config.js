@@ -20,7 +20,7 @@ config.transformer.babelTransformerPath = require.resolve('./src/platform/metroE
 config.resolver.assetExts.push('woff2');
 
 // Paper looks for an icon library when it loads; it gets our icon instead of the full font.
-const standIn = path.join(__dirname, 'src', 'platform', 'standIns', 'vectorIconsStandIn.tsx');
+const standIn = path.join(__dirname, 'src', 'standIns', 'vectorIconsStandIn.tsx');
 const iconLibraries = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
@@ -31,24 +31,12 @@ const animatedLists = new Set([
   './components/AnimatedFlatList',
   './components/AnimatedSectionList',
 ]);
-const animatedListStandIn = path.join(
-  __dirname,
-  'src',
-  'platform',
-  'standIns',
-  'animatedListStandIn.tsx',
-);
+const animatedListStandIn = path.join(__dirname, 'src', 'standIns', 'animatedListStandIn.tsx');
 const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
 // Paper's Material 2 palette: its shadow and components import it whole for a few names.
 const md2Palette =
   /[\\/]react-native-paper[\\/](lib[\\/](module|commonjs)|src)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.(js|tsx)$/;
-const md2PaletteStandIn = path.join(
-  __dirname,
-  'src',
-  'platform',
-  'standIns',
-  'md2ColorsStandIn.ts',
-);
+const md2PaletteStandIn = path.join(__dirname, 'src', 'standIns', 'md2ColorsStandIn.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconLibraries.has(moduleName)) return { type: 'sourceFile', filePath: standIn };

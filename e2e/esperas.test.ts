@@ -42,7 +42,7 @@ async function abrirCaderno(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Míldio', exact: true }).click();
 }
 
-interface Linha {
+interface TextLine {
   nome: string;
   /** The fault, set before the screen is opened or searched. */
   falhar(app: App): void;
@@ -75,7 +75,7 @@ async function predicaoCheia(page: Page): Promise<void> {
   await page.getByTitle(/^Mapa de 30 Dias/).waitFor();
 }
 
-const linhas: Linha[] = [
+const linhas: TextLine[] = [
   {
     nome: 'home, readings reply unreadable',
     falhar: rota('/climaok_simple', { body: '{"erro": "indisponível"}' }),
@@ -147,7 +147,7 @@ const linhas: Linha[] = [
 ];
 
 /** Breaks the row's request, checks the screen says how it ended, heals it and retries. */
-async function verificar(app: App, abertos: () => number, linha: Linha, nome: string) {
+async function verificar(app: App, abertos: () => number, linha: TextLine, nome: string) {
   const page = app.page;
   // The rows are the screens' own failures: no reply kept earlier in the flow stands in for one.
   await semRespostasGuardadas(page);

@@ -79,9 +79,9 @@ function conferir(p: Perfil, nomes: string[], vistos: string[], linha: string): 
   }
 }
 
-type Linha = [string, (p: Perfil, nomes: string[]) => Promise<void>];
+type TextLine = [string, (p: Perfil, nomes: string[]) => Promise<void>];
 
-const linhas: Linha[] = [
+const linhas: TextLine[] = [
   // Killed at once: the records' commit came before the disease choice was drawn.
   ['right after "Guardar" is answered', async () => undefined],
   [
@@ -96,7 +96,7 @@ const linhas: Linha[] = [
       await ate(() => pedido, 20_000);
     },
   ],
-  ...[200, 1500].map<Linha>((ms) => [
+  ...[200, 1500].map<TextLine>((ms) => [
     `${ms} ms after the body reached the service`,
     async (p) => {
       // The service stores it once its delay is over, the browser long gone.

@@ -3,8 +3,8 @@
 // describing themselves (`Subject`) and listing what each fault must leave behind (`Row`).
 
 import { isDeepStrictEqual } from 'node:util';
-import { simConnectivity } from '@/app/testing/simConnectivity';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { simConnectivity } from '@/testing/simConnectivity';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 import type { HttpClient } from '@/platform/types';
 import { createSimulator } from '../simulator/core';
 import type { RouteFault } from '../simulator/faults';

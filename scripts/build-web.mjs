@@ -93,7 +93,7 @@ if (found) {
 const pictures = 'dist/assets/assets/imagens';
 const picture = (pattern) => readdirSync(pictures).find((name) => pattern.test(name));
 const logo = picture(/^vinorSemfundo\.[0-9a-f]+\.webp$/);
-// The same pictures as the login's (src/shell/LogoLogin.web.tsx, FundoLogin.web.tsx).
+// The same pictures as the login's (src/shell/LoginLogo.web.tsx, FundoLogin.web.tsx).
 const logoAvif = picture(/^vinorSemfundo\.[0-9a-f]+\.avif$/);
 const backgroundAvif = picture(/^fundo_novo\.[0-9a-f]+\.avif$/);
 if (logo && logoAvif) {

@@ -7,11 +7,11 @@ import { StackFrame, type StackFrameProps } from '@/shell/StackFrame';
 import { theme } from '@/ui/theme';
 import { KeptApplications } from '@/keptApplications/KeptApplications';
 import { provideKeptApplications } from '@/shell/keptApplicationsCode';
-import { criarOfflineMode } from '@/offline/criarOfflineMode';
-import { duravelCedendoEspaco } from '@/offline/duravelCedendoEspaco';
+import { createOfflineMode } from '@/shell/createOfflineMode';
+import { durableMakingRoom } from '@/offline/durableMakingRoom';
 import { provideOfflineMode } from '@/shell/offlineModeCode';
-import { provideLeitores } from '@/model/leitoresCode';
-import * as leitores from '@/model/leitoresDeRespostas';
+import { provideLeitores } from '@/model/replyReadersCode';
+import * as leitores from '@/model/replyReaders';
 import { exclusiveLock } from '@/platform/exclusiveLock';
 import { durableStore } from '@/platform/durableStore';
 import { screens } from './screens';
@@ -20,9 +20,9 @@ import { screens } from './screens';
 provideKeptApplications(
   (deps) => new KeptApplications({ ...deps, lock: exclusiveLock }),
   // Kept replies give way first when the device is short of space.
-  (replies, debug) => duravelCedendoEspaco(durableStore, replies, debug),
+  (replies, debug) => durableMakingRoom(durableStore, replies, debug),
 );
-provideOfflineMode(criarOfflineMode);
+provideOfflineMode(createOfflineMode);
 provideLeitores(leitores);
 
 /** Every screen past the login, in the toolkit's theme (the first load draws without it). */

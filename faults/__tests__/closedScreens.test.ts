@@ -1,6 +1,6 @@
 // A closed screen leaves nothing running: no timer, and no listener on the shared records, whether
 // it closed with its requests on their way or after they all came back.
-import { settle } from '@/app/testing/testEnvironment';
+import { settle } from '@/testing/testEnvironment';
 import { Observable } from '@/model/observable';
 import { matrixEnvironment, type Subject } from '../matrix';
 import { envio, carregamento } from '../screens/caderno';

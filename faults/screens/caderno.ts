@@ -1,6 +1,6 @@
 // The field notebook's two loaders and its send under every fault.
 import { salvarDoencaSelecionada } from '@/app/storedLogin';
-import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { settle, type TestEnvironment } from '@/testing/testEnvironment';
 import { CadernoCampoState } from '@/cadernoCampo/CadernoCampoState';
 import {
   AS_AT_CLOSE,

@@ -1,5 +1,5 @@
 // The local weather screen's readings request under every fault.
-import type { TestEnvironment } from '@/app/testing/testEnvironment';
+import type { TestEnvironment } from '@/testing/testEnvironment';
 import { ClimaLocalState, talhaoWeatherData } from '@/climaLocal/ClimaLocalState';
 import type { Estacao } from '@/model/ListaEstacoes';
 import { logInDemo, opened, type Outcome, type Row, rows, type Subject } from '../matrix';

@@ -1,5 +1,5 @@
 // The send of an application kept on the device under every fault: what stays, and in which state.
-import type { TestEnvironment } from '@/app/testing/testEnvironment';
+import type { TestEnvironment } from '@/testing/testEnvironment';
 import type { KeptApplications } from '@/keptApplications/KeptApplications';
 import { corpoSemCredenciais } from '@/model/APIService';
 import { logInDemo, type Outcome, type Row, rows, type Subject } from '../matrix';

@@ -1,6 +1,6 @@
 // The prediction screen's six requests (four to the monitoring service, two to the weather service)
 // under every fault.
-import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { settle, type TestEnvironment } from '@/testing/testEnvironment';
 import { PredicaoDoencaState } from '@/predicaoDoenca/PredicaoDoencaState';
 import {
   AS_AT_CLOSE,

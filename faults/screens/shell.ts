@@ -4,7 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { CarregandoState } from '@/shell/CarregandoState';
 import { DadosState } from '@/dados/DadosState';
 import { LoginState } from '@/shell/LoginState';
-import type { TestEnvironment } from '@/app/testing/testEnvironment';
+import type { TestEnvironment } from '@/testing/testEnvironment';
 import { opened, type Outcome, type Row, rows, type Subject } from '../matrix';
 
 const EMAIL = 'demo@vinor.example';

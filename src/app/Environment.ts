@@ -14,7 +14,7 @@ import type {
   ReplyStore,
 } from '@/platform/types';
 import type { KeptApplications } from '@/keptApplications/KeptApplications';
-import type { Messages } from './messages';
+import type { Messages } from '../ui/messages';
 import type { OfflineMode } from '@/offline/OfflineMode';
 import type { Navigator } from './routes';
 

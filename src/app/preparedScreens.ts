@@ -45,7 +45,7 @@ export function prepareScreen(env: Environment, route: RouteName): void {
 const adiantadas = new Set<RouteName>();
 
 /**
- * Starts `route`'s screen now for a move that follows a little later (`moverAoToque`): that move
+ * Starts `route`'s screen now for a move that follows a little later (`moveOnTouch`): that move
  * then takes this state instead of making another.
  */
 export function prepareAhead(env: Environment, route: RouteName): void {

@@ -5,9 +5,9 @@ import { Button, Text } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
 import { useScreenState } from '@/app/useScreenState';
 import { interceptBack } from '@/platform/backInterceptor';
-import { Confirmacao } from '@/ui/Confirmacao';
-import { Depois } from '@/ui/Depois';
-import { TituloTela } from '@/ui/TituloTela';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { AfterFirstFrame } from '@/ui/AfterFirstFrame';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import type { CadernoCampoFields } from './campos';
 import { CadernoCampoState } from './CadernoCampoState';
 import {
@@ -45,11 +45,11 @@ export function CadernoCampo() {
         ) : null
       }
     >
-      <TituloTela texto="Caderno de Campo" oculto />
+      <ScreenTitle texto="Caderno de Campo" oculto />
       <KeptApplicationsCard />
       <Formulario f={f} state={state} />
       {f.perguntaGuardar !== '' && (
-        <Confirmacao
+        <ConfirmDialog
           titulo="Sem conexão"
           texto={f.perguntaGuardar}
           cancelar="Agora não"
@@ -59,7 +59,7 @@ export function CadernoCampo() {
         />
       )}
       {f.perguntaDescartar && (
-        <Confirmacao
+        <ConfirmDialog
           texto="Descartar o rascunho deste Caderno de Campo?"
           cancelar="Cancelar"
           confirmar="Descartar"
@@ -107,20 +107,20 @@ const Formulario = memo(function Formulario({
         Campos Obrigatórios*
       </Text>
       {/* The touch that opens the notebook is answered by its frame; the cards follow. */}
-      <Depois>
+      <AfterFirstFrame>
         {parte(_adicionarCardSeusTalhoes)}
         {parte(_adicionarCardNumeroDeDefensivos)}
         {parte(cardsDefensivos)}
         {parte(_adicionarCardCalda)}
-        <Depois>
+        <AfterFirstFrame>
           {parte(_adicionarCardInformacoes)}
           {parte(seletorData)}
           {parte(seletorHora)}
           {parte(_adicionarCardTipoDefensivo)}
           {parte(_adicionarCardEstadoFenologico)}
           {adicionarBotaoEnviar(state)}
-        </Depois>
-      </Depois>
+        </AfterFirstFrame>
+      </AfterFirstFrame>
     </View>
   );
 }, mesmoFormulario);

@@ -1,8 +1,8 @@
 import { registerBeforeReload } from '@/app/beforeReload';
 import type { Environment } from '@/app/Environment';
-import { corErro, corSucesso } from '@/app/messages';
-import { fenologiasLegiveis } from '@/offline/guardarCaderno';
-import { MomentosDaTela } from '@/offline/momentos';
+import { corErro, corSucesso } from '@/ui/messages';
+import { fenologiasLegiveis } from '@/app/notebookInIdle';
+import { MomentosDaTela } from '@/offline/keptMoments';
 import { ScreenState } from '@/app/ScreenState';
 import { lerDoencaSelecionada } from '@/app/storedLogin';
 import { textoDaFalha, type APIService } from '@/model/APIService';

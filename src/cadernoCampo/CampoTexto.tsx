@@ -2,8 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Icon, TextInput } from 'react-native-paper';
 import { useSelected } from '@/app/useScreenState';
-import { ariaDoErro, MarcaDeErro } from '@/ui/MarcaDeErro';
-import { rotuloVisual } from '@/ui/rotuloVisual';
+import { errorAria, FieldError } from '@/ui/FieldError';
+import { visualLabel } from '@/ui/visualLabel';
 import type { CadernoCampoFields, CampoTexto as NomeCampo } from './campos';
 import type { CadernoCampoState } from './CadernoCampoState';
 import { cinza } from './cores';
@@ -40,13 +40,13 @@ export function CampoTexto({
   const erro = marcavel ? erroDe(f, campo) : undefined;
   const id = `erro-caderno-${campo}`;
   return (
-    <MarcaDeErro id={id} erro={erro} pedido={f.pedidoFoco}>
+    <FieldError id={id} erro={erro} pedido={f.pedidoFoco}>
       <TextInput
         mode="outlined"
-        label={rotuloVisual(rotulo)}
+        label={visualLabel(rotulo)}
         accessibilityLabel={rotuloAcessivel}
         error={erro !== undefined}
-        {...ariaDoErro(id, erro)}
+        {...errorAria(id, erro)}
         placeholder={dica}
         placeholderTextColor="#9E9E9E"
         value={valor}
@@ -68,7 +68,7 @@ export function CampoTexto({
       <HelperText type="info" style={styles.contador}>
         {`${valor.length}/${maximo}`}
       </HelperText>
-    </MarcaDeErro>
+    </FieldError>
   );
 }
 

@@ -1,9 +1,9 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Divider, Text } from 'react-native-paper';
-import { alvo } from '@/ui/alvoToque';
-import { Confirmacao } from '@/ui/Confirmacao';
-import { Janela } from '@/ui/Janela';
+import { alvo } from '@/ui/touchTarget';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { ModalDialog } from '@/ui/ModalDialog';
 import { useEnvironment } from '@/app/EnvironmentContext';
 import type { KeptApplications } from '@/keptApplications/KeptApplications';
 import {
@@ -77,7 +77,7 @@ function DialogoGuardadas({
   const ordenados = [...records].sort((a, b) => a.keptAt - b.keptAt);
   return (
     <>
-      <Janela nome="Aplicações guardadas" onFechar={onFechar} style={styles.dialogo}>
+      <ModalDialog nome="Aplicações guardadas" onFechar={onFechar} style={styles.dialogo}>
         <View style={styles.flexivel}>
           <Dialog.Title role="heading" aria-level={2}>
             Aplicações guardadas
@@ -103,9 +103,9 @@ function DialogoGuardadas({
             </Button>
           </Dialog.Actions>
         </View>
-      </Janela>
+      </ModalDialog>
       {descartando && (
-        <Confirmacao
+        <ConfirmDialog
           texto="Descartar esta aplicação guardada?"
           cancelar="Cancelar"
           confirmar="Descartar"

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { ariaDoErro } from '@/ui/MarcaDeErro';
+import { errorAria } from '@/ui/FieldError';
 
 export interface LabeledCheckboxProps {
   label: string;
@@ -32,7 +32,7 @@ export function LabeledCheckbox({
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
       aria-checked={value}
-      {...(idErro !== undefined ? ariaDoErro(idErro, erro) : {})}
+      {...(idErro !== undefined ? errorAria(idErro, erro) : {})}
       style={padding}
     >
       <View style={styles.linha}>

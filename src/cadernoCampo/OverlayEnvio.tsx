@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { foco } from '@/ui/foco';
+import { foco } from '@/ui/focus';
 
 /**
  * Dims everything, spins, and takes every touch until the send ends or back is pressed. It holds

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
-import { TituloTela } from '@/ui/TituloTela';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { KeptApplicationsCard } from './KeptApplicationsCard';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import {
@@ -16,7 +16,7 @@ export function SelecionarDoencaCadernoCampo() {
 
   return (
     <DataScreen>
-      <TituloTela texto="Caderno de Campo" oculto />
+      <ScreenTitle texto="Caderno de Campo" oculto />
       <KeptApplicationsCard />
       <View style={styles.corpo}>
         <Text variant="titleLarge" style={styles.titulo}>

@@ -1,6 +1,6 @@
 import type { Environment } from '@/app/Environment';
 import { draftsIn } from '@/keptApplications/drafts';
-import { moverAoToque } from '@/app/moverAoToque';
+import { moveOnTouch } from '@/app/moveOnTouch';
 import { ScreenState } from '@/app/ScreenState';
 import { salvarDoencaSelecionada } from '@/app/storedLogin';
 import { textoDaFalha } from '@/model/APIService';
@@ -57,6 +57,6 @@ export class SelecionarDoencaCadernoCampoState extends ScreenState<SelecionarDoe
   /** A disease's button: keep it, then the notebook opens in this screen's place. */
   escolher(nome: string): void {
     this.compartilharDoenca(nome);
-    moverAoToque(this.env, 'CadernoCampo', () => this.env.navigator.removeAndPush('CadernoCampo'));
+    moveOnTouch(this.env, 'CadernoCampo', () => this.env.navigator.removeAndPush('CadernoCampo'));
   }
 }

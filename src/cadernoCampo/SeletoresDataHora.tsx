@@ -11,11 +11,11 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { Calendar, TimePicker, pt, registerTranslation } from 'react-native-paper-dates';
-import { alvo } from '@/ui/alvoToque';
-import { depoisDoQuadro } from '@/ui/depoisDoQuadro';
-import { useAlvosMinimos } from '@/ui/alvosMinimos';
-import { foco } from '@/ui/foco';
-import { Janela } from '@/ui/Janela';
+import { alvo } from '@/ui/touchTarget';
+import { afterPaint } from '@/ui/afterPaint';
+import { useMinimumTargets } from '@/ui/minimumTargets';
+import { foco } from '@/ui/focus';
+import { ModalDialog } from '@/ui/ModalDialog';
 import type { CadernoCampoFields } from './campos';
 import type { CadernoCampoState } from './CadernoCampoState';
 import { cinza, discoRelogio } from './cores';
@@ -53,7 +53,7 @@ export function SeletorData({ state, f }: Props) {
         valor={textoData(f.dataSelecionada)}
         icone="calendar"
         // The calendar is a large tree: the press's own frame is painted before it is drawn.
-        onPress={() => depoisDoQuadro(() => setAberto(state.limitesData()))}
+        onPress={() => afterPaint(() => setAberto(state.limitesData()))}
       />
       <NotaData />
       {aberto && (
@@ -81,7 +81,7 @@ export function SeletorHora({ state, f }: Props) {
         rotulo="Hora da Aplicação*"
         valor={textoHora(f.horaSelecionada, relogio24hDoAparelho())}
         icone="clock-outline"
-        onPress={() => depoisDoQuadro(() => setAberto(true))}
+        onPress={() => afterPaint(() => setAberto(true))}
       />
       {aberto && (
         <JanelaHora
@@ -132,10 +132,10 @@ function JanelaData({
   const calendario = useRef<View>(null);
   // The calendar keeps its year list drawn under the month, only transparent: out of Tab's way.
   foco.useInerteQuandoTransparente(calendario, listaDeAnos);
-  useAlvosMinimos(calendario, naoEDia);
+  useMinimumTargets(calendario, naoEDia);
   nomesDosSeletores.useNomesDosDias(calendario, data);
   return (
-    <Janela nome={titulo} onFechar={onCancelar} style={styles.janelaSeletor}>
+    <ModalDialog nome={titulo} onFechar={onCancelar} style={styles.janelaSeletor}>
       <View style={styles.tituloData}>
         <Text variant="labelMedium">{titulo}</Text>
         <Text variant="headlineMedium">{diaMes.format(data)}</Text>
@@ -157,7 +157,7 @@ function JanelaData({
           {textos.save}
         </Button>
       </View>
-    </Janela>
+    </ModalDialog>
   );
 }
 
@@ -189,7 +189,7 @@ function JanelaHora({
     [theme],
   );
   return (
-    <Janela nome="Selecionar o Horário:" onFechar={onCancelar} style={styles.janelaSeletor}>
+    <ModalDialog nome="Selecionar o Horário:" onFechar={onCancelar} style={styles.janelaSeletor}>
       <Text variant="labelMedium" style={styles.tituloHora}>
         Selecionar o Horário:
       </Text>
@@ -225,7 +225,7 @@ function JanelaHora({
           Selecionar
         </Button>
       </View>
-    </Janela>
+    </ModalDialog>
   );
 }
 

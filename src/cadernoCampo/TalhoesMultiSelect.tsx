@@ -10,11 +10,11 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { alvo } from '@/ui/alvoToque';
-import { depoisDoQuadro } from '@/ui/depoisDoQuadro';
-import { foco } from '@/ui/foco';
-import { Janela } from '@/ui/Janela';
-import { ariaDoErro } from '@/ui/MarcaDeErro';
+import { alvo } from '@/ui/touchTarget';
+import { afterPaint } from '@/ui/afterPaint';
+import { foco } from '@/ui/focus';
+import { ModalDialog } from '@/ui/ModalDialog';
+import { errorAria } from '@/ui/FieldError';
 import type { StationTalhao } from '@/model/Station';
 import { alternarMarcado, filtrarTalhoes, ordemConfirmada } from './selecaoTalhoes';
 
@@ -69,12 +69,12 @@ export function TalhoesMultiSelect({
     <View style={styles.raiz}>
       <TouchableRipple
         // The dialog's chips are drawn after the press's own frame.
-        onPress={() => depoisDoQuadro(() => setAberto(true))}
+        onPress={() => afterPaint(() => setAberto(true))}
         accessibilityRole="button"
         // The name holds what the field shows, so saying the text on screen reaches it.
         accessibilityLabel="Pressione aqui para selecionar talhões"
         aria-haspopup="dialog"
-        {...(idErro !== undefined ? ariaDoErro(idErro, erro) : {})}
+        {...(idErro !== undefined ? errorAria(idErro, erro) : {})}
         style={[
           styles.campo,
           { borderBottomColor: selecionados.length > 0 ? corEscolhido : 'transparent' },
@@ -131,7 +131,7 @@ function DialogoTalhoes({ talhoes, aoAbrir, onCancelar, onConfirmar }: DialogoPr
   const listados = pesquisando ? filtrarTalhoes(talhoes, texto) : talhoes;
 
   return (
-    <Janela nome="Talhões" onFechar={onCancelar} style={styles.dialogo}>
+    <ModalDialog nome="Talhões" onFechar={onCancelar} style={styles.dialogo}>
       <View style={styles.titulo}>
         {pesquisando ? (
           <>
@@ -215,7 +215,7 @@ function DialogoTalhoes({ talhoes, aoAbrir, onCancelar, onConfirmar }: DialogoPr
           Confirmar
         </Button>
       </Dialog.Actions>
-    </Janela>
+    </ModalDialog>
   );
 }
 

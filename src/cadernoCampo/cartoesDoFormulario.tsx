@@ -1,10 +1,10 @@
 // The form's cards, in the order they are drawn, and its "Enviar": each a builder of the fields it reads.
 import { Keyboard, StyleSheet } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
-import { Depois } from '@/ui/Depois';
+import { AfterFirstFrame } from '@/ui/AfterFirstFrame';
 import { Dropdown } from '@/ui/Dropdown';
-import { Falha } from '@/ui/Falha';
-import { MarcaDeErro } from '@/ui/MarcaDeErro';
+import { LoadFailure } from '@/ui/LoadFailure';
+import { FieldError } from '@/ui/FieldError';
 import { esperaTerminada, type CadernoCampoFields, type CardDefensivo } from './campos';
 import type { CadernoCampoState } from './CadernoCampoState';
 import { CampoTexto } from './CampoTexto';
@@ -19,9 +19,9 @@ import { TalhoesMultiSelect } from './TalhoesMultiSelect';
 export function cardsDefensivos(f: CadernoCampoFields, state: CadernoCampoState) {
   return f.cardsDefensivos.slice(0, f.numeroDefensivos).map((card) => (
     // A card shown by a new count follows the frame that answers the choice.
-    <Depois key={card.numero}>
+    <AfterFirstFrame key={card.numero}>
       <CardDefensivoView card={card} f={f} state={state} />
-    </Depois>
+    </AfterFirstFrame>
   ));
 }
 
@@ -37,7 +37,7 @@ export function _adicionarCardSeusTalhoes(f: CadernoCampoFields, state: CadernoC
 function _dropdownSelecionarTalhoes(f: CadernoCampoFields, state: CadernoCampoState) {
   const erro = erroDe(f, 'talhoes');
   return (
-    <MarcaDeErro id={idErro('talhoes')} erro={erro} pedido={f.pedidoFoco}>
+    <FieldError id={idErro('talhoes')} erro={erro} pedido={f.pedidoFoco}>
       <TalhoesMultiSelect
         talhoes={f.talhoes}
         selecionados={f.talhoesSelecionados}
@@ -46,7 +46,7 @@ function _dropdownSelecionarTalhoes(f: CadernoCampoFields, state: CadernoCampoSt
         erro={erro}
         idErro={idErro('talhoes')}
       />
-    </MarcaDeErro>
+    </FieldError>
   );
 }
 
@@ -167,13 +167,13 @@ export function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: Cadern
   return (
     <CardTitulado titulo="Tipo do Defensivo* :">
       {f.falhaDefensivos && esperaTerminada(f) ? (
-        <Falha onTentar={() => void state.tentarDefensivos()}>
+        <LoadFailure onTentar={() => void state.tentarDefensivos()}>
           Não foi possível carregar os tipos de defensivo.
-        </Falha>
+        </LoadFailure>
       ) : f.classesDefensivo.length === 0 ? (
         <Carregando />
       ) : (
-        <MarcaDeErro
+        <FieldError
           id={idErro('tipoDefensivo')}
           erro={erroDe(f, 'tipoDefensivo')}
           pedido={f.pedidoFoco}
@@ -193,7 +193,7 @@ export function _adicionarCardTipoDefensivo(f: CadernoCampoFields, state: Cadern
             value={f.tipoSistemico}
             onChanged={(v) => state.alterarTipoSistemico(v)}
           />
-        </MarcaDeErro>
+        </FieldError>
       )}
     </CardTitulado>
   );
@@ -203,9 +203,9 @@ export function _adicionarCardEstadoFenologico(f: CadernoCampoFields, state: Cad
   return (
     <CardTitulado titulo="Estado Fenológico* :" legenda>
       {f.falhaFenologia && esperaTerminada(f) ? (
-        <Falha onTentar={() => void state.tentarFenologia()}>
+        <LoadFailure onTentar={() => void state.tentarFenologia()}>
           Não foi possível carregar os estados fenológicos.
-        </Falha>
+        </LoadFailure>
       ) : f.carregandoDados || f.fenologias.length === 0 ? (
         <Carregando texto="Carregando Estados Fenológicos" />
       ) : (

@@ -1,5 +1,5 @@
 // What a run over the chosen plots ends in: its messages, the plots that leave the selection, the question, what is kept.
-import { corErro, corSucesso } from '@/app/messages';
+import { corErro, corSucesso } from '@/ui/messages';
 import type { ToKeep } from '@/keptApplications/KeptApplications';
 import { corpoSemCredenciais } from '@/model/APIService';
 import type { StationTalhao } from '@/model/Station';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
-import { TituloTela } from '@/ui/TituloTela';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { DataScreen } from '@/app/DataScreen';
-import { Falha } from '@/ui/Falha';
-import { Linha as LinhaDeTexto } from '@/ui/Linha';
+import { LoadFailure } from '@/ui/LoadFailure';
+import { TextLine as LinhaDeTexto } from '@/ui/TextLine';
 import { Dropdown } from '@/ui/Dropdown';
 import { useScreenState, useSelected } from '@/app/useScreenState';
 import {
@@ -35,7 +35,7 @@ export function ClimaLocal() {
       <View style={styles.corpo}>
         <View style={styles.cabecalho}>
           <Icon source="weather-sunny" size={32} color={theme.colors.primary} />
-          <TituloTela
+          <ScreenTitle
             texto="Clima Local"
             style={[
               theme.fonts.headlineSmall,
@@ -79,9 +79,9 @@ function LinhaCarregando({ state }: { state: ClimaLocalState }) {
     );
   if (situacao === 'falhou')
     return (
-      <Falha onTentar={() => state.buscar()}>
+      <LoadFailure onTentar={() => state.buscar()}>
         Não foi possível carregar as leituras desta estação.
-      </Falha>
+      </LoadFailure>
     );
   return null;
 }
@@ -184,7 +184,7 @@ function Titulo({ titulo, icone }: { titulo: string; icone: string }) {
 type Texto = (f: ClimaLocalFields) => string;
 
 /** A value row: its text drawn from the state, redrawn when only that text changes. */
-function Linha({ state, texto }: { state: ClimaLocalState; texto: Texto }) {
+function TextLine({ state, texto }: { state: ClimaLocalState; texto: Texto }) {
   return <LinhaDeTexto>{useSelected(state, texto)}</LinhaDeTexto>;
 }
 
@@ -209,7 +209,7 @@ const ontem: Texto = (f) => 'Ontem: ' + rain2WeatherData(f);
 function cardTalhao(state: ClimaLocalState) {
   return (
     <CardClima titulo="Talhão" icone="view-grid-outline">
-      <Linha state={state} texto={talhaoWeatherData} />
+      <TextLine state={state} texto={talhaoWeatherData} />
       <Rodape state={state} texto={conexaoWeatherData} />
     </CardClima>
   );
@@ -218,8 +218,8 @@ function cardTalhao(state: ClimaLocalState) {
 function cardTemperaturas(state: ClimaLocalState) {
   return (
     <CardClima titulo="Temperaturas" icone="thermometer">
-      <Linha state={state} texto={externa} />
-      <Linha state={state} texto={interna} />
+      <TextLine state={state} texto={externa} />
+      <TextLine state={state} texto={interna} />
     </CardClima>
   );
 }
@@ -227,7 +227,7 @@ function cardTemperaturas(state: ClimaLocalState) {
 function cardUmidade(state: ClimaLocalState) {
   return (
     <CardClima titulo="Umidade" icone="water-percent">
-      <Linha state={state} texto={ar} />
+      <TextLine state={state} texto={ar} />
     </CardClima>
   );
 }
@@ -235,8 +235,8 @@ function cardUmidade(state: ClimaLocalState) {
 function cardMolhamentoFoliar(state: ClimaLocalState) {
   return (
     <CardClima titulo="Molhamento Foliar" icone="leaf">
-      <Linha state={state} texto={sensor1} />
-      <Linha state={state} texto={sensor2} />
+      <TextLine state={state} texto={sensor1} />
+      <TextLine state={state} texto={sensor2} />
     </CardClima>
   );
 }
@@ -244,8 +244,8 @@ function cardMolhamentoFoliar(state: ClimaLocalState) {
 function cardChuva(state: ClimaLocalState) {
   return (
     <CardClima titulo="Chuva" icone="weather-pouring">
-      <Linha state={state} texto={hoje} />
-      <Linha state={state} texto={ontem} />
+      <TextLine state={state} texto={hoje} />
+      <TextLine state={state} texto={ontem} />
     </CardClima>
   );
 }
@@ -253,7 +253,7 @@ function cardChuva(state: ClimaLocalState) {
 function cardHorasFrio(state: ClimaLocalState) {
   return (
     <CardClima titulo="Horas de Frio" icone="snowflake">
-      <Linha state={state} texto={chillHoursWeatherData} />
+      <TextLine state={state} texto={chillHoursWeatherData} />
       <Rodape state={state} texto={chillHoursAtualizaWeatherData} />
     </CardClima>
   );

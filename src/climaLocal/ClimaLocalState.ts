@@ -1,7 +1,7 @@
 import type { Environment } from '@/app/Environment';
-import { avisoSemInternet, erro } from '@/app/messages';
-import { guardarCadernoEmOcio } from '@/offline/guardarCaderno';
-import { MomentosDaTela } from '@/offline/momentos';
+import { avisoSemInternet, erro } from '@/ui/messages';
+import { guardarCadernoEmOcio } from '@/app/notebookInIdle';
+import { MomentosDaTela } from '@/offline/keptMoments';
 import { startWhenOpened } from '@/app/preparedScreens';
 import { ScreenState } from '@/app/ScreenState';
 import type { APIService } from '@/model/APIService';

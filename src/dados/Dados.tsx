@@ -1,13 +1,13 @@
 import { forwardRef, useRef } from 'react';
 import { StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
-import { alvo } from '@/ui/alvoToque';
-import { ariaDoErro, MarcaDeErro } from '@/ui/MarcaDeErro';
+import { alvo } from '@/ui/touchTarget';
+import { errorAria, FieldError } from '@/ui/FieldError';
 import { DadosState } from './DadosState';
 import { iconeDecorativo } from '@/ui/icons';
 import { DataScreen } from '@/app/DataScreen';
-import { rotuloVisual } from '@/ui/rotuloVisual';
-import { TituloTela } from '@/ui/TituloTela';
+import { visualLabel } from '@/ui/visualLabel';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { useFields, useScreenState } from '@/app/useScreenState';
 
 /** The access data screen: a new password and its confirmation. */
@@ -26,7 +26,7 @@ export function Dados() {
       <View style={styles.corpo}>
         <View style={styles.cabecalho}>
           <Icon source="login" size={28} />
-          <TituloTela
+          <ScreenTitle
             texto="Dados de Acesso"
             style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]}
           />
@@ -92,7 +92,7 @@ export function Dados() {
 interface CampoSenhaProps {
   /** The message's element id, which the field names in `aria-describedby` while marked. */
   id: string;
-  /** Grows when the grower is to be taken to this field (MarcaDeErro). */
+  /** Grows when the grower is to be taken to this field (FieldError). */
   pedido: number;
   rotulo: string;
   valor: string;
@@ -110,11 +110,11 @@ interface CampoSenhaProps {
 const CampoSenha = forwardRef<CampoNativo, CampoSenhaProps>(function CampoSenha(p, ref) {
   const erro = p.erro ?? undefined;
   return (
-    <MarcaDeErro id={p.id} erro={erro} pedido={p.pedido}>
+    <FieldError id={p.id} erro={erro} pedido={p.pedido}>
       <TextInput
         ref={ref}
         mode="outlined"
-        label={rotuloVisual(p.rotulo)}
+        label={visualLabel(p.rotulo)}
         accessibilityLabel={p.rotulo}
         value={p.valor}
         onChangeText={p.onChange}
@@ -126,7 +126,7 @@ const CampoSenha = forwardRef<CampoNativo, CampoSenhaProps>(function CampoSenha(
         onSubmitEditing={p.aoConfirmar}
         error={erro !== undefined}
         aria-invalid={erro !== undefined}
-        {...ariaDoErro(p.id, erro)}
+        {...errorAria(p.id, erro)}
         left={<TextInput.Icon icon="lock" {...iconeDecorativo} />}
         right={
           <TextInput.Icon
@@ -138,7 +138,7 @@ const CampoSenha = forwardRef<CampoNativo, CampoSenhaProps>(function CampoSenha(
           />
         }
       />
-    </MarcaDeErro>
+    </FieldError>
   );
 });
 

@@ -1,7 +1,7 @@
 import type { APIService } from '@/model/APIService';
 import { textToMd5 } from '@/platform/digest';
 import type { Environment } from '@/app/Environment';
-import { corErro, corSucesso } from '@/app/messages';
+import { corErro, corSucesso } from '@/ui/messages';
 import { ScreenState } from '@/app/ScreenState';
 import { salvarSenha } from '@/app/storedLogin';
 

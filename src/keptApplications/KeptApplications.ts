@@ -9,7 +9,7 @@ import type {
   ExclusiveLock,
   KeyValueStore,
 } from '@/platform/types';
-import { erro, sucesso, type Messages } from '@/app/messages';
+import { erro, sucesso, type Messages } from '@/ui/messages';
 import {
   commitChanges,
   knownFrom,

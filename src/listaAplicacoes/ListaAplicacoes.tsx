@@ -2,13 +2,13 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
-import { Falha } from '@/ui/Falha';
+import { LoadFailure } from '@/ui/LoadFailure';
 import { Dropdown } from '@/ui/Dropdown';
-import { TituloTela } from '@/ui/TituloTela';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { Icone } from '@/ui/icons';
 import { useFields, useScreenState } from '@/app/useScreenState';
 import type { Aplicacao } from '@/model/Aplicacao';
-import { marcaVencida } from '@/model/protecao';
+import { marcaVencida } from '@/model/protection';
 import {
   ListaAplicacoesState,
   opcoesPeriodo,
@@ -79,7 +79,7 @@ function Cabecalho({
   const theme = useTheme();
   return (
     <View style={styles.cabecalho}>
-      <TituloTela
+      <ScreenTitle
         texto="Lista de Aplicações"
         style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface }, styles.titulo]}
       />
@@ -185,7 +185,7 @@ function LinhaSituacao({ f, onTentar }: { f: ListaAplicacoesFields; onTentar: ()
   const theme = useTheme();
   const s = situacao(f);
   if (s.tipo === 'falha') {
-    return <Falha onTentar={onTentar}>Não foi possível carregar as aplicações.</Falha>;
+    return <LoadFailure onTentar={onTentar}>Não foi possível carregar as aplicações.</LoadFailure>;
   }
   if (s.tipo === 'semTalhoes') {
     return (

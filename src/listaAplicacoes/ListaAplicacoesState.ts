@@ -1,9 +1,9 @@
 import type { Environment } from '@/app/Environment';
-import { MomentosDaTela } from '@/offline/momentos';
+import { MomentosDaTela } from '@/offline/keptMoments';
 import { ScreenState } from '@/app/ScreenState';
 import type { Aplicacao } from '@/model/Aplicacao';
 import type { Estacao } from '@/model/ListaEstacoes';
-import { protecaoVencida } from '@/model/protecao';
+import { protecaoVencida } from '@/model/protection';
 import type { UserModel } from '@/model/UserModel';
 
 export interface ListaAplicacoesFields {

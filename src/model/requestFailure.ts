@@ -1,7 +1,7 @@
 // A request's failures: the reply an operation refuses, the one whose lines are already written, and the one debug line each writes.
 import { stripQueries } from '@/platform/debug';
 import type { DebugConsole } from '@/platform/types';
-import { leitoresSeVieram } from './leitoresCode';
+import { leitoresSeVieram } from './replyReadersCode';
 
 /** Thrown for a reply that is not the one the operation accepts; its text is the debug line. */
 export class RespostaRecusada extends Error {}

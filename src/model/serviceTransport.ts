@@ -10,7 +10,7 @@ import {
   type Obtido,
   type RespostasGuardadas,
 } from './keptReplies';
-import { leitoresDeRespostas, type Leitores } from './leitoresCode';
+import { leitoresDeRespostas, type Leitores } from './replyReadersCode';
 import { registrarFalha, RespostaRecusada } from './requestFailure';
 
 /** The monitoring service's transport and its requests' shapes; the operations are `APIService`'s. */

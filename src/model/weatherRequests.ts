@@ -3,8 +3,8 @@ import type { DebugConsole } from '@/platform/types';
 import { decodeUtf8 } from '@/platform/utf8';
 import { withQuery } from './formQuery';
 import { chaveDoPedido, type PedidoGuardavel } from './keptReplies';
-import { leitoresDeRespostas } from './leitoresCode';
-import type { EntradaPrevisao } from './previsaoTempo';
+import { leitoresDeRespostas } from './replyReadersCode';
+import type { EntradaPrevisao } from './weatherForecast';
 import { JaRegistrada, RespostaRecusada } from './requestFailure';
 
 /** The weather service's two hosts and its access key. */

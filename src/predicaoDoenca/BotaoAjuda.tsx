@@ -10,8 +10,8 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { alvo } from '@/ui/alvoToque';
-import { Janela } from '@/ui/Janela';
+import { alvo } from '@/ui/touchTarget';
+import { ModalDialog } from '@/ui/ModalDialog';
 import { useTabStopWhileNoneInside } from '@/ui/scrollTabStop';
 
 /** The floating "?" of the prediction screen, and the help it opens. */
@@ -34,7 +34,7 @@ export function BotaoAjuda() {
         </TouchableRipple>
       </Surface>
       {aberto && (
-        <Janela nome="Ajuda" onFechar={() => setAberto(false)} style={styles.dialogo}>
+        <ModalDialog nome="Ajuda" onFechar={() => setAberto(false)} style={styles.dialogo}>
           <View style={styles.tituloAjuda}>
             <Text variant="headlineSmall" role="heading" aria-level={2}>
               Ajuda:
@@ -55,7 +55,7 @@ export function BotaoAjuda() {
               Fechar
             </Button>
           </Dialog.Actions>
-        </Janela>
+        </ModalDialog>
       )}
     </>
   );

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Text, useTheme } from 'react-native-paper';
-import { Linha } from '@/ui/Linha';
+import { TextLine } from '@/ui/TextLine';
 import { adicionarDivisor, Cartao, estilosCartao, Fonte } from './Cartao';
-import { marcaVencida } from '@/model/protecao';
+import { marcaVencida } from '@/model/protection';
 import type { PredicaoDoencaFields } from './campos';
 
 type F = Readonly<PredicaoDoencaFields>;
@@ -26,24 +26,24 @@ export const CardMapaDeProtecao = memo(function CardMapaDeProtecao({
         : protegidoAte;
   return (
     <Cartao titulo="Mapa de Proteção" icone="shield">
-      <Linha>{'Talhão: ' + nomeSelecionado}</Linha>
-      <Linha>{'Cultivar: ' + (cultivar === '' ? '...' : cultivar)}</Linha>
-      <Linha>
+      <TextLine>{'Talhão: ' + nomeSelecionado}</TextLine>
+      <TextLine>{'Cultivar: ' + (cultivar === '' ? '...' : cultivar)}</TextLine>
+      <TextLine>
         {'Protegido até: '}
         {vencida ? (
           <Text style={{ color: theme.colors.error }}>{protegido + marcaVencida}</Text>
         ) : (
           protegido
         )}
-      </Linha>
-      <Linha>
+      </TextLine>
+      <TextLine>
         {'Risco de Doença: '}
         {probabilidade === '' ? (
           '...'
         ) : (
           <Text style={estilosCartao.negrito}>{probabilidade + '%'}</Text>
         )}
-      </Linha>
+      </TextLine>
       {adicionarDivisor()}
       <Fonte alinhamento="left">
         Sempre utilize equipamentos de proteção individual e consulte um Engenheiro Agrônomo. Os

@@ -2,7 +2,7 @@ import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Icone } from '@/ui/icons';
-import { Linha } from '@/ui/Linha';
+import { TextLine } from '@/ui/TextLine';
 import { Cartao } from './Cartao';
 import { Grafico } from './Grafico';
 import { pontosDoMapa, resumoDoMapa } from './graficos';
@@ -27,9 +27,9 @@ export const CardMapaPercentualMes = memo(function CardMapaPercentualMes({
   return (
     <Cartao titulo="Mapa de Percentual do Mês " icone="chart-bar">
       {carregando ? (
-        <Linha situacao>Carregando...</Linha>
+        <TextLine situacao>Carregando...</TextLine>
       ) : (
-        grafico === null && <Linha>Não foi possível carregar o mapa de pontos.</Linha>
+        grafico === null && <TextLine>Não foi possível carregar o mapa de pontos.</TextLine>
       )}
       {/* Always there, so that its page is ready when the points arrive; shown once they have. */}
       {graficoMapaPercentualDoMes(mostrado, diasMapa, onFalhaGrafico, recomeco)}
@@ -66,7 +66,7 @@ function ValoresDoMapa({ mapa }: { mapa: ReadonlyMap<string, number> }) {
   const resumo = useMemo(() => resumoDoMapa(mapa), [mapa]);
   return (
     <View style={styles.valores}>
-      <Linha>{resumo}</Linha>
+      <TextLine>{resumo}</TextLine>
       {/* Paper's button keeps its own state and `aria-expanded` off its button: drawn here. */}
       <TouchableRipple
         onPress={() => setAberta((a) => !a)}

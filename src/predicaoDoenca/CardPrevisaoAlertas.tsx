@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import { Linha } from '@/ui/Linha';
+import { TextLine } from '@/ui/TextLine';
 import { adicionarDivisor, Cartao, Fonte } from './Cartao';
 import type { PredicaoDoencaFields } from './campos';
 
@@ -21,12 +21,12 @@ export const CardPrevisaoAlertas = memo(function CardPrevisaoAlertas({
   return (
     <Cartao titulo="Previsão - ALERTAS" icone="bell-alert">
       {alertasChuva.length === 0 ? (
-        <Linha situacao={!falhaPrevisao && !falhaProbabilidade}>{semMensagens}</Linha>
+        <TextLine situacao={!falhaPrevisao && !falhaProbabilidade}>{semMensagens}</TextLine>
       ) : (
         <>
           {alertasChuva.map((mensagem, i) => (
             <View key={i}>
-              <Linha>{mensagem}</Linha>
+              <TextLine>{mensagem}</TextLine>
               {adicionarDivisor()}
             </View>
           ))}

@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Icone } from '@/ui/icons';
-import { Linha } from '@/ui/Linha';
+import { TextLine } from '@/ui/TextLine';
 import { adicionarDivisor, Cartao, estilosCartao, Fonte } from './Cartao';
 import type { PredicaoDoencaFields } from './campos';
 import { capitalize } from './texto';
@@ -38,10 +38,10 @@ export const CardPrevisaoDeEvolucao = memo(function CardPrevisaoDeEvolucao({
         : 'Carregando ...';
   return (
     <Cartao titulo="Previsão de Evolução" icone="trending-up">
-      <Linha>
+      <TextLine>
         <Text style={estilosCartao.negrito}>Tempo agora: </Text>
         {dataPrevisao}
-      </Linha>
+      </TextLine>
       {adicionarDivisor()}
       <View style={styles.linhaTempo}>
         <Text
@@ -56,7 +56,7 @@ export const CardPrevisaoDeEvolucao = memo(function CardPrevisaoDeEvolucao({
         </View>
       </View>
       {adicionarDivisor()}
-      <Linha>
+      <TextLine>
         {probabilidade === '' ? (
           '...'
         ) : (
@@ -65,13 +65,13 @@ export const CardPrevisaoDeEvolucao = memo(function CardPrevisaoDeEvolucao({
             <Text style={estilosCartao.negrito}>{probabilidade + '% de probabilidade hoje.'}</Text>
           </>
         )}
-      </Linha>
+      </TextLine>
       <Fonte>Fonte: OpenWeatherMap</Fonte>
       {adicionarDivisor()}
       <Text variant="titleLarge" style={estilosCartao.negrito}>
         ALERTA:
       </Text>
-      <Linha situacao={alerta === '' && !falhaAlerta}>{textoAlerta}</Linha>
+      <TextLine situacao={alerta === '' && !falhaAlerta}>{textoAlerta}</TextLine>
       <Fonte>Fonte: Instituto Nacional de Meteorologia</Fonte>
     </Cartao>
   );

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Linha } from '@/ui/Linha';
+import { TextLine } from '@/ui/TextLine';
 import { adicionarDivisor, Cartao, estilosCartao } from './Cartao';
 import { Grafico } from './Grafico';
 import type { PredicaoDoencaFields } from './campos';
@@ -27,13 +27,13 @@ export const CardProbabilidade = memo(function CardProbabilidade({
       <Text variant="titleMedium" style={[estilosCartao.centro, styles.sublinhado]}>
         {'Probabilidade de infecção: ' + classeProbabilidade}
       </Text>
-      <Linha centro>
+      <TextLine centro>
         {probabilidade !== ''
           ? 'Seu talhão está com probabilidade de ' + probabilidade + '% de infecção.'
           : falhou
             ? 'Não foi possível carregar a probabilidade de infecção.'
             : '...'}
-      </Linha>
+      </TextLine>
       {adicionarDivisor()}
       {/* Always there, so that its page is ready when the probability arrives. */}
       {graficoEvolucao(grafico, probabilidade, onFalhaGrafico, recomeco)}

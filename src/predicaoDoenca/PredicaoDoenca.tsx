@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { DataScreen } from '@/app/DataScreen';
-import { Depois } from '@/ui/Depois';
-import { BotaoTentarNovamente } from '@/ui/Falha';
-import { TituloTela } from '@/ui/TituloTela';
+import { AfterFirstFrame } from '@/ui/AfterFirstFrame';
+import { BotaoTentarNovamente } from '@/ui/LoadFailure';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { useFieldsAfterReplies, useScreenState } from '@/app/useScreenState';
 import { BotaoAjuda } from './BotaoAjuda';
 import { CardMapaDeProtecao } from './CardMapaDeProtecao';
@@ -44,7 +44,7 @@ function Corpo({ state }: { state: PredicaoDoencaState }) {
   );
   return (
     <View style={styles.corpo}>
-      <TituloTela texto="Predição de Doenças" oculto />
+      <ScreenTitle texto="Predição de Doenças" oculto />
       {f.temConexao ? listaDeCards(state, f, acoes) : listaDeCardsSemInternet(acoes.tentar)}
     </View>
   );
@@ -80,11 +80,11 @@ function listaDeCards(state: PredicaoDoencaState, f: F, acoes: Acoes) {
           {cardMapaDeProtecao(state, f)}
           {cardProbabilidadeDeInfeccao(state, f, acoes.falhaGrafico)}
           {/* The cards under the first screenful follow the screen's first frame. */}
-          <Depois>
+          <AfterFirstFrame>
             {cardPrevisaoDeEvolucao(f)}
             {cardPrevisaoAlertas(f)}
             {cardMapaPercentualMes(state, f, acoes.falhaGrafico)}
-          </Depois>
+          </AfterFirstFrame>
         </>
       )}
     </>

@@ -1,13 +1,13 @@
 // The prediction screen's state: the plot and disease choices, and the load sequence of the chosen pair.
 import type { Environment } from '@/app/Environment';
-import { avisoSemInternet, erro } from '@/app/messages';
-import { MomentosDaTela } from '@/offline/momentos';
+import { avisoSemInternet, erro } from '@/ui/messages';
+import { MomentosDaTela } from '@/offline/keptMoments';
 import { startWhenOpened } from '@/app/preparedScreens';
 import { ScreenState } from '@/app/ScreenState';
 import type { APIService } from '@/model/APIService';
-import { protecaoVencida } from '@/model/protecao';
+import { protecaoVencida } from '@/model/protection';
 import { textoDecimal } from '@/model/numberText';
-import type { EntradaPrevisao } from '@/model/previsaoTempo';
+import type { EntradaPrevisao } from '@/model/weatherForecast';
 import type { UserModel } from '@/model/UserModel';
 import {
   camposIniciais,

@@ -1,6 +1,6 @@
 // The screen's fields: their shape, the cleared results, and when a failure offers the retry.
 import type { Estacao } from '@/model/ListaEstacoes';
-import type { EntradaPrevisao } from '@/model/previsaoTempo';
+import type { EntradaPrevisao } from '@/model/weatherForecast';
 
 /** One selectable disease. */
 export interface Doenca {

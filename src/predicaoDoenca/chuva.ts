@@ -1,5 +1,5 @@
 // The rain check's arithmetic and calendar: days after today, labels, rainy steps and the score.
-import type { EntradaPrevisao } from '@/model/previsaoTempo';
+import type { EntradaPrevisao } from '@/model/weatherForecast';
 
 /** Score factor by points limit; 0.8333 as the service writes it, not 15/18. */
 export function fatorPontuacao(limitePontos: number): number {

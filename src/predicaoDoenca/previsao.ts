@@ -1,5 +1,5 @@
 // The forecast's first step read into the weather card: its date, description and icon address.
-import { enderecoIcone, type EntradaPrevisao } from '@/model/previsaoTempo';
+import { enderecoIcone, type EntradaPrevisao } from '@/model/weatherForecast';
 import type { PredicaoDoencaFields } from './campos';
 import { dataCurta } from './chuva';
 

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Appbar, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { alvo } from '@/ui/alvoToque';
+import { alvo } from '@/ui/touchTarget';
 import {
   corFundo,
   entradasMenu,
@@ -20,10 +20,10 @@ import {
   selecionarMenu,
   type EntradaMenu,
 } from './appBarActions';
-import { Confirmacao } from '@/ui/Confirmacao';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useDrawerControl } from './drawerContext';
 import { useEnvironment } from '@/app/EnvironmentContext';
-import { foco } from '@/ui/foco';
+import { foco } from '@/ui/focus';
 import { Icone } from '@/ui/icons';
 
 const logoVinor = require('../../assets/imagens/vinor_logo_cortado.webp');
@@ -110,7 +110,7 @@ export function AppBarPrincipal() {
         botaoMenu
       )}
       {deixados !== null && (
-        <Confirmacao
+        <ConfirmDialog
           texto={perguntaSair(deixados.aplicacoes, deixados.rascunhos)}
           cancelar="Cancelar"
           confirmar="Sair"

@@ -4,7 +4,7 @@ import { cores, tipos } from '@/ui/appearance';
 import { AppButton } from '@/ui/Buttons';
 import { criarCarregando } from './CarregandoState';
 import { ProgressLine } from '@/ui/ProgressLine';
-import { focarTitulo } from '@/ui/focarTitulo';
+import { focusTitle } from '@/ui/focusTitle';
 import { useScreenState } from '@/app/useScreenState';
 
 /** On the web `data-titulo-tela` (a focus on it is the app's) and no Tab stop. */
@@ -17,7 +17,7 @@ export function Carregando() {
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       {/* The screen's title, focused as it is drawn: the move is announced by its name. */}
-      <Text ref={focarTitulo} role="heading" {...marcaTitulo} style={styles.title}>
+      <Text ref={focusTitle} role="heading" {...marcaTitulo} style={styles.title}>
         Carregando Talhões
       </Text>
       <View style={styles.bar}>

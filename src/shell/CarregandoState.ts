@@ -1,6 +1,6 @@
 import type { Environment } from '@/app/Environment';
-import { estacoesFromReply, talhoesLegiveis } from '@/model/estacoesFromReply';
-import { avisoSemInternet, erro } from '@/app/messages';
+import { stationsFromReply, talhoesLegiveis } from '@/model/stationsFromReply';
+import { avisoSemInternet, erro } from '@/ui/messages';
 import { startWhenOpened } from '@/app/preparedScreens';
 import { loginGuardado } from '@/app/storedLogin';
 import type { RouteName } from '@/app/routes';
@@ -49,7 +49,7 @@ export class CarregandoState extends ScreenState<CarregandoFields> {
       return;
     }
 
-    const leitura = estacoesFromReply(reply, (status) => this.env.debug.log(`STATUS: ${status}`));
+    const leitura = stationsFromReply(reply, (status) => this.env.debug.log(`STATUS: ${status}`));
     if (!leitura.ok) {
       // Nothing for the user: the bar stays until "Cancelar".
       this.env.debug.log(`Resposta de talhões ilegível: ${leitura.motivo}`);

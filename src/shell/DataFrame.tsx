@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBarPrincipal } from './AppBarPrincipal';
 import { DrawerContext, type DrawerControl } from './drawerContext';
 import { DrawerPrincipal } from './DrawerPrincipal';
-import { foco } from '@/ui/foco';
-import { RolagemContext } from '@/ui/rolagem';
+import { foco } from '@/ui/focus';
+import { RolagemContext } from '@/ui/scrolling';
 import { useTabStopWhileNoneInside } from '@/ui/scrollTabStop';
 import { coluna } from '@/ui/layout';
 import type { DataScreenProps } from '@/app/DataScreen';
-import { useSaindoDaTela } from '@/app/moverAoToque';
-import { FaixaSemConexao } from '@/offline/FaixaSemConexao';
+import { useSaindoDaTela } from '@/app/moveOnTouch';
+import { OfflineBand } from '@/shell/OfflineBand';
 import { corFundo } from './appBarActions';
 import { UpdateBanner, useBannerUnderAppBar } from './UpdateBanner';
 
@@ -87,7 +87,7 @@ export function DataFrame({ children, scrolls = true, flutuante, cobertura }: Da
           </View>
           <UpdateBanner where="underAppBar" />
           <View style={coluna}>
-            <FaixaSemConexao />
+            <OfflineBand />
           </View>
           {scrolls ? (
             <ScrollView

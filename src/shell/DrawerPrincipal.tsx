@@ -18,7 +18,7 @@ import {
   type EntradaDrawer,
 } from './drawerState';
 import { useEnvironment } from '@/app/EnvironmentContext';
-import { moverAoToque } from '@/app/moverAoToque';
+import { moveOnTouch } from '@/app/moveOnTouch';
 import type { RouteName } from '@/app/routes';
 
 /** The side drawer: who is logged in, and the main screens. */
@@ -32,7 +32,7 @@ export function DrawerPrincipal() {
   const abrir = (numero: number, route: RouteName) => {
     setIndiceSelecionado(numero);
     setSelecionado(numero);
-    moverAoToque(env, route, () => env.navigator.replace(route));
+    moveOnTouch(env, route, () => env.navigator.replace(route));
   };
 
   return (

@@ -12,9 +12,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { branco, tipos, rem } from '@/ui/appearance';
 import { AppButton, IconButton } from '@/ui/Buttons';
 import { FloatingLabelField } from '@/ui/FloatingLabelField';
-import { foco } from '@/ui/foco';
-import { FundoLogin } from './FundoLogin';
-import { LogoLogin } from './LogoLogin';
+import { foco } from '@/ui/focus';
+import { LoginBackground } from './LoginBackground';
+import { LoginLogo } from './LoginLogo';
 import { LoginState } from './LoginState';
 import { PageScroll } from '@/ui/PageScroll';
 import { Spinner } from '@/ui/Spinner';
@@ -33,7 +33,7 @@ export function Login() {
   return (
     <View style={[styles.page, styles.fundoEscuro]}>
       <View style={styles.fundo}>
-        <FundoLogin />
+        <LoginBackground />
       </View>
       <View
         ref={conteudo}
@@ -52,7 +52,7 @@ export function Login() {
             ]}
           >
             <View style={styles.coluna}>
-              <LogoLogin />
+              <LoginLogo />
               <FloatingLabelField
                 label="E-mail"
                 accessibilityLabel="E-mail"

@@ -1,6 +1,6 @@
 import { textToMd5 } from '@/platform/digest';
 import type { Environment } from '@/app/Environment';
-import { avisoSemInternet, erro } from '@/app/messages';
+import { avisoSemInternet, erro } from '@/ui/messages';
 import { ScreenState } from '@/app/ScreenState';
 import { marcarLogado, salvarDetalhesLogin } from '@/app/storedLogin';
 

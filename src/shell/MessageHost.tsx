@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { roundness, tipos } from '@/ui/appearance';
 import { FadeIn } from '@/ui/FadeIn';
 import { coluna } from '@/ui/layout';
-import type { Messages, TransientMessage } from '@/app/messages';
+import type { Messages, TransientMessage } from '@/ui/messages';
 
 /** The root's queue of transient messages: one at a time, each for its own time. */
 export class MessageQueue implements Messages {

@@ -16,7 +16,7 @@ import { codeGone } from '@/app/codeGone';
 import { loadCommonChunk } from '@/app/commonChunk';
 import type { Environment } from '@/app/Environment';
 import { EnvironmentProvider } from '@/app/EnvironmentContext';
-import { instalarEstiloDaPagina } from '@/ui/estiloDaPagina';
+import { installPageStyle } from '@/ui/pageStyle';
 import { Login } from './Login';
 import { MessageHost, MessageQueue } from './MessageHost';
 import type { Navigator } from '@/app/routes';
@@ -32,7 +32,7 @@ import {
   type StartState,
 } from './startStages';
 import type { StackFrameProps } from './StackFrame';
-import { instalarTeclado } from '@/ui/teclado';
+import { instalarTeclado } from '@/ui/keyboard';
 import { applyUpdate, offerUpdate } from '@/app/updateOffer';
 import { windowMetrics } from '@/ui/windowMetrics';
 
@@ -49,7 +49,7 @@ const loadUpdates = () => loadCommonChunk().then(() => import('./updates'));
 type UpdateBanner = typeof import('./UpdateBanner').UpdateBanner;
 
 // The focus ring and the keys the web's pressables leave out, from the first screen on.
-instalarEstiloDaPagina();
+installPageStyle();
 instalarTeclado();
 
 /** The parts of the environment the frame supplies itself: navigation and messages. */
@@ -92,7 +92,7 @@ function whenGrowerStarts(work: () => void, fallbackMs: number): () => void {
     const alvo = e?.target as Element | null | undefined;
     // The new-version banner is no start on the page: its "Atualizar" reloads it.
     if (done || alvo?.closest?.('[data-testid="vinor-atualizacao"]')) return;
-    // Nor is the focus the app itself puts on a new screen's title (TituloTela).
+    // Nor is the focus the app itself puts on a new screen's title (ScreenTitle).
     if (e?.type === 'focusin' && alvo?.hasAttribute?.('data-titulo-tela')) return;
     stop();
     whenIdle(work);

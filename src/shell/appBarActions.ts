@@ -1,7 +1,7 @@
 import { setIndiceSelecionado } from './drawerState';
 import type { Environment } from '@/app/Environment';
 import { draftsIn } from '@/keptApplications/drafts';
-import { esquecerCadernoGuardado } from '@/offline/guardarCaderno';
+import { esquecerCadernoGuardado } from '@/app/notebookInIdle';
 import { limparLogin } from '@/app/storedLogin';
 
 /** White behind the logos. */

@@ -18,9 +18,9 @@ import {
   keptApplicationsCode,
   type Make,
 } from './keptApplicationsCode';
-import type { Messages } from '@/app/messages';
+import type { Messages } from '@/ui/messages';
 import type { OfflineMode } from '@/offline/OfflineMode';
-import { respostasGuardadas } from '@/offline/respostasGuardadas';
+import { makeKeptReplies } from '@/offline/makeKeptReplies';
 import { offlineModeArrival, offlineModeCode, type MakeOffline } from './offlineModeCode';
 import { preparingNavigator } from '@/app/preparedScreens';
 import type { Navigator } from '@/app/routes';
@@ -59,7 +59,7 @@ export function createRootEnvironment(
     }));
   let offline: OfflineMode | undefined;
   const offlineMade = (make: MakeOffline) => (offline ??= make(whole));
-  const guardadas = respostasGuardadas(replyStore, systemClock, debug);
+  const guardadas = makeKeptReplies(replyStore, systemClock, debug);
   const connectivity = createConnectivityCheck(settings.URLS_CONEXAO);
   const user = new UserModel();
   const whole: Environment = {

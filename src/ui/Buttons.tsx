@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { ALVO_MINIMO } from './alvoToque';
+import { ALVO_MINIMO } from './touchTarget';
 import { comOpacidade, cores, tipos } from './appearance';
 import { Icone } from './icons';
 
 // Material 3's buttons as the first load draws them, without the toolkit: the same sizes,
 // colours and state layers (the pressed and hovered tints) as the toolkit's buttons later on.
 
-/** The web's `data-foco-dentro`: estiloDaPagina draws the focus ring inside the edge. */
+/** The web's `data-foco-dentro`: pageStyle draws the focus ring inside the edge. */
 const focoDentro = { dataSet: { focoDentro: 'sim' } } as object;
 
 type Estado = { pressed: boolean; hovered?: boolean };

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { foco } from './foco';
+import { foco } from './focus';
 import { Icone } from './icons';
 
 export interface DropdownOption {

@@ -25,7 +25,7 @@ export function Spinner({ color, label }: { color: string; label: string }) {
   );
 }
 
-// The arc's growing and shrinking: `vinor-arco` in estiloDaPagina.web.ts.
+// The arc's growing and shrinking: `vinor-arco` in pageStyle.web.ts.
 const arco = { animation: 'vinor-arco 1.5s ease-in-out infinite' };
 
 // The web's CSS animation props, which the style types of phones do not know.

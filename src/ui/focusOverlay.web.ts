@@ -1,6 +1,6 @@
 // An open overlay's focus: in on open, Escape, Tab kept inside or closing it, the top one of a stack.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { OpcoesSobreposicao } from './focoTipos';
+import type { OpcoesSobreposicao } from './focusTypes';
 import { useDevolverFoco } from './focusReturn.web';
 import {
   el,

@@ -2,17 +2,17 @@
 // tested on the web files themselves (jest runs the phone ones): the frame is this test's own.
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Depois } from '@/ui/Depois.web';
-import { depoisDoQuadro } from '@/ui/depoisDoQuadro.web';
+import { AfterFirstFrame } from '@/ui/AfterFirstFrame.web';
+import { afterPaint } from '@/ui/afterPaint.web';
 import type { Environment } from '../Environment';
-import { moverAoToque, useSaindoDaTela } from '../moverAoToque.web';
+import { moveOnTouch, useSaindoDaTela } from '../moveOnTouch.web';
 import { preparingNavigator, startWhenOpened } from '../preparedScreens';
 import { ScreenState } from '../ScreenState';
-import { renderWithProviders } from '../testing/render';
-import { settle, testEnvironment } from '../testing/testEnvironment';
+import { renderWithProviders } from '../../testing/render';
+import { settle, testEnvironment } from '../../testing/testEnvironment';
 
 // The web files import their sibling by its plain name, which jest resolves to the phone's.
-jest.mock('@/ui/depoisDoQuadro', () => jest.requireActual('../../ui/depoisDoQuadro.web'));
+jest.mock('@/ui/afterPaint', () => jest.requireActual('../../ui/afterPaint.web'));
 
 /** The browser's next animation frame, run when the test says the frame comes. */
 let quadros: (() => void)[] = [];
@@ -35,10 +35,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('depoisDoQuadro', () => {
+describe('afterPaint', () => {
   it('runs once the frame has come and a task after it, not before', () => {
     const feito = jest.fn();
-    depoisDoQuadro(feito);
+    afterPaint(feito);
     jest.advanceTimersByTime(0);
     expect(feito).not.toHaveBeenCalled();
     proximoQuadro();
@@ -51,7 +51,7 @@ describe('depoisDoQuadro', () => {
 
   it('runs after a quarter of a second when no frame comes (a hidden page), once', () => {
     const feito = jest.fn();
-    depoisDoQuadro(feito);
+    afterPaint(feito);
     jest.advanceTimersByTime(249);
     expect(feito).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -63,7 +63,7 @@ describe('depoisDoQuadro', () => {
 
   it('runs never once cancelled', () => {
     const feito = jest.fn();
-    const cancelar = depoisDoQuadro(feito);
+    const cancelar = afterPaint(feito);
     proximoQuadro();
     cancelar();
     jest.advanceTimersByTime(1000);
@@ -76,12 +76,12 @@ describe('Depois', () => {
     renderWithProviders(
       <>
         <Text>topo</Text>
-        <Depois enquanto={<Text>esperando</Text>}>
+        <AfterFirstFrame enquanto={<Text>esperando</Text>}>
           <Text>meio</Text>
-          <Depois>
+          <AfterFirstFrame>
             <Text>fim</Text>
-          </Depois>
-        </Depois>
+          </AfterFirstFrame>
+        </AfterFirstFrame>
       </>,
       testEnvironment(),
     );
@@ -119,7 +119,7 @@ startWhenOpened('ListaAplicacoes', (env) => {
   return s;
 });
 
-describe('moverAoToque', () => {
+describe('moveOnTouch', () => {
   beforeEach(() => feitos.splice(0));
 
   it("starts the opened screen's state at the touch, moves after the frame, and the move makes no second state", async () => {
@@ -131,7 +131,7 @@ describe('moverAoToque', () => {
         () => env,
       ),
     });
-    moverAoToque(env, 'ListaAplicacoes', () => env.navigator.replace('ListaAplicacoes'));
+    moveOnTouch(env, 'ListaAplicacoes', () => env.navigator.replace('ListaAplicacoes'));
     expect(feitos.map((s) => s.fields.n)).toEqual([1]);
     expect(movidos).toEqual([]);
     proximoQuadro();
@@ -157,7 +157,7 @@ describe('useSaindoDaTela', () => {
     renderWithProviders(<Tela nome="antiga" />, env);
     expect(screen.getByText('antiga')).toBeTruthy();
     await act(async () => {
-      moverAoToque(env, 'Dados', () => movidos.push('Dados'));
+      moveOnTouch(env, 'Dados', () => movidos.push('Dados'));
     });
     expect(screen.getByText('antiga saindo')).toBeTruthy();
     expect(movidos).toEqual([]);

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { create } from 'react-test-renderer';
 import { EnvironmentProvider } from '../EnvironmentContext';
 import { lazyScreen } from '../lazyScreen';
-import { renderWithProviders } from '../testing/render';
-import { settle, testEnvironment } from '../testing/testEnvironment';
+import { renderWithProviders } from '../../testing/render';
+import { settle, testEnvironment } from '../../testing/testEnvironment';
 
 /** A load the test answers by hand, counting how often it was asked. */
 function controlledLoad() {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { lazyScreen } from '../lazyScreen';
 import { registerBeforeReload } from '../beforeReload';
-import { renderWithProviders } from '../testing/render';
-import { settle, testEnvironment } from '../testing/testEnvironment';
+import { renderWithProviders } from '../../testing/render';
+import { settle, testEnvironment } from '../../testing/testEnvironment';
 import { offerUpdate } from '../updateOffer';
 
 // The server's answer for the failed chunk, as src/app/codeGone.web.ts reads it.

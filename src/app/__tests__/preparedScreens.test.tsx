@@ -14,8 +14,8 @@ import { LoginState } from '@/shell/LoginState';
 import { preparingNavigator, startWhenOpened } from '../preparedScreens';
 import type { Navigator } from '../routes';
 import { ScreenState } from '../ScreenState';
-import { renderWithProviders } from '../testing/render';
-import { settle, testEnvironment, type TestEnvironment } from '../testing/testEnvironment';
+import { renderWithProviders } from '../../testing/render';
+import { settle, testEnvironment, type TestEnvironment } from '../../testing/testEnvironment';
 import { useScreenState } from '../useScreenState';
 
 /** The environment whose moves go through the preparing navigator, as the app's root wires it. */

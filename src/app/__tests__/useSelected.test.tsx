@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ScreenState } from '../ScreenState';
-import { testEnvironment } from '../testing/testEnvironment';
+import { testEnvironment } from '../../testing/testEnvironment';
 import { useSelected } from '../useScreenState';
 
 class Dois extends ScreenState<{ a: string; b: string }> {

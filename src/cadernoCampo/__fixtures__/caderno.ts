@@ -1,4 +1,4 @@
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 import type { Estacao } from '@/model/ListaEstacoes';
 import { CadernoCampoState } from '../CadernoCampoState';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderWithProviders } from '@/app/testing/render';
-import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { settle, type TestEnvironment } from '@/testing/testEnvironment';
 import { CadernoCampo } from '../CadernoCampo';
 import { createSimulator } from '../../../simulator/core';
 import { inProcessHttp } from '../../../simulator/inProcess';

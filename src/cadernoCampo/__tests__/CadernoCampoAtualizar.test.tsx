@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runBeforeReload } from '@/app/beforeReload';
-import { renderWithProviders } from '@/app/testing/render';
-import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { settle, type TestEnvironment } from '@/testing/testEnvironment';
 import { CadernoCampo } from '../CadernoCampo';
 import { lerRascunho } from '../rascunho';
 import { ambiente } from '../__fixtures__/caderno';

@@ -1,6 +1,6 @@
-import { corErro } from '@/app/messages';
+import { corErro } from '@/ui/messages';
 import { lerDoencaSelecionada, limparLogin, salvarDoencaSelecionada } from '@/app/storedLogin';
-import { settle } from '@/app/testing/testEnvironment';
+import { settle } from '@/testing/testEnvironment';
 import { StationTalhao } from '@/model/Station';
 import { CadernoCampoState } from '../CadernoCampoState';
 import { abrir, adiado, ambiente } from '../__fixtures__/caderno';

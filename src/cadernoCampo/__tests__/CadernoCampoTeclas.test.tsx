@@ -1,7 +1,7 @@
 // What a key typed into a notebook field redraws: that field, not the form around it.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderWithProviders } from '@/app/testing/render';
-import { settle } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { settle } from '@/testing/testEnvironment';
 import { CadernoCampo } from '../CadernoCampo';
 import { ambiente } from '../__fixtures__/caderno';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { DataScreen } from '@/app/DataScreen';
-import { renderWithProviders } from '@/app/testing/render';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 import { KeptApplicationsCard } from '../KeptApplicationsCard';
 import type { KeptRecord, KeptState } from '@/keptApplications/record';
 

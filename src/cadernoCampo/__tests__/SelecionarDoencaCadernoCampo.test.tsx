@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderWithProviders } from '@/app/testing/render';
-import { settle, testEnvironment } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { settle, testEnvironment } from '@/testing/testEnvironment';
 import { SelecionarDoencaCadernoCampo } from '../SelecionarDoencaCadernoCampo';
 import { abrir, talhoesDoDemo } from '../__fixtures__/caderno';
 

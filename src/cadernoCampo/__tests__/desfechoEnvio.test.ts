@@ -1,4 +1,4 @@
-import { corErro, corSucesso } from '@/app/messages';
+import { corErro, corSucesso } from '@/ui/messages';
 import { StationTalhao } from '@/model/Station';
 import { desfechoDoEnvio, paraGuardar, type Rodada } from '../desfechoEnvio';
 

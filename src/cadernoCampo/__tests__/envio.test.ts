@@ -1,5 +1,5 @@
-import { corErro, corSucesso } from '@/app/messages';
-import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { corErro, corSucesso } from '@/ui/messages';
+import { settle, type TestEnvironment } from '@/testing/testEnvironment';
 import { APIService } from '@/model/APIService';
 import { inProcessHttp } from '../../../simulator/inProcess';
 import type { CadernoCampoState } from '../CadernoCampoState';

@@ -1,5 +1,5 @@
-import { corErro } from '@/app/messages';
-import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { corErro } from '@/ui/messages';
+import { settle, type TestEnvironment } from '@/testing/testEnvironment';
 import { textoPerguntaGuardar } from '../textosEnvio';
 import { ambiente, preenchido, talhoesDoDemo } from '../__fixtures__/caderno';
 

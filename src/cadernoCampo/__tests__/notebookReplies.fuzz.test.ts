@@ -1,6 +1,6 @@
 // The notebook's two decoders against any reply: the whole list or none, never a throw.
 import * as fc from 'fast-check';
-import { clientAnswering, delivered, expectSame, fuzzReplies, type Json } from '@/app/testing/fuzz';
+import { clientAnswering, delivered, expectSame, fuzzReplies, type Json } from '@/testing/fuzz';
 import { criarListaFenologias } from '../fenologia';
 
 const { api, reply } = clientAnswering();

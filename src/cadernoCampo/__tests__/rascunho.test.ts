@@ -1,6 +1,6 @@
 import { runBeforeReload } from '@/app/beforeReload';
-import { corSucesso } from '@/app/messages';
-import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { corSucesso } from '@/ui/messages';
+import { settle, type TestEnvironment } from '@/testing/testEnvironment';
 import { SECOND_LOGIN } from '../../../simulator/config';
 import {
   lerRascunho,

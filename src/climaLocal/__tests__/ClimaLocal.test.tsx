@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { renderWithProviders } from '@/app/testing/render';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 import { ClimaLocal } from '../ClimaLocal';
 import { transporteAdiado, tresTalhoesDuasEstacoes } from '../__fixtures__/climaLocal';
 

@@ -1,5 +1,5 @@
-import { corErro } from '@/app/messages';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { corErro } from '@/ui/messages';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 import { Station } from '@/model/Station';
 import { ClimaLocalState, talhaoWeatherData, tempExternaWeatherData } from '../ClimaLocalState';
 import {

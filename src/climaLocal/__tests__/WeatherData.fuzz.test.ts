@@ -1,6 +1,6 @@
 // The readings decoder against any reply: the whole record or a failure, never a stray error.
 import * as fc from 'fast-check';
-import { clientAnswering, expectSame, fuzzReplies, type Json } from '@/app/testing/fuzz';
+import { clientAnswering, expectSame, fuzzReplies, type Json } from '@/testing/fuzz';
 import { WeatherData } from '../WeatherData';
 
 const CAMPOS: [number, string][] = [

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dados } from '../Dados';
 import { mensagens } from '../DadosState';
-import { renderWithProviders } from '@/app/testing/render';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 
 function logado(): TestEnvironment {
   const env = testEnvironment();

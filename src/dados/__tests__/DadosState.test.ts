@@ -2,8 +2,8 @@ import { textToMd5 } from '@/platform/digest';
 import { createSimulator } from '../../../simulator/core';
 import { inProcessHttp } from '../../../simulator/inProcess';
 import { DadosState, mensagens, validarSenhas } from '../DadosState';
-import { corErro, corSucesso } from '@/app/messages';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { corErro, corSucesso } from '@/ui/messages';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 
 const DEMO_LOGIN = testEnvironment().sim.demo;
 const digestAtual = DEMO_LOGIN.digest;

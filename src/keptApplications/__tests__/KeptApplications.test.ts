@@ -1,6 +1,6 @@
-import { corErro, corSucesso } from '@/app/messages';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
-import { MemoryKeyValueStore } from '@/app/testing/memoryStores';
+import { corErro, corSucesso } from '@/ui/messages';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
+import { MemoryKeyValueStore } from '@/testing/memoryStores';
 import { corpoDaAplicacao, corpoSemCredenciais } from '@/model/APIService';
 import { createQueueLock } from '@/platform/queueLock';
 import { MemoryDurableDevice } from '@/platform/testing/memoryDurableStore';

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { createWebDurableStore } from '@/platform/durableStore.web';
 import { MemoryDurableDevice } from '@/platform/testing/memoryDurableStore';
 import type { DurableStore } from '@/platform/types';
-import { MemoryKeyValueStore } from '@/app/testing/memoryStores';
+import { MemoryKeyValueStore } from '@/testing/memoryStores';
 import { draftsIn } from '../drafts';
 
 const ANA = 'ana+campo@vinor.example';

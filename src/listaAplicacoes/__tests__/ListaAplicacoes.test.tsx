@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderWithProviders } from '@/app/testing/render';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 import type { Estacao } from '@/model/ListaEstacoes';
 import { ListaAplicacoes } from '../ListaAplicacoes';
 

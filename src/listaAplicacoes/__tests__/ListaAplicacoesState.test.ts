@@ -1,5 +1,5 @@
-import { estacoesFromReply } from '@/model/estacoesFromReply';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { stationsFromReply } from '@/model/stationsFromReply';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 import type { Estacao } from '@/model/ListaEstacoes';
 import type { HttpClient } from '@/platform/types';
 import { createSimulator } from '../../../simulator/core';
@@ -29,7 +29,7 @@ function listappRetido(sim = createSimulator()) {
 }
 
 async function estacoesDoSimulador(env: TestEnvironment): Promise<Estacao[]> {
-  const leitura = estacoesFromReply(
+  const leitura = stationsFromReply(
     await env.createApi().buscarDados(env.user.email, env.user.senha),
   );
   if (!leitura.ok) throw new Error(leitura.motivo);

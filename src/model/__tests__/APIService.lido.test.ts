@@ -1,4 +1,4 @@
-import { testEnvironment } from '@/app/testing/testEnvironment';
+import { testEnvironment } from '@/testing/testEnvironment';
 import type { RouteFault } from '../../../simulator/faults';
 
 function ambiente() {

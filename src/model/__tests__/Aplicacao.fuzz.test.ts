@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { clientAnswering } from '@/model/testing/clientAnswering';
 import { expectSame, fuzzReplies, type Json } from '@/platform/testing/fuzz';
 
-interface Linha {
+interface TextLine {
   email: string;
   somaPontos: number;
   dataAplicacao: string;
@@ -13,13 +13,13 @@ interface Linha {
 }
 
 /** Columns 0-4 and 7 must be lists; texts or null; the points a decimal number (point, not comma). */
-function referencia(reply: Json): Linha[] {
+function referencia(reply: Json): TextLine[] {
   if (!Array.isArray(reply) || reply.length === 0) return [];
   if (reply.length < 8) return [];
   const cols = [0, 1, 2, 3, 4, 7].map((k) => reply[k]);
   if (!cols.every(Array.isArray)) return [];
   const [emails, pontos, aplicadas, protegidas, doencas, fenologias] = cols as Json[][];
-  const linhas: Linha[] = [];
+  const linhas: TextLine[] = [];
   for (let i = 0; i < emails.length; i++) {
     if (cols.some((c) => (c as Json[]).length <= i)) return [];
     const texto = (v: Json): string | undefined =>

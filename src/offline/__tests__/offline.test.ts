@@ -7,8 +7,8 @@ import { MemoryReplyStore } from '@/platform/memoryReplyStore';
 import { DEMO_LOGIN } from '../../../simulator/config';
 import { sair } from '@/shell/appBarActions';
 import { CarregandoState } from '@/shell/CarregandoState';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
-import { duravelCedendoEspaco } from '../duravelCedendoEspaco';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
+import { durableMakingRoom } from '../durableMakingRoom';
 import type { DurableChanges } from '@/platform/types';
 import { textoFaixa } from '../OfflineMode';
 
@@ -372,7 +372,7 @@ describe('what is kept', () => {
       const replies = new MemoryReplyStore();
       await replies.keep('ana', 'k', 'x', 0);
       let vezes = 0;
-      const store = duravelCedendoEspaco(
+      const store = durableMakingRoom(
         {
           available: async () => true,
           read: async () => new Map(),

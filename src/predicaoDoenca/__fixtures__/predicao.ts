@@ -1,4 +1,4 @@
-import { testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 import type { Estacao } from '@/model/ListaEstacoes';
 import type { HttpClient, HttpResponse } from '@/platform/types';
 import { createSimulator } from '../../../simulator/core';

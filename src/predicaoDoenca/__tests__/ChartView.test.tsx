@@ -4,8 +4,8 @@ import { act } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
-import { renderWithProviders } from '@/app/testing/render';
-import { testEnvironment } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { testEnvironment } from '@/testing/testEnvironment';
 import { ChartView } from '../ChartView';
 import { ChartView as ChartViewWeb } from '../ChartView.web';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { preparingNavigator } from '@/app/preparedScreens';
-import { renderWithProviders } from '@/app/testing/render';
-import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { settle, type TestEnvironment } from '@/testing/testEnvironment';
 import { PredicaoDoenca } from '../PredicaoDoenca';
 import { capitalize } from '../texto';
 import { ambiente, estacao, previsaoCom, transporteRetido } from '../__fixtures__/predicao';

@@ -1,5 +1,5 @@
-import { corErro } from '@/app/messages';
-import { settle, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { corErro } from '@/ui/messages';
+import { settle, type TestEnvironment } from '@/testing/testEnvironment';
 import { temFalha } from '../campos';
 import { PredicaoDoencaState } from '../PredicaoDoencaState';
 import { ambiente, estacao, previsaoCom, transporteRetido } from '../__fixtures__/predicao';

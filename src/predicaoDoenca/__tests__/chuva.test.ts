@@ -1,4 +1,4 @@
-import type { EntradaPrevisao } from '@/model/previsaoTempo';
+import type { EntradaPrevisao } from '@/model/weatherForecast';
 import {
   agruparPorDia,
   calcularPontuacao,

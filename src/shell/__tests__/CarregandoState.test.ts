@@ -3,9 +3,9 @@ import type { Estacao } from '@/model/ListaEstacoes';
 import { DEMO_LOGIN } from '../../../simulator/config';
 import { respondeCom, respostaAdiada } from '../__fixtures__/respostasFalsas';
 import { CarregandoState } from '../CarregandoState';
-import { corErro } from '@/app/messages';
+import { corErro } from '@/ui/messages';
 import { marcarLogado, salvarDetalhesLogin } from '@/app/storedLogin';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 
 const semInternet = {
   text: 'Sem acesso a internet. Verifique sua conexão.',

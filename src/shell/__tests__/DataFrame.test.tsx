@@ -9,8 +9,8 @@ import {
   getIndiceSelecionado,
   setIndiceSelecionado,
 } from '@/shell/drawerState';
-import { renderWithProviders } from '@/app/testing/render';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 
 function ambiente(): TestEnvironment {
   const env = testEnvironment();

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { DEMO_LOGIN } from '../../../simulator/config';
 import { respondeCom, respostaAdiada } from '../__fixtures__/respostasFalsas';
 import { LoginState } from '../LoginState';
-import { corErro } from '@/app/messages';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { corErro } from '@/ui/messages';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 
 const incorretos = 'Dados de acesso incorretos. Por favor, tente novamente.';
 const semInternet = 'Sem acesso a internet. Verifique sua conexão.';

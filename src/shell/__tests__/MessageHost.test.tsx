@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { erro, sucesso } from '@/app/messages';
+import { erro, sucesso } from '@/ui/messages';
 import { MessageHost, MessageQueue } from '../MessageHost';
 import { theme } from '@/ui/theme';
 

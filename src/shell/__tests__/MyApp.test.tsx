@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { MyApp, type EnvironmentFactory, type StackModule } from '../MyApp';
 import type { StackFrameProps } from '../StackFrame';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 
 jest.setTimeout(20_000);
 

@@ -1,4 +1,4 @@
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 import { SplashScreenState } from '../SplashScreenState';
 
 const digest = '0c0f8d4c1b0d3a4e6f1b2c3d4e5f6a7b';

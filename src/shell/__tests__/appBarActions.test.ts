@@ -1,4 +1,4 @@
-import { testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 import {
   MenuItem,
   _launchURL,

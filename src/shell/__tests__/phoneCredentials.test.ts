@@ -7,7 +7,7 @@ import * as SecureStore from 'expo-secure-store';
 import { credentialStore } from '@/platform/credentialStore';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { LoginState } from '../LoginState';
-import { settle, testEnvironment } from '@/app/testing/testEnvironment';
+import { settle, testEnvironment } from '@/testing/testEnvironment';
 
 jest.mock('expo-secure-store', () => {
   const kept = new Map<string, string>();

@@ -1,7 +1,7 @@
 // The login check and the plots columns against any reply: never a throw, never half a result.
 import * as fc from 'fast-check';
-import { clientAnswering, expectSame, fuzzReplies, type Json } from '@/app/testing/fuzz';
-import { estacoesFromReply } from '@/model/estacoesFromReply';
+import { clientAnswering, expectSame, fuzzReplies, type Json } from '@/testing/fuzz';
+import { stationsFromReply } from '@/model/stationsFromReply';
 import { nomeDoLogin } from '../LoginState';
 
 /** What the transport hands over for a reply: the array itself, or an empty list for anything else. */
@@ -110,7 +110,7 @@ describe('the plots columns', () => {
   const { api, reply } = clientAnswering();
 
   fuzzReplies('reads every row or none, for %s', valido, reply, async (v) => {
-    const leitura = estacoesFromReply(await api.buscarDados('a@b.c', 'd'.repeat(32)));
+    const leitura = stationsFromReply(await api.buscarDados('a@b.c', 'd'.repeat(32)));
     const esperado = referencia(asDelivered(v));
     expectSame(
       leitura.ok ? leitura : 'ilegível',

@@ -5,8 +5,8 @@ import { respostaAdiada } from '../__fixtures__/respostasFalsas';
 import { Carregando } from '../Carregando';
 import { Login } from '../Login';
 import { SplashScreen } from '../SplashScreen';
-import { renderWithProviders } from '@/app/testing/render';
-import { settle, testEnvironment, type TestEnvironment } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { settle, testEnvironment, type TestEnvironment } from '@/testing/testEnvironment';
 import { theme } from '@/ui/theme';
 
 const senha = () => screen.getByLabelText('Senha');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dropdown } from '../Dropdown';
-import { renderWithProviders } from '@/app/testing/render';
-import { settle, testEnvironment } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { settle, testEnvironment } from '@/testing/testEnvironment';
 
 const opcoes = [
   { value: 'a', text: 'Merlot' },

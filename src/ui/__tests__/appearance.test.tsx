@@ -10,8 +10,8 @@ import { Carregando } from '@/shell/Carregando';
 import { glyphOf } from '../icons';
 import { Login } from '@/shell/Login';
 import { SplashScreen } from '@/shell/SplashScreen';
-import { renderWithProviders } from '@/app/testing/render';
-import { settle, testEnvironment } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { settle, testEnvironment } from '@/testing/testEnvironment';
 import { theme } from '../theme';
 
 type Role = keyof typeof theme.colors;

@@ -3,8 +3,8 @@ import { IconButton } from 'react-native-paper';
 import { entradasMenu } from '@/shell/appBarActions';
 import { entradasDrawer } from '@/shell/drawerState';
 import { glyphOf, Icone } from '../icons';
-import { renderWithProviders } from '@/app/testing/render';
-import { settle, testEnvironment } from '@/app/testing/testEnvironment';
+import { renderWithProviders } from '@/testing/render';
+import { settle, testEnvironment } from '@/testing/testEnvironment';
 
 describe('Icone', () => {
   it('a decorative icon is hidden from screen readers; a meaningful one is an image with its label', async () => {

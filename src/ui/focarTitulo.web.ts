@@ -1,7 +1,0 @@
-/**
- * A screen's title takes focus as it is drawn (a ref callback), so a move is announced by the new
- * screen's name; `data-titulo-tela` tells the login's first-touch watch it is the app's focus.
- */
-export function focarTitulo(e: unknown): void {
-  if (e instanceof HTMLElement) e.focus({ preventScroll: true });
-}
