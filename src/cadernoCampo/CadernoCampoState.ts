@@ -28,10 +28,10 @@ import {
   problemaDoFormulario,
   type HoraDoDia,
 } from './envio';
-import { criarListaFenologias, type Fenologia } from './fenologia';
+import { cargaDaFenologia, cargaDosDefensivos, pedidoDeCarga, type Carga } from './carregadores';
 import { nomesDoencas, numeroDaDoenca, opcoesInformacoes } from './opcoes';
 import { lerRascunho, restaurarRascunho } from './rascunho';
-import { fenologiaEscolhida, talhoesDaDoenca } from './opcoesCarregadas';
+import { talhoesDaDoenca } from './opcoesCarregadas';
 import { desfechoDoEnvio, paraGuardar, type NaoEnviada } from './desfechoEnvio';
 import { RascunhoDoCaderno } from './RascunhoDoCaderno';
 import { duracaoAvisoMs } from './textosEnvio';
@@ -225,37 +225,17 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     this.setState({ carregandoDados: true, falhaFenologia: false });
     const online = await this.verificarConexaoInternet();
     if (!this.mounted) return;
-    let guardadaDe: number | null = null;
-    const resposta = await this._buscarFenologia(
-      this.apiService.com({
-        soGuardadas: !online,
-        aoUsarGuardada: (momento) => {
-          guardadaDe = momento;
-        },
-      }),
-    );
+    const pedido = pedidoDeCarga(this.apiService, online);
+    const resposta = await this._buscarFenologia(pedido.api);
     if (!this.mounted) return;
-    if (resposta.length === 0) {
-      this.setState({ carregandoDados: false, falhaFenologia: true });
-      if (!online) this._mostrarAviso('Erro de conexão', corErro);
-      this.momentos.definir('fenologia', null);
-      return;
-    }
-    let fenologias: Fenologia[] = [];
-    try {
-      fenologias = criarListaFenologias(resposta);
-    } catch (e) {
-      this.env.debug.log(textoDaFalha(e));
-    }
-    const escolhida = fenologiaEscolhida(
-      fenologias,
-      this.fenologiaPendente,
-      this.fields.idFenologia,
-    );
-    this.fenologiaPendente = '';
-    this.setState({ fenologias, idFenologia: escolhida });
-    this.setState({ carregandoDados: false, falhaFenologia: fenologias.length === 0 });
-    this.momentos.definir('fenologia', fenologias.length === 0 ? null : guardadaDe);
+    const carga = cargaDaFenologia(resposta, {
+      online,
+      guardadaDe: pedido.guardadaDe(),
+      pendente: this.fenologiaPendente,
+      atual: this.fields.idFenologia,
+      log: (l) => this.env.debug.log(l),
+    });
+    this.aplicarCarga('fenologia', carga);
   }
 
   _buscarFenologia(api: APIService = this.apiService): Promise<unknown[]> {
@@ -278,28 +258,25 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     await (this.doencaLida ?? this.buscarDoencaSelecionada());
     if (!this.mounted) return;
     // Without a connection the types kept for the disease stand in; nothing goes out.
-    let guardadaDe: number | null = null;
-    const classes = await this.apiService
-      .com({
-        soGuardadas: !online,
-        aoUsarGuardada: (momento) => {
-          guardadaDe = momento;
-        },
-      })
-      .buscarDefensivos(this.email, this.digest, this.fields.idDoenca);
+    const pedido = pedidoDeCarga(this.apiService, online);
+    const classes = await pedido.api.buscarDefensivos(
+      this.email,
+      this.digest,
+      this.fields.idDoenca,
+    );
     if (!this.mounted) return;
-    if (!online && classes.length === 0) {
-      this.setState({ falhaDefensivos: true, carregandoTipos: false });
-      this._mostrarAviso('Erro de conexão', corErro);
-      this.momentos.definir('defensivos', null);
-      return;
-    }
-    this.setState({
-      classesDefensivo: classes,
-      falhaDefensivos: classes.length === 0,
-      carregandoTipos: false,
-    });
-    this.momentos.definir('defensivos', classes.length === 0 ? null : guardadaDe);
+    this.aplicarCarga(
+      'defensivos',
+      cargaDosDefensivos(classes, { online, guardadaDe: pedido.guardadaDe() }),
+    );
+  }
+
+  /** A card's load in the form: its fields, then its message, then its mark for the band. */
+  private aplicarCarga(cartao: 'fenologia' | 'defensivos', carga: Carga): void {
+    if (carga.fenologiaResolvida) this.fenologiaPendente = '';
+    for (const campos of carga.campos) this.setState(campos);
+    if (carga.erroDeConexao) this._mostrarAviso('Erro de conexão', corErro);
+    this.momentos.definir(cartao, carga.guardadaDe);
   }
 
   /** "Tentar Novamente" of the product type card. */
