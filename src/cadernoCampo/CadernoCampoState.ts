@@ -12,7 +12,7 @@ import {
   _adicionarCardDefensivo,
   camposIniciais,
   camposVazios,
-  formularioDoInicio,
+  formularioDescartado,
   produtos,
   type CadernoCampoFields,
   type CampoDefensivo,
@@ -30,7 +30,7 @@ import {
 } from './envio';
 import { cargaDaFenologia, cargaDosDefensivos, pedidoDeCarga, type Carga } from './carregadores';
 import { nomesDoencas, numeroDaDoenca, opcoesInformacoes } from './opcoes';
-import { lerRascunho, restaurarRascunho } from './rascunho';
+import { camposRestaurados, lerRascunho, restaurarRascunho } from './rascunho';
 import { talhoesDaDoenca } from './opcoesCarregadas';
 import { desfechoDoEnvio, paraGuardar, type NaoEnviada } from './desfechoEnvio';
 import { RascunhoDoCaderno } from './RascunhoDoCaderno';
@@ -176,12 +176,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
         agora: this.env.clock.now(),
       });
       this.fenologiaPendente = r.fenologiaPendente;
-      const { idFenologia, ...resto } = r.formulario;
-      this.setState({
-        ...resto,
-        ...(idFenologia !== '' ? { idFenologia } : {}),
-        temRascunho: true,
-      });
+      this.setState(camposRestaurados(r));
       this._mostrarAviso(r.mensagem, corSucesso);
     }
     this.rascunho.abrir();
@@ -208,13 +203,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   descartarRascunho(): void {
     this.rascunho.descartar();
     this.fenologiaPendente = '';
-    this.setState({
-      ...formularioDoInicio(this.env.clock.now()),
-      idFenologia: this.fields.fenologias[0]?.id ?? '',
-      erroCampo: null,
-      temRascunho: false,
-      perguntaDescartar: false,
-    });
+    this.setState(formularioDescartado(this.env.clock.now(), this.fields.fenologias));
   }
 
   /**
