@@ -47,9 +47,20 @@ export function useDevolverFoco(ativa: boolean, raiz?: Alvo): void {
     const antes = paradasDeTab();
     const noFim = raiz ? el(raiz) : null;
     return () => {
+      // The grower has moved on since the overlay closed: a control outside it took focus, even one
+      // gone since (a chip removed with Enter). That control's own way on stands, not the opener.
+      const ultimoAoFechar = ultimoFocado();
+      const fora =
+        ultimoAoFechar !== null &&
+        ultimoAoFechar !== abridor &&
+        ultimoAoFechar.isConnected &&
+        noFim !== null &&
+        !noFim.contains(ultimoAoFechar);
+      if (fora) return;
       // After the closing redraw, and after any focus the toolkit restores itself.
       setTimeout(() => {
-        if (!focoPerdido(noFim)) return;
+        const ultimo = ultimoFocado();
+        if (!focoPerdido(noFim) || (ultimo !== ultimoAoFechar && ultimo !== abridor)) return;
         focar(destinoDaDevolucao(abridor, antes));
       }, 0);
     };
