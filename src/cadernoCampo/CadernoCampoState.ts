@@ -12,28 +12,20 @@ import {
   _adicionarCardDefensivo,
   camposIniciais,
   camposVazios,
-  formularioDoInicio,
+  formularioDescartado,
   produtos,
   type CadernoCampoFields,
   type CampoDefensivo,
   type CampoDose,
   type CampoTexto,
 } from './campos';
-import {
-  buscarInformacoesAdicionais,
-  campoCorrigido,
-  formatarDataHora,
-  mapearCaderno,
-  posicaoDaClasse,
-  problemaDoFormulario,
-  type HoraDoDia,
-} from './envio';
-import { criarListaFenologias, type Fenologia } from './fenologia';
+import { campoCorrigido, type HoraDoDia } from './envio';
+import { cargaDaFenologia, cargaDosDefensivos, pedidoDeCarga, type Carga } from './carregadores';
 import { nomesDoencas, numeroDaDoenca, opcoesInformacoes } from './opcoes';
-import { lerRascunho, restaurarRascunho } from './rascunho';
-import { fenologiaEscolhida, talhoesDaDoenca } from './opcoesCarregadas';
-import { desfechoDoEnvio, paraGuardar, type NaoEnviada } from './desfechoEnvio';
+import { camposRestaurados, lerRascunho, restaurarRascunho } from './rascunho';
+import { talhoesDaDoenca } from './opcoesCarregadas';
 import { RascunhoDoCaderno } from './RascunhoDoCaderno';
+import { EnvioDoCaderno, type ResultadoDoEnvio } from './EnvioDoCaderno';
 import { duracaoAvisoMs } from './textosEnvio';
 
 /** The field notebook: the form of one application, its loaders and the send to every chosen plot. */
@@ -42,21 +34,15 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   usuario: UserModel | null = null;
   /** The disease read from the store; the class request waits for it. */
   private doencaLida: Promise<number> | null = null;
-  /** A send is running (the overlay may already be gone: back removes it). */
-  private enviando = false;
-  /** The records of the plots the last run skipped, built as they would have been sent. */
-  private semConexao: NaoEnviada[] = [];
   /** The form's draft on the device: written as the grower pauses, ended by a full send. */
   private readonly rascunho: RascunhoDoCaderno;
   /** The stage the draft asked for, until the stages have loaded. */
   private fenologiaPendente = '';
   private pararDeOuvir: (() => void)[] = [];
-  /** A check failed in this run: its field takes the focus when the overlay goes. */
-  private levarAoErro = false;
   /** The cards that show kept stages or types, for the band. */
   private readonly momentos: MomentosDaTela;
-  /** "Aplicação enviada para 2 de 3 talhões.", said once the question has been answered. */
-  private resumoPendente: string | null = null;
+  /** The send to the chosen plots and what follows it. */
+  private readonly envio: EnvioDoCaderno;
 
   constructor(env: Environment) {
     super(env, camposIniciais(env.clock.now()));
@@ -71,6 +57,16 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
       aoEscrever: () => {
         if (!this.fields.temRascunho) this.setState({ temRascunho: true });
       },
+    });
+    this.envio = new EnvioDoCaderno(env, this.rascunho, {
+      campos: () => this.fields,
+      aberto: () => this.mounted,
+      email: () => this.email,
+      setState: (change) => this.setState(change),
+      _mostrarAviso: (texto, cor) => this._mostrarAviso(texto, cor),
+      verificarConexaoInternet: () => this.verificarConexaoInternet(),
+      enviarRegistro: (registro) => this.enviarRegistro(registro),
+      limparCampos: () => this.limparCampos(),
     });
     env.offline.emFrente(this, () => this.recarregarCartoes());
   }
@@ -176,12 +172,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
         agora: this.env.clock.now(),
       });
       this.fenologiaPendente = r.fenologiaPendente;
-      const { idFenologia, ...resto } = r.formulario;
-      this.setState({
-        ...resto,
-        ...(idFenologia !== '' ? { idFenologia } : {}),
-        temRascunho: true,
-      });
+      this.setState(camposRestaurados(r));
       this._mostrarAviso(r.mensagem, corSucesso);
     }
     this.rascunho.abrir();
@@ -208,13 +199,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   descartarRascunho(): void {
     this.rascunho.descartar();
     this.fenologiaPendente = '';
-    this.setState({
-      ...formularioDoInicio(this.env.clock.now()),
-      idFenologia: this.fields.fenologias[0]?.id ?? '',
-      erroCampo: null,
-      temRascunho: false,
-      perguntaDescartar: false,
-    });
+    this.setState(formularioDescartado(this.env.clock.now(), this.fields.fenologias));
   }
 
   /**
@@ -225,37 +210,17 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     this.setState({ carregandoDados: true, falhaFenologia: false });
     const online = await this.verificarConexaoInternet();
     if (!this.mounted) return;
-    let guardadaDe: number | null = null;
-    const resposta = await this._buscarFenologia(
-      this.apiService.com({
-        soGuardadas: !online,
-        aoUsarGuardada: (momento) => {
-          guardadaDe = momento;
-        },
-      }),
-    );
+    const pedido = pedidoDeCarga(this.apiService, online);
+    const resposta = await this._buscarFenologia(pedido.api);
     if (!this.mounted) return;
-    if (resposta.length === 0) {
-      this.setState({ carregandoDados: false, falhaFenologia: true });
-      if (!online) this._mostrarAviso('Erro de conexão', corErro);
-      this.momentos.definir('fenologia', null);
-      return;
-    }
-    let fenologias: Fenologia[] = [];
-    try {
-      fenologias = criarListaFenologias(resposta);
-    } catch (e) {
-      this.env.debug.log(textoDaFalha(e));
-    }
-    const escolhida = fenologiaEscolhida(
-      fenologias,
-      this.fenologiaPendente,
-      this.fields.idFenologia,
-    );
-    this.fenologiaPendente = '';
-    this.setState({ fenologias, idFenologia: escolhida });
-    this.setState({ carregandoDados: false, falhaFenologia: fenologias.length === 0 });
-    this.momentos.definir('fenologia', fenologias.length === 0 ? null : guardadaDe);
+    const carga = cargaDaFenologia(resposta, {
+      online,
+      guardadaDe: pedido.guardadaDe(),
+      pendente: this.fenologiaPendente,
+      atual: this.fields.idFenologia,
+      log: (l) => this.env.debug.log(l),
+    });
+    this.aplicarCarga('fenologia', carga);
   }
 
   _buscarFenologia(api: APIService = this.apiService): Promise<unknown[]> {
@@ -278,28 +243,25 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
     await (this.doencaLida ?? this.buscarDoencaSelecionada());
     if (!this.mounted) return;
     // Without a connection the types kept for the disease stand in; nothing goes out.
-    let guardadaDe: number | null = null;
-    const classes = await this.apiService
-      .com({
-        soGuardadas: !online,
-        aoUsarGuardada: (momento) => {
-          guardadaDe = momento;
-        },
-      })
-      .buscarDefensivos(this.email, this.digest, this.fields.idDoenca);
+    const pedido = pedidoDeCarga(this.apiService, online);
+    const classes = await pedido.api.buscarDefensivos(
+      this.email,
+      this.digest,
+      this.fields.idDoenca,
+    );
     if (!this.mounted) return;
-    if (!online && classes.length === 0) {
-      this.setState({ falhaDefensivos: true, carregandoTipos: false });
-      this._mostrarAviso('Erro de conexão', corErro);
-      this.momentos.definir('defensivos', null);
-      return;
-    }
-    this.setState({
-      classesDefensivo: classes,
-      falhaDefensivos: classes.length === 0,
-      carregandoTipos: false,
-    });
-    this.momentos.definir('defensivos', classes.length === 0 ? null : guardadaDe);
+    this.aplicarCarga(
+      'defensivos',
+      cargaDosDefensivos(classes, { online, guardadaDe: pedido.guardadaDe() }),
+    );
+  }
+
+  /** A card's load in the form: its fields, then its message, then its mark for the band. */
+  private aplicarCarga(cartao: 'fenologia' | 'defensivos', carga: Carga): void {
+    if (carga.fenologiaResolvida) this.fenologiaPendente = '';
+    for (const campos of carga.campos) this.setState(campos);
+    if (carga.erroDeConexao) this._mostrarAviso('Erro de conexão', corErro);
+    this.momentos.definir(cartao, carga.guardadaDe);
   }
 
   /** "Tentar Novamente" of the product type card. */
@@ -428,176 +390,18 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   // ---- the send ----
 
   /** "Enviar": checks the form, then sends one record per chosen plot, one after another. */
-  async _acionarBotao(): Promise<void> {
-    // One run at a time: a second run would share the two lists and send every plot twice.
-    if (this.enviando) return;
-    this.enviando = true;
-    try {
-      await this.enviarTalhoes();
-    } finally {
-      this.enviando = false;
-      const levar = this.levarAoErro;
-      this.levarAoErro = false;
-      this.setState({
-        overlayVisivel: false,
-        ...(levar ? { pedidoFoco: this.fields.pedidoFoco + 1 } : {}),
-      });
-    }
-  }
-
-  private async enviarTalhoes(): Promise<void> {
-    this.setState({ talhoesComSucesso: [], talhoesComFalha: [], overlayVisivel: true });
-    const informacoes = buscarInformacoesAdicionais(this.fields);
-    const problema = problemaDoFormulario(this.fields, informacoes);
-    if (problema !== null) {
-      // The message as ever, and its field marked; it is focused once the overlay has gone.
-      this.setState({ erroCampo: problema });
-      this.levarAoErro = true;
-      this._mostrarAviso(problema.mensagem, corErro);
-      return;
-    }
-    if (this.fields.erroCampo !== null) this.setState({ erroCampo: null });
-    const kept = this.env.keptApplications;
-    // Known before the first plot: where nothing can be kept, no question will follow.
-    const podeGuardar = await kept.available();
-    const escolhidos = [...this.fields.talhoesSelecionados];
-    const varios = escolhidos.length > 1;
-    const sucesso: string[] = [];
-    const falha: string[] = [];
-    /** No reply, and kept on the device as unconfirmed: out of the selection as accepted. */
-    const naoConfirmados: string[] = [];
-    /** No reply, and nothing kept: the plot stays chosen. */
-    const semResposta: string[] = [];
-    const semConexao: NaoEnviada[] = [];
-    for (const [i, talhao] of escolhidos.entries()) {
-      if (varios) this.setState({ progressoEnvio: `Enviando ${i + 1} de ${escolhidos.length}…` });
-      const f = this.fields;
-      const dataHora = formatarDataHora(f.dataSelecionada, f.horaSelecionada);
-      const classe = f.classesDefensivo[posicaoDaClasse(f)];
-      const registro = mapearCaderno(f, talhao, dataHora, informacoes, classe);
-      if (!(await this.verificarConexaoInternet())) {
-        // Where the question will ask about these plots, it alone speaks of them.
-        if (!podeGuardar)
-          this._mostrarAviso('Erro de conexão, tente novamente mais tarde', corErro);
-        semConexao.push({ talhao, registro });
-        continue;
-      }
-      const resultado = await this.enviarRegistro(registro);
-      if (resultado === 'aceita') sucesso.push(talhao);
-      else if (resultado === 'recusada') falha.push(talhao);
-      else if (podeGuardar && (await this.guardarNaoConfirmada(talhao, registro)))
-        naoConfirmados.push(talhao);
-      else semResposta.push(talhao);
-    }
-    this.setState({ talhoesComSucesso: sucesso, talhoesComFalha: falha, progressoEnvio: '' });
-    const desfecho = desfechoDoEnvio(
-      {
-        escolhidos,
-        sucesso,
-        falha,
-        naoConfirmados,
-        semResposta,
-        semConexao: semConexao.map((p) => p.talhao),
-      },
-      {
-        talhoes: this.fields.talhoes,
-        podeGuardar,
-        aberto: this.mounted,
-        doenca: nomesDoencas[Number(this.fields.idDoenca) - 1] ?? '',
-      },
-    );
-    for (const { texto, cor } of desfecho.avisos) this._mostrarAviso(texto, cor);
-    if (desfecho.terminado) {
-      this.terminarComSucesso();
-      return;
-    }
-    // Skipped or refused plots keep the whole form (and its draft); the accepted ones leave the
-    // selection so a second "Enviar" does not record them twice.
-    const restantes = this.fields.talhoesSelecionados.filter((t) => !desfecho.fora.has(t));
-    if (desfecho.fora.size > 0) this.mudarSelecaoDepoisDoEnvio(restantes);
-    if (desfecho.pergunta === null) return;
-    this.semConexao = semConexao;
-    this.resumoPendente = desfecho.resumoAdiado;
-    this.setState({ perguntaGuardar: desfecho.pergunta });
-  }
-
-  /** Keeps a plot's application that got no reply as unconfirmed; false when it could not be. */
-  private async guardarNaoConfirmada(
-    talhao: string,
-    registro: Record<string, string>,
-  ): Promise<boolean> {
-    try {
-      await this.env.keptApplications.keep(
-        this.email,
-        paraGuardar(this.fields.talhoes, [{ talhao, registro }]),
-        'unconfirmed',
-      );
-      return true;
-    } catch (e) {
-      this.env.debug.log(textoDaFalha(e));
-      return false;
-    }
-  }
-
-  /** The summary held while the question asked, said once it has been answered. */
-  private dizerResumo(): void {
-    const resumo = this.resumoPendente;
-    this.resumoPendente = null;
-    if (resumo === null) return;
-    const enviados = this.fields.talhoesComSucesso.length;
-    this._mostrarAviso(resumo, enviados > 0 ? corSucesso : corErro);
-  }
-
-  /** The plots still to send after a run; the draft follows, even when the notebook has closed. */
-  private mudarSelecaoDepoisDoEnvio(restantes: readonly string[]): void {
-    this.setState({ talhoesSelecionados: restantes });
-    if (this.mounted) this.rascunho.alterado();
-    else this.rascunho.alteradoDepoisDeFechar({ talhoesSelecionados: restantes });
-  }
-
-  /** The form is emptied and a new application starts with a new disease choice. */
-  private terminarComSucesso(): void {
-    this.rascunho.encerrar();
-    this.limparCampos();
-    // Only the notebook itself gives its place; a screen the grower went to meanwhile stays.
-    if (this.mounted) this.env.navigator.replace('SelecionarDoencaCadernoCampo');
+  _acionarBotao(): Promise<void> {
+    return this.envio.acionar();
   }
 
   /** "Agora não": the form and its plots stay as they are. */
   naoGuardar(): void {
-    this.semConexao = [];
-    this.setState({ perguntaGuardar: '' });
-    this.dizerResumo();
+    this.envio.naoGuardar();
   }
 
-  /**
-   * "Guardar": one record per skipped plot on the device, before anything else changes; then those
-   * plots leave the selection, and with none left the run ends as a full success does.
-   */
-  async guardarSemConexao(): Promise<void> {
-    const pendentes = this.semConexao;
-    this.semConexao = [];
-    this.setState({ perguntaGuardar: '' });
-    if (pendentes.length === 0 || this.enviando) return;
-    const talhoes = this.fields.talhoes;
-    // The write may wait for a kept send that holds the lock: meanwhile "Enviar" starts nothing.
-    this.enviando = true;
-    this.setState({ overlayVisivel: true });
-    try {
-      await this.env.keptApplications.keep(this.email, paraGuardar(talhoes, pendentes));
-    } catch (e) {
-      this.env.debug.log(textoDaFalha(e));
-      this._mostrarAviso('Não foi possível guardar a aplicação neste aparelho.', corErro);
-      return;
-    } finally {
-      this.enviando = false;
-      this.setState({ overlayVisivel: false });
-      this.dizerResumo();
-    }
-    const guardados = new Set(pendentes.map((p) => p.talhao));
-    const restantes = this.fields.talhoesSelecionados.filter((t) => !guardados.has(t));
-    if (restantes.length === 0) this.terminarComSucesso();
-    else this.mudarSelecaoDepoisDoEnvio(restantes);
+  /** "Guardar": the skipped plots' records are kept on the device. */
+  guardarSemConexao(): Promise<void> {
+    return this.envio.guardarSemConexao();
   }
 
   /** Sends one record; true when the service answered "OK". */
@@ -608,7 +412,7 @@ export class CadernoCampoState extends ScreenState<CadernoCampoFields> {
   /** `enviarCaderno`, telling a refusal from a send that got no reply at all. */
   private async enviarRegistro(
     registro: Readonly<Record<string, string>>,
-  ): Promise<'aceita' | 'recusada' | 'semResposta'> {
+  ): Promise<ResultadoDoEnvio> {
     const resultado = await this.apiService.enviarAplicacao(this.email, this.digest, registro);
     const resposta = resultado.tipo === 'aceita' ? 'OK' : '';
     this.env.debug.log('Resposta: ' + resposta);

@@ -144,6 +144,17 @@ export function formularioDoInicio(agora: Date) {
   } satisfies Partial<CadernoCampoFields>;
 }
 
+/** The form after "Descartar": a new application, on the first stage, with no draft nor mark. */
+export function formularioDescartado(agora: Date, fenologias: readonly Fenologia[]) {
+  return {
+    ...formularioDoInicio(agora),
+    idFenologia: fenologias[0]?.id ?? '',
+    erroCampo: null,
+    temRascunho: false,
+    perguntaDescartar: false,
+  } satisfies Partial<CadernoCampoFields>;
+}
+
 /** Product card k: the first is required, the others optional. */
 export function _adicionarCardDefensivo(k: (typeof produtos)[number]): CardDefensivo {
   const obrigatorio = k === 1;

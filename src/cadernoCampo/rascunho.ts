@@ -1,5 +1,6 @@
 // The notebook's draft: what the grower has typed and chosen, as one text kept on the device for
 // that user and disease (src/keptApplications/drafts.ts), and how it comes back. Pure.
+import type { CadernoCampoFields } from './campos';
 import type { HoraDoDia } from './envio';
 import type { Fenologia } from './fenologia';
 import { opcaoOutro, opcoesInformacoes } from './opcoes';
@@ -201,4 +202,10 @@ export function restaurarRascunho(
 /** The stage a draft asked for once the stages are here: itself if offered, else the first. */
 export function fenologiaRestaurada(pedida: string, fenologias: readonly Fenologia[]): string {
   return fenologias.some((e) => e.id === pedida) ? pedida : (fenologias[0]?.id ?? '');
+}
+
+/** A draft's restored form as the notebook sets it: a stage not yet decided keeps the one shown. */
+export function camposRestaurados(r: Restauracao): Partial<CadernoCampoFields> {
+  const { idFenologia, ...resto } = r.formulario;
+  return { ...resto, ...(idFenologia !== '' ? { idFenologia } : {}), temRascunho: true };
 }
