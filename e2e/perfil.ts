@@ -1,7 +1,7 @@
 // A Chromium of the flow's own on a profile directory of its own, that a flow can kill as a phone's
 // system kills an app (SIGKILL to every process of the browser) and start again on the same profile.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -81,6 +81,31 @@ async function launch(
   return { child, browser, context };
 }
 
+/** Whether any process of group `pgid` still runs (a zombie, which holds nothing, aside). */
+function grupoVivo(pgid: number): boolean {
+  return readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .some((d) => {
+      try {
+        const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+        // "pid (comm) state ppid pgrp …": the name may hold spaces, so read after its ")".
+        const [estado, , grupo] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        return Number(grupo) === pgid && estado !== 'Z';
+      } catch {
+        return false;
+      }
+    });
+}
+
+/**
+ * Waits until every process of a killed browser has gone (at most about 5 s). Its main process
+ * exits first; a storage process still on its way out holds the profile's database files, and a
+ * browser started on the profile in that moment cannot open them: a restart no phone makes.
+ */
+export async function grupoTerminado(pgid: number): Promise<void> {
+  for (let i = 0; i < 250 && grupoVivo(pgid); i++) await new Promise((r) => setTimeout(r, 20));
+}
+
 export async function abrirPerfil(appSettings: Record<string, string>): Promise<Perfil> {
   if (!existsSync(path.join(root, 'dist', 'index.html')))
     throw new Error('dist/ não existe: rode npm run build:web antes');
@@ -100,6 +125,7 @@ export async function abrirPerfil(appSettings: Record<string, string>): Promise<
   const pageErrors: string[] = [];
   const perfil = {} as Perfil;
   const start = async () => {
+    if (child?.pid) await grupoTerminado(child.pid);
     const launched = await launch(dir);
     child = launched.child;
     const context = launched.context;

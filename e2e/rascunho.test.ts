@@ -12,6 +12,7 @@ import { createSimulator } from '../simulator/core';
 import { startServer, type RunningServer } from '../simulator/server';
 import { chromiumPath, screenshotDir, startApp, type App } from './harness';
 import { watchSecrets } from './secrets';
+import { grupoTerminado } from './perfil';
 import { chooseMenu, openFromDrawer, typeLogin, waitForMessage } from './shell';
 
 const TELEFONE = { width: 360, height: 640 };
@@ -399,6 +400,7 @@ async function matar(processo: ChildProcess): Promise<void> {
   const saiu = new Promise((resolve) => processo.once('exit', resolve));
   process.kill(-(processo.pid as number), 'SIGKILL');
   await saiu;
+  await grupoTerminado(processo.pid as number);
 }
 
 /**
