@@ -99,8 +99,8 @@ function grupoVivo(pgid: number): boolean {
 
 /**
  * Waits until every process of a killed browser has gone (at most about 5 s). Its main process
- * exits first; a storage process still on its way out holds the profile's database files, and a
- * browser started on the profile in that moment cannot open them: a restart no phone makes.
+ * exits first, and the others may still hold the profile's files for a moment: a browser started
+ * on the profile then is a restart no phone makes.
  */
 export async function grupoTerminado(pgid: number): Promise<void> {
   for (let i = 0; i < 250 && grupoVivo(pgid); i++) await new Promise((r) => setTimeout(r, 20));
